@@ -1,0 +1,36 @@
+// The console's PIN is a build setting, never a constant in the source.
+// With no ADMIN_PIN set, nothing unlocks the console.
+module.exports = () => ({
+  name: 'Korvane',
+  slug: 'korvane',
+  version: '1.0.0',
+  scheme: 'korvane',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/dragon-white.png',
+  splash: {
+    image: './assets/images/dragon-white.png',
+    resizeMode: 'contain',
+    backgroundColor: '#000000',
+  },
+  ios: { bundleIdentifier: 'com.korvane.app', supportsTablet: false },
+  android: {
+    package: 'com.korvane.app',
+    adaptiveIcon: { foregroundImage: './assets/images/dragon-white.png', backgroundColor: '#000000' },
+  },
+  web: { output: 'single', bundler: 'metro', backgroundColor: '#0a0a0a' },
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/dragon-white.png', imageWidth: 150, backgroundColor: '#000000' },
+    ],
+    'expo-font',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    adminPin: process.env.ADMIN_PIN ?? '',
+    firebase: process.env.FIREBASE_WEB_CONFIG ? JSON.parse(process.env.FIREBASE_WEB_CONFIG) : undefined,
+  },
+});

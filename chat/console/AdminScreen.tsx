@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../ui/PagePlaceholder';
+
+export function AdminScreen() {
+  return <PagePlaceholder title="Admin Access" />;
+}

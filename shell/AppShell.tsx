@@ -1,0 +1,119 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ContactScreen } from '../chat/contact/ContactScreen';
+import { AboutScreen } from '../showcase/about/AboutScreen';
+import { HomeScreen } from '../showcase/home/HomeScreen';
+import { PricingScreen } from '../showcase/pricing';
+import { ServicesScreen } from '../showcase/services';
+import { restingIndex, useScrollRest } from '../ui/scrollRest';
+
+const C = {
+  bg: '#0a0a0a',
+  border: '#1a1a1a',
+  active: '#60a5fa',
+  idle: '#404040',
+} as const;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type Page = { name: string; title: string; icon: IconName; Screen: ComponentType };
+
+export const PAGES: readonly Page[] = [
+  { name: 'home', title: 'Home', icon: 'home', Screen: HomeScreen },
+  { name: 'services', title: 'Services', icon: 'grid', Screen: ServicesScreen },
+  { name: 'pricing', title: 'Pricing', icon: 'pricetag', Screen: PricingScreen },
+  { name: 'about', title: 'About', icon: 'information-circle', Screen: AboutScreen },
+  { name: 'contact', title: 'Contact', icon: 'mail', Screen: ContactScreen },
+];
+
+export function AppShell() {
+  const [pageWidth] = useState(useWindowDimensions().width);
+  const [current, setCurrent] = useState(0);
+  const list = useRef<FlatList<Page>>(null);
+
+  const scrollRest = useScrollRest(({ x }) => setCurrent(restingIndex(x, pageWidth, PAGES.length)));
+
+  const goToTab = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      list.current?.scrollToOffset({ offset: index * pageWidth, animated: true });
+    },
+    [pageWidth],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
+    [pageWidth],
+  );
+
+  return (
+    <View style={styles.shell}>
+      <FlatList
+        ref={list}
+        testID="pager"
+        data={PAGES}
+        keyExtractor={(page) => page.name}
+        horizontal
+        pagingEnabled
+        disableIntervalMomentum
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={getItemLayout}
+        initialNumToRender={PAGES.length}
+        windowSize={PAGES.length * 2 + 1}
+        removeClippedSubviews={false}
+        renderItem={({ item }) => (
+          <View style={[styles.page, { width: pageWidth }]}>
+            <item.Screen />
+          </View>
+        )}
+        {...scrollRest}
+      />
+      <BottomBar current={current} onSelect={goToTab} />
+    </View>
+  );
+}
+
+function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {PAGES.map((page, index) => {
+        const colour = index === current ? C.active : C.idle;
+        return (
+          <Pressable
+            key={page.name}
+            accessibilityRole="tab"
+            accessibilityLabel={page.title}
+            accessibilityState={{ selected: index === current }}
+            onPress={() => onSelect(index)}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <Ionicons name={page.icon} size={22} color={colour} />
+            <Text style={[styles.label, { color: colour }]}>{page.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: C.bg },
+  page: {
+    flex: 1,
+    // a fling on the web stops at the next page, as on phones
+    ...(Platform.OS === 'web' ? ({ scrollSnapStop: 'always' } as object) : null),
+  },
+  bar: {
+    height: 65,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    backgroundColor: C.bg,
+    borderTopWidth: 1,
+    borderTopColor: C.border,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  label: { marginTop: 3, fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+export type AlertOptions = { cancelable?: boolean };
+
+type OpenAlert = { title: string; message?: string; buttons: AlertButton[]; options: AlertOptions };
+
+const C = {
+  backdrop: '#000000aa',
+  card: '#1a1a1a',
+  border: '#2a2a2a',
+  white: '#ffffff',
+  muted: '#9ca3af',
+  accent: '#60a5fa',
+  red: '#ef4444',
+} as const;
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+let queue: OpenAlert[] = [];
+const listeners = new Set<(current: OpenAlert | undefined) => void>();
+
+function publish() {
+  listeners.forEach((listener) => listener(queue[0]));
+}
+
+/**
+ * Every alert of the app goes through here: the system alert on phones, an in-app dialog on the web,
+ * where the system one does nothing.
+ */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+) {
+  const list = buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS;
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, list, options);
+    return;
+  }
+  queue = [...queue, { title, message, buttons: list, options }];
+  publish();
+}
+
+function dismiss(button?: AlertButton) {
+  queue = queue.slice(1);
+  publish();
+  button?.onPress?.();
+}
+
+/** The web dialog; mounted once at the root. Renders nothing on phones. */
+export function AlertHost() {
+  const [current, setCurrent] = useState<OpenAlert | undefined>(queue[0]);
+  useEffect(() => {
+    listeners.add(setCurrent);
+    return () => {
+      listeners.delete(setCurrent);
+    };
+  }, []);
+  if (Platform.OS !== 'web' || !current) return null;
+  const closeOutside = () => {
+    if (current.options.cancelable) dismiss();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeOutside}>
+      <Pressable style={styles.backdrop} onPress={closeOutside} accessibilityLabel="Dismiss alert">
+        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={() => dismiss(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonColour(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function buttonColour(button: AlertButton) {
+  if (button.style === 'destructive') return { color: C.red };
+  if (button.style === 'cancel') return { color: C.muted };
+  return { color: C.accent };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: C.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { color: C.white, fontSize: 17, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16 },
+  message: { color: C.muted, fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: C.border },
+  button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,16 @@
+import { restingIndex } from './scrollRest';
+
+describe('restingIndex', () => {
+  it.each([
+    [0, 0],
+    [187, 0],
+    [187.5, 1],
+    [375, 1],
+    [749, 2],
+    [1499, 4],
+    [5000, 4],
+    [-40, 0],
+  ])('offset %p on a 375 pitch rests on page %p', (offset, index) => {
+    expect(restingIndex(offset, 375, 5)).toBe(index);
+  });
+});

@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** react-native-web sends one last onScroll about 100 ms after the movement stops; wait just past it. */
+export const WEB_REST_DELAY_MS = 150;
+
+/**
+ * Props for a scroll view that report where it came to rest after a swipe or an animated scroll.
+ * Phones have momentum events; the web has none, so there a pause in onScroll means rest.
+ */
+export function useScrollRest(
+  onRest: (offset: { x: number; y: number }) => void,
+  onScroll?: (e: ScrollEvent) => void,
+) {
+  const restRef = useRef(onRest);
+  useLayoutEffect(() => {
+    restRef.current = onRest;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => () => clearTimer(timer), []);
+
+  const handleScroll = useCallback(
+    (e: ScrollEvent) => {
+      onScroll?.(e);
+      if (Platform.OS !== 'web') return;
+      const { x, y } = e.nativeEvent.contentOffset;
+      clearTimer(timer);
+      timer.current = setTimeout(() => restRef.current({ x, y }), WEB_REST_DELAY_MS);
+    },
+    [onScroll],
+  );
+
+  const handleMomentumEnd = useCallback((e: ScrollEvent) => {
+    restRef.current(e.nativeEvent.contentOffset);
+  }, []);
+
+  return { onScroll: handleScroll, onMomentumScrollEnd: handleMomentumEnd, scrollEventThrottle: 16 };
+}
+
+function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
+  if (timer.current) clearTimeout(timer.current);
+  timer.current = null;
+}
+
+/** Index of the page a strip rests on: offset ÷ pitch, halves going up. */
+export function restingIndex(offset: number, pitch: number, count: number): number {
+  if (pitch <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.floor(offset / pitch + 0.5)));
+}
