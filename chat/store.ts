@@ -1,0 +1,138 @@
+import Constants from 'expo-constants';
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import {
+  Timestamp,
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getFirestore,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  query,
+  setDoc,
+  updateDoc,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { Platform } from 'react-native';
+
+import { connectionSettings } from './connection';
+
+export const CHATS = 'chats';
+export const MESSAGES = 'messages';
+
+export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🔥'] as const;
+export type Reaction = (typeof REACTIONS)[number];
+
+export type Sender = 'user' | 'admin';
+export type ChatStatus = 'open' | 'closed';
+/** Stored times are timestamps; a reader may also meet a plain date. */
+export type TimeValue = Timestamp | Date;
+
+export type ChatRecord = {
+  userId: string;
+  userName: string;
+  userEmail: string;
+  createdAt?: TimeValue;
+  lastMessage?: string;
+  lastMessageAt?: TimeValue;
+  unreadAdmin?: number;
+  platform?: string;
+  status?: ChatStatus;
+  closedAt?: TimeValue;
+  rating?: number;
+  ratedAt?: TimeValue;
+  adminTyping?: boolean;
+  userTyping?: boolean;
+};
+
+/** The eight fields written when a conversation starts. */
+export type NewChatRecord = Required<
+  Pick<ChatRecord, 'userId' | 'userName' | 'userEmail' | 'lastMessage' | 'unreadAdmin' | 'platform'>
+> & { createdAt: Timestamp; lastMessageAt: Timestamp };
+
+export type ChatUpdate = Partial<
+  Omit<ChatRecord, 'userId' | 'userName' | 'userEmail' | 'createdAt' | 'platform'>
+>;
+
+export type MessageRecord = {
+  text: string;
+  sender: Sender;
+  timestamp: TimeValue;
+  read: boolean;
+  reaction?: Reaction;
+};
+
+export type ListedMessage = MessageRecord & { id: string };
+export type MessageUpdate = { reaction?: Reaction; read?: boolean };
+
+function firebaseApp() {
+  if (getApps().length > 0) return getApp();
+  return initializeApp(connectionSettings(Constants.expoConfig?.extra).options as FirebaseOptions);
+}
+
+function openDatabase(): Firestore {
+  const app = firebaseApp();
+  const settings = connectionSettings(Constants.expoConfig?.extra);
+  let database: Firestore;
+  try {
+    // A persistent cache needs IndexedDB, which only browsers have.
+    database =
+      Platform.OS === 'web' && typeof indexedDB !== 'undefined' && !settings.emulator
+        ? initializeFirestore(app, { localCache: persistentLocalCache() })
+        : initializeFirestore(app, {});
+  } catch {
+    database = getFirestore(app);
+  }
+  if (settings.emulator) connectFirestoreEmulator(database, settings.emulator.host, settings.emulator.port);
+  return database;
+}
+
+export const db: Firestore = openDatabase();
+
+export const chatDoc = (userId: string) => doc(db, CHATS, userId);
+export const messagesCol = (userId: string) => collection(db, CHATS, userId, MESSAGES);
+export const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), messageId);
+export const messagesQuery = (userId: string) => query(messagesCol(userId), orderBy('timestamp', 'asc'));
+export const inboxQuery = () => query(collection(db, CHATS), orderBy('lastMessageAt', 'desc'));
+
+export const setChat = (userId: string, record: NewChatRecord) => setDoc(chatDoc(userId), record);
+export const updateChat = (userId: string, fields: ChatUpdate) => updateDoc(chatDoc(userId), fields);
+export const addMessage = (userId: string, message: MessageRecord) => addDoc(messagesCol(userId), message);
+export const updateMessage = (userId: string, messageId: string, fields: MessageUpdate) =>
+  updateDoc(messageDoc(userId, messageId), fields);
+/** Removes the chat record only; its messages stay. */
+export const removeChat = (userId: string) => deleteDoc(chatDoc(userId));
+
+export { onSnapshot };
+
+/** The current moment as the database's timestamp, from this device's clock. */
+export const now = () => Timestamp.fromDate(new Date());
+
+export function toDate(value: TimeValue | null | undefined): Date | null {
+  if (!value) return null;
+  if (value instanceof Date) return value;
+  if (typeof (value as Timestamp).toDate === 'function') return (value as Timestamp).toDate();
+  return null;
+}
+
+export function listMessages(snapshot: QuerySnapshot): ListedMessage[] {
+  return snapshot.docs.map((d) => ({ ...(d.data() as MessageRecord), id: d.id }));
+}
+
+export function listChats(snapshot: QuerySnapshot): ChatRecord[] {
+  return snapshot.docs.map((d) => ({ userId: d.id, ...(d.data() as Omit<ChatRecord, 'userId'>) }));
+}
+
+export function chatFields(snapshot: DocumentSnapshot): ChatRecord | undefined {
+  return snapshot.exists() ? (snapshot.data() as ChatRecord) : undefined;
+}
+
+/** A missing status counts as open everywhere. */
+export const statusOf = (chat: Pick<ChatRecord, 'status'>): ChatStatus =>
+  chat.status === 'closed' ? 'closed' : 'open';
