@@ -1,5 +1,170 @@
-import { PagePlaceholder } from '../../ui/PagePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useAnimatedValue,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { standard } from '../../ui/easing';
+import { TechCarousel, ToolsCarouselReverse } from '../carousels';
+import { KorvaneInterface } from './KorvaneInterface';
+
+const C = {
+  bg: '#0a0a0a',
+  accent: '#60a5fa',
+  green: '#22c55e',
+  badgeFill: '#0d2d1a',
+  badgeBorder: '#1a4a2a',
+  white: '#ffffff',
+  muted: '#6b7280',
+  black: '#000000',
+  outline: '#1e1e1e',
+} as const;
+
+export const HERO_ENTRY_MS = 800;
+export const HERO_RISE = 40;
 
 export function HomeScreen() {
-  return <PagePlaceholder title="Home" />;
+  const router = useRouter();
+  const { top } = useSafeAreaInsets();
+  const hero = useHeroEntry();
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: top + 16 }]}>
+        <Text style={styles.wordmark}>KORVANE</Text>
+        <View style={styles.badge}>
+          <View style={styles.dot} />
+          <Text style={styles.badgeText}>Available</Text>
+        </View>
+      </View>
+
+      <Animated.View style={[styles.hero, hero]} testID="hero">
+        <View style={styles.tagRow}>
+          <Ionicons name="flash" size={14} color={C.accent} />
+          <Text style={styles.tag}>Enterprise Software Solutions</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Transforming Context Into{'\n'}
+          <Text style={styles.titleAccent}>Intelligent Action.</Text>
+        </Text>
+        <Text style={styles.subtitle}>
+          We build enterprise-grade software that powers the future of business. From startups to enterprises.
+        </Text>
+        <View style={styles.actions}>
+          <HeroButton
+            label="Start Project"
+            onPress={() => router.push('/(tabs)/contact')}
+            style={styles.primary}
+            labelStyle={styles.primaryLabel}
+          >
+            <Ionicons name="arrow-forward" size={18} color={C.black} />
+          </HeroButton>
+          <HeroButton
+            label="View Work"
+            onPress={() => router.push('/projects')}
+            style={styles.secondary}
+            labelStyle={styles.secondaryLabel}
+          />
+        </View>
+      </Animated.View>
+
+      <KorvaneInterface />
+      <TechCarousel />
+      <ToolsCarouselReverse />
+    </View>
+  );
 }
+
+/** Fades the hero in while it rises into place, once per creation of the page. */
+function useHeroEntry() {
+  const opacity = useAnimatedValue(0);
+  const offset = useAnimatedValue(HERO_RISE);
+
+  useEffect(() => {
+    const settle = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: HERO_ENTRY_MS, easing: standard, useNativeDriver: true });
+    const entry = Animated.parallel([settle(opacity, 1), settle(offset, 0)]);
+    entry.start();
+    return () => entry.stop();
+  }, [opacity, offset]);
+
+  return { opacity, transform: [{ translateY: offset }] };
+}
+
+type HeroButtonProps = {
+  label: string;
+  onPress: () => void;
+  style: ViewStyle;
+  labelStyle: TextStyle;
+  children?: ReactNode;
+};
+
+/** Only the label navigates; the rest of the button just dims while pressed. */
+function HeroButton({ label, onPress, style, labelStyle, children }: HeroButtonProps) {
+  return (
+    <Pressable accessible={false} style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}>
+      <Text accessibilityRole="button" onPress={onPress} style={[styles.buttonLabel, labelStyle]}>
+        {label}
+      </Text>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: C.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingBottom: 20,
+  },
+  wordmark: { color: C.white, fontSize: 20, fontWeight: '900', letterSpacing: 5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.badgeBorder,
+    backgroundColor: C.badgeFill,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.green },
+  badgeText: { color: C.green, fontSize: 12, fontWeight: '600' },
+  hero: { paddingHorizontal: 24, paddingBottom: 28 },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
+  tag: { color: C.accent, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
+  title: { color: C.white, fontSize: 34, fontWeight: '800', lineHeight: 41, letterSpacing: -0.5 },
+  titleAccent: { color: C.accent },
+  subtitle: { marginTop: 14, color: C.muted, fontSize: 15, lineHeight: 23 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 26 },
+  button: {
+    flex: 1,
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+  },
+  dimmed: { opacity: 0.8 },
+  primary: { backgroundColor: C.accent },
+  secondary: { borderWidth: 1, borderColor: C.outline },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  primaryLabel: { color: C.black },
+  secondaryLabel: { color: C.white },
+});
