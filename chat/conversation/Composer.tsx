@@ -1,0 +1,92 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { C } from '../palette';
+import { MAX_MESSAGE_LENGTH, counterValue } from './format';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  busy: boolean;
+  placeholder: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
+};
+
+/** The message field with its counter and the round send button, on both chat screens. */
+export function Composer({ value, onChangeText, onSend, busy, placeholder, onFocus, onBlur }: Props) {
+  const disabled = busy || value.trim().length === 0;
+  const left = counterValue(value);
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.field, value.length > 0 && styles.fieldFilled]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          placeholder={placeholder}
+          placeholderTextColor={C.muted}
+          accessibilityLabel={placeholder}
+          multiline
+          maxLength={MAX_MESSAGE_LENGTH}
+          style={styles.input}
+        />
+        {left === null ? null : (
+          <Text style={styles.counter} accessibilityLabel={`${left} characters left`}>
+            {left}
+          </Text>
+        )}
+      </View>
+      <Pressable
+        onPress={onSend}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Send message"
+        accessibilityState={{ disabled, busy }}
+        style={[styles.send, disabled && styles.sendDisabled]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={C.white} />
+        ) : (
+          <Ionicons name="send" size={18} color={C.white} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: C.border,
+    backgroundColor: C.bg,
+  },
+  field: {
+    flex: 1,
+    backgroundColor: C.input,
+    borderWidth: 1,
+    borderColor: C.inputBorder,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  fieldFilled: { borderColor: C.faintAccent },
+  input: { color: C.white, fontSize: 15, maxHeight: 120, minHeight: 24, paddingTop: 2, paddingBottom: 2 },
+  counter: { color: C.red, fontSize: 11, alignSelf: 'flex-end', marginTop: 2 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { backgroundColor: C.inputBorder },
+});

@@ -1,0 +1,204 @@
+import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { C } from '../palette';
+import type { ListedMessage } from '../store';
+import { AVATAR_SIZE } from './Avatar';
+import { formatTime } from './format';
+import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
+import type { ConversationVariant } from './variants';
+
+/** Scroll positions are reported at most this often. */
+export const SCROLL_REPORT_MS = 100;
+
+type Props = {
+  messages: readonly ListedMessage[];
+  variant: ConversationVariant;
+  /** Drawn beside the other side's messages that open a run. */
+  avatar: ReactElement;
+  onLongPress: (messageId: string) => void;
+  listRef: RefObject<FlatList<ConversationRow> | null>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** What stands above the messages and below them. */
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
+
+/** A conversation as a virtualised list of day dividers and message rows. */
+export function MessageList({
+  messages,
+  variant,
+  avatar,
+  onLongPress,
+  listRef,
+  onScroll,
+  header,
+  footer,
+  refreshControl,
+}: Props) {
+  const rows = useMemo(() => buildRows(messages, variant), [messages, variant]);
+  const renderItem = useCallback<ListRenderItem<ConversationRow>>(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DayDivider label={item.label} />
+      ) : (
+        <MessageBubbleRow row={item} variant={variant} avatar={avatar} onLongPress={onLongPress} />
+      ),
+    [variant, avatar, onLongPress],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_REPORT_MS}
+      showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      initialNumToRender={30}
+      windowSize={11}
+    />
+  );
+}
+
+const rowKey = (row: ConversationRow) => row.key;
+
+function DayDivider({ label }: { label: string }) {
+  return (
+    <View style={styles.divider} accessibilityRole="header">
+      <View style={styles.line} />
+      <Text style={styles.dayLabel}>{label}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+type RowProps = {
+  row: MessageRow;
+  variant: ConversationVariant;
+  avatar: ReactElement;
+  onLongPress: (messageId: string) => void;
+};
+
+const MessageBubbleRow = memo(function MessageBubbleRow({ row, variant, avatar, onLongPress }: RowProps) {
+  const { message, own, startsRun } = row;
+  const ticks = variant.ticks;
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, { marginTop: rowGap(row) }]}>
+      {own ? null : <SideAvatar avatar={avatar} shown={startsRun} variant={variant} />}
+      <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
+        <Pressable
+          onLongPress={() => onLongPress(message.id)}
+          accessibilityHint="Long press to react or copy"
+          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+        >
+          <Text style={[styles.text, { color: own ? variant.ownText : variant.otherText }]}>
+            {message.text}
+          </Text>
+          <View style={styles.meta}>
+            <Text style={[styles.time, { color: own ? C.ownMeta : C.muted }]}>
+              {formatTime(message.timestamp)}
+            </Text>
+            {own ? (
+              <Text
+                style={[
+                  styles.ticks,
+                  { marginLeft: ticks.gap, color: message.read ? ticks.readColour : ticks.unreadColour },
+                ]}
+                accessibilityLabel={message.read ? 'Read' : 'Sent'}
+              >
+                {message.read ? ticks.read : ticks.unread}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        {message.reaction ? (
+          <View
+            style={[
+              styles.badge,
+              own ? styles.badgeOwn : { alignSelf: 'flex-start', marginLeft: variant.otherBadgeShift },
+            ]}
+            accessibilityLabel={`Reaction ${message.reaction}`}
+          >
+            <Text style={styles.badgeText}>{message.reaction}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+function SideAvatar({
+  avatar,
+  shown,
+  variant,
+}: {
+  avatar: ReactElement;
+  shown: boolean;
+  variant: ConversationVariant;
+}) {
+  if (shown) return <View style={styles.avatar}>{avatar}</View>;
+  if (variant.hiddenAvatar === 'invisible') {
+    return (
+      <View style={[styles.avatar, styles.invisible]} importantForAccessibility="no-hide-descendants">
+        {avatar}
+      </View>
+    );
+  }
+  return <View style={styles.avatar} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.divider },
+  dayLabel: { color: C.muted, fontSize: 11, marginHorizontal: 10, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginRight: 8, marginBottom: 2 },
+  invisible: { opacity: 0 },
+  column: { maxWidth: '75%' },
+  columnOwn: { alignItems: 'flex-end' },
+  columnOther: { alignItems: 'flex-start' },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7 },
+  bubbleOwn: { backgroundColor: C.dimAccent, borderBottomRightRadius: 4 },
+  bubbleOther: {
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderBottomLeftRadius: 4,
+  },
+  text: { fontSize: 15, lineHeight: 21 },
+  meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
+  time: { fontSize: 10 },
+  ticks: { fontSize: 10 },
+  badge: {
+    marginTop: -4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 10,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  badgeOwn: { alignSelf: 'flex-end' },
+  badgeText: { fontSize: 13 },
+});

@@ -1,0 +1,97 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../palette';
+import { REACTIONS, type Reaction } from '../store';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onReact: (reaction: Reaction) => void;
+  onCopy: () => void;
+};
+
+/** The long-press sheet: one of the six reactions, or copy the text. */
+export function MessageSheet({ visible, onClose, onReact, onCopy }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close"
+        accessibilityRole="button"
+      >
+        {/* Taps on the card outside its buttons must not reach the backdrop. */}
+        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+          <Text style={styles.title}>React or copy</Text>
+          <View style={styles.reactions}>
+            {REACTIONS.map((reaction) => (
+              <Pressable
+                key={reaction}
+                onPress={() => onReact(reaction)}
+                accessibilityRole="button"
+                accessibilityLabel={`React with ${reaction}`}
+                style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
+              >
+                <Text style={styles.emoji}>{reaction}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Pressable
+            onPress={onCopy}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          >
+            <Ionicons name="copy-outline" size={18} color={C.white} />
+            <Text style={styles.copyText}>Copy message</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: C.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 20,
+  },
+  title: { color: C.white, fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
+  reactions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  reaction: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.input,
+    borderWidth: 1,
+    borderColor: C.inputBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 22 },
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: C.input,
+    borderWidth: 1,
+    borderColor: C.inputBorder,
+  },
+  copyText: { color: C.white, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,77 @@
+import type { NativeScrollEvent } from 'react-native';
+
+import type { ListedMessage, Sender, TimeValue } from '../store';
+
+const DAY_MS = 86_400_000;
+/** Further than this from the end of the list counts as scrolled up. */
+export const SCROLLED_UP_DISTANCE = 80;
+export const MAX_MESSAGE_LENGTH = 500;
+const COUNTER_FROM = 400;
+
+type TimeInput = TimeValue | null | undefined;
+export type DayGroup = { label: string; messages: ListedMessage[] };
+
+let dayFormat: Intl.DateTimeFormat | undefined;
+let timeFormat: Intl.DateTimeFormat | undefined;
+
+function asDate(value: TimeInput): Date | null {
+  if (!value) return null;
+  if (value instanceof Date) return value;
+  if (typeof value.toDate === 'function') return value.toDate();
+  return null;
+}
+
+/** Whole 24-hour periods back from now, not calendar days: 23 hours ago is still "Today". */
+export function formatDate(value: TimeInput, now: Date = new Date()): string {
+  const date = asDate(value);
+  if (!date) return '';
+  const days = Math.floor((now.getTime() - date.getTime()) / DAY_MS);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  dayFormat ??= new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+  return dayFormat.format(date);
+}
+
+export function formatTime(value: TimeInput): string {
+  const date = asDate(value);
+  if (!date) return '';
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return timeFormat.format(date);
+}
+
+/** The console's name for the same formatter. */
+export const formatTimeFull = formatTime;
+
+/** Consecutive messages under one day label; a label met again later opens a new group. */
+export function groupByDay(messages: readonly ListedMessage[], now: Date = new Date()): DayGroup[] {
+  const groups: DayGroup[] = [];
+  for (const message of messages) {
+    const label = formatDate(message.timestamp, now);
+    const last = groups[groups.length - 1];
+    if (last && last.label === label) last.messages.push(message);
+    else groups.push({ label, messages: [message] });
+  }
+  return groups;
+}
+
+/** Messages of the other side that a delivery added past the end of the list shown before it. */
+export function arrivedCount(
+  previous: readonly ListedMessage[],
+  next: readonly ListedMessage[],
+  otherSender: Sender,
+): number {
+  return next.slice(previous.length).filter((message) => message.sender === otherSender).length;
+}
+
+export const pillText = (count: number) => `${count} new message${count > 1 ? 's' : ''}`;
+
+/** Characters left, shown only once the text is longer than 400; otherwise null. */
+export function counterValue(text: string): number | null {
+  return text.length > COUNTER_FROM ? MAX_MESSAGE_LENGTH - text.length : null;
+}
+
+export function distanceFromEnd(
+  event: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
+): number {
+  return event.contentSize.height - event.contentOffset.y - event.layoutMeasurement.height;
+}

@@ -1,0 +1,54 @@
+import { C } from '../palette';
+import type { ListedMessage, Sender } from '../store';
+
+/** Everything in which the visitor's and the console's drawing of a conversation differ. */
+export type ConversationVariant = {
+  own: Sender;
+  other: Sender;
+  /** Whether a message opens a run: a larger gap above it and, for the other side, the avatar. */
+  startsRun: (message: ListedMessage, previous: ListedMessage | undefined) => boolean;
+  /** An avatar hidden inside a run still takes its place (invisible) or leaves an empty space. */
+  hiddenAvatar: 'invisible' | 'empty';
+  ownText: string;
+  otherText: string;
+  ticks: { read: string; unread: string; readColour: string; unreadColour: string; gap: number };
+  /** Shift of the other side's reaction badge to the right. */
+  otherBadgeShift: number;
+  /** Whether coming back near the end of the list clears the new-message count. */
+  nearEndClearsCount: boolean;
+  typing: 'visitor' | 'console';
+  /** Whether a failed reaction write still gives the haptic. */
+  hapticAfterFailedReaction: boolean;
+  /** Whether copying confirms itself with an alert. */
+  confirmsCopy: boolean;
+};
+
+export const VISITOR_VARIANT: ConversationVariant = {
+  own: 'user',
+  other: 'admin',
+  startsRun: (message, previous) => message.sender === 'admin' && previous?.sender !== 'admin',
+  hiddenAvatar: 'invisible',
+  ownText: C.white,
+  otherText: C.white,
+  ticks: { read: ' ✓✓', unread: ' ✓', readColour: C.accent, unreadColour: C.accent, gap: 0 },
+  otherBadgeShift: 4,
+  nearEndClearsCount: true,
+  typing: 'visitor',
+  hapticAfterFailedReaction: true,
+  confirmsCopy: true,
+};
+
+export const CONSOLE_VARIANT: ConversationVariant = {
+  own: 'admin',
+  other: 'user',
+  startsRun: (message, previous) => previous?.sender !== message.sender,
+  hiddenAvatar: 'empty',
+  ownText: C.white,
+  otherText: C.muted,
+  ticks: { read: '✓✓', unread: '✓', readColour: C.accent, unreadColour: C.faintTick, gap: 4 },
+  otherBadgeShift: 0,
+  nearEndClearsCount: false,
+  typing: 'console',
+  hapticAfterFailedReaction: false,
+  confirmsCopy: false,
+};
