@@ -12,11 +12,13 @@ import {
   onSnapshot,
   orderBy,
   persistentLocalCache,
+  persistentMultipleTabManager,
   query,
   setDoc,
   updateDoc,
   type DocumentSnapshot,
   type Firestore,
+  type FirestoreSettings,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { Platform } from 'react-native';
@@ -71,26 +73,34 @@ export type MessageRecord = {
 export type ListedMessage = MessageRecord & { id: string };
 export type MessageUpdate = { reaction?: Reaction; read?: boolean };
 
-function firebaseApp() {
-  if (getApps().length > 0) return getApp();
-  return initializeApp(connectionSettings(Constants.expoConfig?.extra).options as FirebaseOptions);
+// Other (named) apps may exist beside ours, in tests for instance: look for the default one only.
+function firebaseApp(options: FirebaseOptions) {
+  return getApps().some((app) => app.name === DEFAULT_APP) ? getApp() : initializeApp(options);
 }
 
+const DEFAULT_APP = '[DEFAULT]';
+
 function openDatabase(): Firestore {
-  const app = firebaseApp();
   const settings = connectionSettings(Constants.expoConfig?.extra);
+  const app = firebaseApp(settings.options as FirebaseOptions);
   let database: Firestore;
   try {
-    // A persistent cache needs IndexedDB, which only browsers have.
-    database =
-      Platform.OS === 'web' && typeof indexedDB !== 'undefined' && !settings.emulator
-        ? initializeFirestore(app, { localCache: persistentLocalCache() })
-        : initializeFirestore(app, {});
+    database = initializeFirestore(app, cacheSettings(settings.emulator === null));
   } catch {
+    // Already initialised, after a reload of this module.
     database = getFirestore(app);
   }
   if (settings.emulator) connectFirestoreEmulator(database, settings.emulator.host, settings.emulator.port);
   return database;
+}
+
+// A persistent cache needs IndexedDB, which only browsers have; with the emulator, whose data is thrown
+// away between runs, a kept cache would first show the chats of an earlier run.
+function cacheSettings(realProject: boolean): FirestoreSettings {
+  const persistent = realProject && Platform.OS === 'web' && typeof indexedDB !== 'undefined';
+  return persistent
+    ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
+    : {};
 }
 
 export const db: Firestore = openDatabase();

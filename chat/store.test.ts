@@ -1,0 +1,286 @@
+import { closeClient, listenFromServer, openClient, uniqueId } from './testing/emulator';
+
+import {
+  Timestamp,
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  terminate,
+  updateDoc,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+import {
+  CHATS,
+  MESSAGES,
+  REACTIONS,
+  addMessage,
+  chatDoc,
+  chatFields,
+  db,
+  inboxQuery,
+  listChats,
+  listMessages,
+  messagesQuery,
+  now,
+  onSnapshot,
+  removeChat,
+  setChat,
+  statusOf,
+  toDate,
+  updateChat,
+  updateMessage,
+  type MessageRecord,
+  type NewChatRecord,
+} from './store';
+
+// The store's `db` plays the visitor; `admin` is a second device, as the admin console would be.
+let admin: Firestore;
+
+beforeAll(() => {
+  admin = openClient('store-test-console');
+});
+
+afterAll(async () => {
+  await closeClient(admin);
+  await terminate(db);
+});
+
+const at = (millis: number) => Timestamp.fromMillis(millis);
+
+function startRecord(userId: string, overrides: Partial<NewChatRecord> = {}): NewChatRecord {
+  return {
+    userId,
+    userName: 'Ada',
+    userEmail: 'ada@example.com',
+    createdAt: at(1_700_000_000_000),
+    lastMessage: '',
+    lastMessageAt: at(1_700_000_000_000),
+    unreadAdmin: 0,
+    platform: 'ios',
+    ...overrides,
+  };
+}
+
+const message = (
+  text: string,
+  timestamp = now(),
+  sender: MessageRecord['sender'] = 'user',
+): MessageRecord => ({
+  text,
+  sender,
+  timestamp,
+  read: false,
+});
+
+async function storedChat(userId: string) {
+  const snapshot = await getDoc(doc(admin, CHATS, userId));
+  return snapshot.exists() ? snapshot.data() : undefined;
+}
+
+async function storedTexts(userId: string) {
+  const snapshot = await getDocs(collection(admin, CHATS, userId, MESSAGES));
+  return snapshot.docs.map((d) => d.data().text).sort();
+}
+
+const texts = (snapshot: QuerySnapshot) => listMessages(snapshot).map((m) => m.text);
+
+describe('chat record writes', () => {
+  it('setChat replaces every field of an existing record', async () => {
+    const id = uniqueId('user');
+    await setChat(id, startRecord(id));
+    await updateChat(id, { status: 'closed', closedAt: now() });
+    await updateChat(id, { rating: 4, ratedAt: now() });
+    await setChat(id, startRecord(id, { userName: 'Grace' }));
+    expect(await storedChat(id)).toEqual({ ...startRecord(id), userName: 'Grace' });
+  });
+
+  it('updateChat merges the named fields and leaves the others alone', async () => {
+    const id = uniqueId('user');
+    await setChat(id, startRecord(id));
+    const sentAt = at(1_700_000_100_000);
+    await updateChat(id, { lastMessage: 'Hello', lastMessageAt: sentAt, unreadAdmin: 1 });
+    expect(await storedChat(id)).toEqual({
+      ...startRecord(id),
+      lastMessage: 'Hello',
+      lastMessageAt: sentAt,
+      unreadAdmin: 1,
+    });
+  });
+
+  it('updateChat fails for a missing record and creates nothing', async () => {
+    const id = uniqueId('user');
+    await expect(updateChat(id, { adminTyping: true })).rejects.toThrow();
+    expect(await storedChat(id)).toBeUndefined();
+  });
+
+  it('writes every time as a timestamp from this device clock', async () => {
+    const id = uniqueId('user');
+    const before = Date.now();
+    await setChat(id, startRecord(id, { createdAt: now(), lastMessageAt: now() }));
+    await updateChat(id, { status: 'closed', closedAt: now() });
+    const after = Date.now();
+    const stored = await storedChat(id);
+    for (const field of ['createdAt', 'lastMessageAt', 'closedAt']) {
+      expect(stored?.[field]).toBeInstanceOf(Timestamp);
+      expect(stored?.[field].toMillis()).toBeGreaterThanOrEqual(before);
+      expect(stored?.[field].toMillis()).toBeLessThanOrEqual(after);
+    }
+  });
+});
+
+describe('deleting a conversation', () => {
+  it('removes the record and leaves its messages', async () => {
+    const id = uniqueId('user');
+    await setChat(id, startRecord(id));
+    await addMessage(id, message('first'));
+    await addMessage(id, message('second', now(), 'admin'));
+    await removeChat(id);
+    expect(await storedChat(id)).toBeUndefined();
+    expect(await storedTexts(id)).toEqual(['first', 'second']);
+  });
+
+  it('still stores a message sent afterwards, while the record update fails', async () => {
+    const id = uniqueId('user');
+    await setChat(id, startRecord(id));
+    await removeChat(id);
+    await addMessage(id, message('anyone there?'));
+    await expect(
+      updateChat(id, { lastMessage: 'anyone there?', lastMessageAt: now(), unreadAdmin: 1 }),
+    ).rejects.toThrow();
+    expect(await storedTexts(id)).toEqual(['anyone there?']);
+    expect(await storedChat(id)).toBeUndefined();
+  });
+});
+
+describe('messages', () => {
+  it('messagesQuery lists oldest first, by timestamp rather than by order of writing', async () => {
+    const id = uniqueId('user');
+    await addMessage(id, message('third', at(3_000)));
+    await addMessage(id, message('first', at(1_000)));
+    await addMessage(id, message('second', at(2_000), 'admin'));
+    expect(texts(await getDocs(messagesQuery(id)))).toEqual(['first', 'second', 'third']);
+  });
+
+  it('updateMessage merges one field and fails for a missing message', async () => {
+    const id = uniqueId('user');
+    const added = await addMessage(id, message('hi'));
+    await updateMessage(id, added.id, { reaction: REACTIONS[1] });
+    await updateMessage(id, added.id, { read: true });
+    const [listed] = listMessages(await getDocs(messagesQuery(id)));
+    expect(listed).toEqual({
+      ...message('hi', listed.timestamp as Timestamp),
+      read: true,
+      reaction: '❤️',
+      id: added.id,
+    });
+    await expect(updateMessage(id, 'no-such-message', { read: true })).rejects.toThrow();
+    expect(await storedTexts(id)).toEqual(['hi']);
+  });
+});
+
+describe('inbox', () => {
+  it('lists chats newest message first, each with its user id', async () => {
+    const ids = [uniqueId('user'), uniqueId('user'), uniqueId('user')];
+    const base = Date.now();
+    await Promise.all(
+      ids.map((id, i) => setChat(id, startRecord(id, { lastMessageAt: at(base + [2, 9, 5][i]) }))),
+    );
+    const chats = listChats(await getDocs(inboxQuery()));
+    const times = chats.map((chat) => toDate(chat.lastMessageAt)!.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(chats.map((chat) => chat.userId).filter((userId) => ids.includes(userId))).toEqual([
+      ids[1],
+      ids[2],
+      ids[0],
+    ]);
+  });
+});
+
+describe('listeners', () => {
+  it('the chat listener delivers the current record at once and every change after', async () => {
+    const id = uniqueId('user');
+    await setDoc(doc(admin, CHATS, id), startRecord(id));
+    const visitor = await listenFromServer(chatDoc(id));
+    expect(chatFields(visitor.deliveries[0])).toEqual(startRecord(id));
+
+    await updateDoc(doc(admin, CHATS, id), { adminTyping: true });
+    await visitor.waitFor((s) => s.data()?.adminTyping === true);
+    await updateDoc(doc(admin, CHATS, id), { adminTyping: false });
+    await visitor.waitFor((s) => s.data()?.adminTyping === false);
+    await updateDoc(doc(admin, CHATS, id), { status: 'closed' });
+    await visitor.waitFor((s) => s.data()?.status === 'closed');
+    visitor.stop();
+
+    expect(visitor.deliveries.map((s) => [s.data()?.adminTyping, statusOf(chatFields(s)!)])).toEqual([
+      [undefined, 'open'],
+      [true, 'open'],
+      [false, 'open'],
+      [false, 'closed'],
+    ]);
+  });
+
+  it('the chat listener delivers nothing for a missing record, then the record once written', async () => {
+    const id = uniqueId('user');
+    const visitor = await listenFromServer(chatDoc(id));
+    expect(chatFields(visitor.latest())).toBeUndefined();
+    await setDoc(doc(admin, CHATS, id), startRecord(id));
+    const created = await visitor.waitFor((s) => s.exists());
+    visitor.stop();
+    expect(chatFields(created)).toEqual(startRecord(id));
+  });
+
+  it('the message listener delivers the current list at once and every message after, in order', async () => {
+    const id = uniqueId('user');
+    await addDoc(collection(admin, CHATS, id, MESSAGES), message('welcome', at(1_000), 'admin'));
+    const visitor = await listenFromServer(messagesQuery(id));
+    expect(texts(visitor.deliveries[0])).toEqual(['welcome']);
+
+    await addDoc(collection(admin, CHATS, id, MESSAGES), message('how can we help?', at(3_000), 'admin'));
+    await visitor.waitFor((s) => s.size === 2);
+    await addMessage(id, message('a question', at(2_000)));
+    const last = await visitor.waitFor((s) => s.size === 3);
+    visitor.stop();
+    expect(texts(last)).toEqual(['welcome', 'a question', 'how can we help?']);
+  });
+
+  it('passes the store onSnapshot deliveries straight to its handler', async () => {
+    const id = uniqueId('user');
+    await setDoc(doc(admin, CHATS, id), startRecord(id));
+    const delivered = await new Promise<DocumentSnapshot>((resolve) => {
+      const stop = onSnapshot(chatDoc(id), (snapshot) => {
+        stop();
+        resolve(snapshot);
+      });
+    });
+    expect(chatFields(delivered)?.userName).toBe('Ada');
+  });
+
+  it('a stopped listener delivers nothing more', async () => {
+    const id = uniqueId('user');
+    const stopped = await listenFromServer(messagesQuery(id));
+    const running = await listenFromServer(messagesQuery(id));
+    stopped.stop();
+    await addDoc(collection(admin, CHATS, id, MESSAGES), message('after the stop'));
+    // Both listeners share this client's one query, so a delivery to one reaches the other in the same turn.
+    await running.waitFor((s) => s.size === 1);
+    running.stop();
+    expect(stopped.deliveries.map((s) => s.size)).toEqual([0]);
+  });
+});
+
+describe('toDate', () => {
+  it.each([
+    ['a timestamp', Timestamp.fromMillis(1_234_567), new Date(1_234_567)],
+    ['a plain date', new Date(7_654_321), new Date(7_654_321)],
+    ['nothing', undefined, null],
+    ['null', null, null],
+  ])('converts %s', (_, value, expected) => {
+    expect(toDate(value)).toEqual(expected);
+  });
+});

@@ -1,0 +1,129 @@
+// Helpers for tests that run against the local Firestore emulator (`npm run test:jest` starts it).
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  onSnapshot,
+  terminate,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+
+export const PROJECT_ID = 'demo-korvane';
+
+/** host:port of the running emulator; importing this module without one fails the test file at once. */
+export const EMULATOR_HOST = requireEmulatorHost();
+
+function requireEmulatorHost(): string {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) {
+    throw new Error(
+      'These tests need the Firestore emulator. Run them with `npm run test:jest` ' +
+        '(or `node scripts/emulator.mjs run -- npx jest <path>`).',
+    );
+  }
+  return host;
+}
+
+/** Deletes every document of one project. Clear only a project that no other test file uses. */
+export async function clearEmulatorData(projectId: string): Promise<void> {
+  const url = `http://${EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok)
+    throw new Error(`Clearing the emulator's data of ${projectId} failed: ${response.status}`);
+}
+
+/** A separate database client, as a second device would be (the other side of a conversation). */
+export function openClient(name: string, projectId = PROJECT_ID): Firestore {
+  const app = initializeApp({ projectId, apiKey: 'emulator' }, name);
+  const database = initializeFirestore(app, {});
+  const at = EMULATOR_HOST.lastIndexOf(':');
+  connectFirestoreEmulator(database, EMULATOR_HOST.slice(0, at), Number(EMULATOR_HOST.slice(at + 1)));
+  return database;
+}
+
+export async function closeClient(database: Firestore): Promise<void> {
+  await terminate(database);
+  await deleteApp(database.app);
+}
+
+/** A random suffix, so that parallel test files never share a document. */
+export const uniqueId = (prefix: string) =>
+  `${prefix}_${Math.random().toString(36).slice(2, 10)}_${Date.now()}`;
+
+type Snapshot = DocumentSnapshot | QuerySnapshot;
+
+export type Recorder<S extends Snapshot> = {
+  /** Every delivery that brought new data, in order; deliveries that change only metadata are left out. */
+  readonly deliveries: S[];
+  latest(): S;
+  /** Resolves with the first delivery, past or future, that satisfies the condition. */
+  waitFor(condition: (snapshot: S) => boolean, timeoutMs?: number): Promise<S>;
+  stop(): void;
+};
+
+/**
+ * Starts a listener and resolves once it has had its first snapshot from the server. The emulator can
+ * miss, for good, a write that commits while another client's listener is still starting, so a test
+ * waits for this before writing from the other side.
+ */
+export function listenFromServer(target: DocumentReference): Promise<Recorder<DocumentSnapshot>>;
+export function listenFromServer(target: Query): Promise<Recorder<QuerySnapshot>>;
+export function listenFromServer(target: DocumentReference | Query): Promise<Recorder<Snapshot>> {
+  const deliveries: Snapshot[] = [];
+  const waiters = new Set<(snapshot: Snapshot) => void>();
+  return new Promise((ready, fail) => {
+    let started = false;
+    const onDelivery = (snapshot: Snapshot) => {
+      if (bringsData(deliveries.at(-1), snapshot)) {
+        deliveries.push(snapshot);
+        waiters.forEach((waiter) => waiter(snapshot));
+      }
+      if (!started && !snapshot.metadata.fromCache) {
+        started = true;
+        ready(recorder);
+      }
+    };
+    const onFailure = (error: Error) => {
+      if (!started) fail(error);
+    };
+    const options = { includeMetadataChanges: true };
+    const stop =
+      target.type === 'document'
+        ? onSnapshot(target, options, onDelivery, onFailure)
+        : onSnapshot(target, options, onDelivery, onFailure);
+    const recorder: Recorder<Snapshot> = {
+      deliveries,
+      latest: () => deliveries[deliveries.length - 1],
+      waitFor: (condition, timeoutMs = 5000) =>
+        new Promise((found, missed) => {
+          const past = deliveries.find(condition);
+          if (past) return found(past);
+          const waiter = (snapshot: Snapshot) => {
+            if (!condition(snapshot)) return;
+            clearTimeout(timer);
+            waiters.delete(waiter);
+            found(snapshot);
+          };
+          const timer = setTimeout(() => {
+            waiters.delete(waiter);
+            missed(new Error(`No delivery satisfied the condition within ${timeoutMs} ms`));
+          }, timeoutMs);
+          waiters.add(waiter);
+        }),
+      stop,
+    };
+  });
+}
+
+function bringsData(previous: Snapshot | undefined, snapshot: Snapshot): boolean {
+  if (!previous) return true;
+  if ('docChanges' in snapshot) return snapshot.docChanges().length > 0;
+  const before = previous as DocumentSnapshot;
+  return (
+    before.exists() !== snapshot.exists() || JSON.stringify(before.data()) !== JSON.stringify(snapshot.data())
+  );
+}
