@@ -1,5 +1,494 @@
-import { PagePlaceholder } from '../ui/PagePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { restingIndex, useScrollRest } from '../ui/scrollRest';
+import { CONTACT_ROUTE, withAlpha, type IconName } from './services';
+
+const C = {
+  bg: '#07070c',
+  accent: '#60a5fa',
+  title: '#f0f0f8',
+  subtitle: '#6a6a8a',
+  black: '#000000',
+  surface: '#0f0f18',
+  line: '#1a1a2a',
+  muted: '#3a3a5a',
+  faint: '#2a2a45',
+  feature: '#c0c0d8',
+  footnote: '#1e1e35',
+} as const;
+
+export type PlanFeature = { text: string; icon: IconName };
+
+export type Plan = {
+  name: string;
+  tag: string;
+  price: string;
+  period: string;
+  popular: boolean;
+  icon: IconName;
+  color: string;
+  colorDim: string;
+  colorBg: string;
+  features: readonly PlanFeature[];
+};
+
+export const PLANS: readonly Plan[] = [
+  {
+    name: 'Starter',
+    tag: 'For simple websites',
+    price: '₹4,999',
+    period: 'per project',
+    popular: false,
+    icon: 'rocket',
+    color: '#60a5fa',
+    colorDim: '#1e3a5f',
+    colorBg: '#0a1628',
+    features: [
+      { text: 'Landing page design', icon: 'globe-outline' },
+      { text: 'Mobile responsive layout', icon: 'phone-portrait-outline' },
+      { text: 'Contact form', icon: 'mail-outline' },
+      { text: 'Basic SEO setup', icon: 'search-outline' },
+      { text: '5–7 days delivery', icon: 'time-outline' },
+    ],
+  },
+  {
+    name: 'Professional',
+    tag: 'For application needs',
+    price: '₹24,999',
+    period: 'per project',
+    popular: true,
+    icon: 'flash',
+    color: '#f59e0b',
+    colorDim: '#2d1f00',
+    colorBg: '#140e00',
+    features: [
+      { text: 'Custom web application', icon: 'code-slash-outline' },
+      { text: 'Database integration', icon: 'server-outline' },
+      { text: 'User authentication', icon: 'shield-checkmark-outline' },
+      { text: 'Admin dashboard', icon: 'grid-outline' },
+      { text: '8–10 weeks delivery', icon: 'time-outline' },
+      { text: '1 month support', icon: 'headset-outline' },
+    ],
+  },
+  {
+    name: 'Enterprise',
+    tag: 'For larger projects',
+    price: 'Custom',
+    period: 'per project',
+    popular: false,
+    icon: 'diamond',
+    color: '#a78bfa',
+    colorDim: '#1e1040',
+    colorBg: '#0d0820',
+    features: [
+      { text: 'Full-stack web solution', icon: 'layers-outline' },
+      { text: 'Cloud deployment', icon: 'cloud-outline' },
+      { text: 'External API integration', icon: 'git-network-outline' },
+      { text: 'Native/cross-platform', icon: 'phone-portrait-outline' },
+      { text: 'Dedicated dev time', icon: 'people-outline' },
+      { text: '3–6 month support', icon: 'headset-outline' },
+    ],
+  },
+];
+
+const STRIP_MARGIN = 24;
+const CARD_GAP = 16;
+
+/** One card in view with 24 units either side; the pitch is one snap step of the strip. */
+export function stripGeometry(windowWidth: number) {
+  const cardWidth = windowWidth - 2 * STRIP_MARGIN;
+  return { cardWidth, pitch: cardWidth + CARD_GAP };
+}
+
+/** The plan a strip at rest shows: the offset in card pitches, rounded. */
+export function settledPlan(offset: number, pitch: number): number {
+  return restingIndex(offset, pitch, PLANS.length);
+}
+
+/** The comparison's Support column goes by row position, not by plan. */
+export function supportLabel(row: number): string {
+  if (row === 0) return '—';
+  return row === 1 ? '1 mo' : '6 mo';
+}
+
+export function planButtonLabel(price: string): string {
+  return price === 'Custom' ? 'Contact Us' : 'Get Started';
+}
 
 export function PricingScreen() {
-  return <PagePlaceholder title="Pricing" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [{ cardWidth, pitch }] = useState(() => stripGeometry(Dimensions.get('window').width));
+  const [selected, setSelected] = useState(0);
+  const strip = useRef<ScrollView>(null);
+  const stripRest = useScrollRest(({ x }) => setSelected(settledPlan(x, pitch)));
+
+  const onSelect = (index: number) => {
+    setSelected(index);
+    strip.current?.scrollTo({ x: index * pitch, animated: true });
+  };
+  const contact = () => router.push(CONTACT_ROUTE);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <ScrollView
+        bounces
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+      >
+        <View style={styles.header}>
+          <View style={styles.eyebrowRow}>
+            <View style={styles.eyebrowDot} />
+            <Text style={styles.eyebrow}>PRICING</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Simple, Transparent <Text style={styles.titleAccent}>Pricing.</Text>
+          </Text>
+          <Text style={styles.subtitle}>
+            No hidden fees. No surprises. Pick the plan that fits your needs.
+          </Text>
+        </View>
+
+        <PlanTabs selected={selected} onSelect={onSelect} />
+
+        <ScrollView
+          ref={strip}
+          testID="plan-strip"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={pitch}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          {...stripRest}
+        >
+          {PLANS.map((plan) => (
+            <PlanCard key={plan.name} plan={plan} width={cardWidth} onContact={contact} />
+          ))}
+        </ScrollView>
+
+        <PlanDots selected={selected} onSelect={onSelect} />
+        <Comparison selected={selected} onSelect={onSelect} />
+
+        <View style={styles.footnote}>
+          <Ionicons name="information-circle-outline" size={15} color={C.faint} />
+          <Text style={styles.footnoteText}>All prices are in INR. Custom plans available on request.</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+type SelectionProps = { selected: number; onSelect: (index: number) => void };
+
+function PlanTabs({ selected, onSelect }: SelectionProps) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {PLANS.map((plan, index) => {
+        const active = index === selected;
+        const ink = active ? C.black : C.muted;
+        return (
+          <Pressable
+            key={plan.name}
+            accessibilityRole="tab"
+            accessibilityLabel={plan.name}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            style={({ pressed }) => [
+              styles.tab,
+              active && { backgroundColor: plan.color, borderColor: plan.color },
+              pressed && styles.tabPressed,
+            ]}
+          >
+            <Ionicons name={plan.icon} size={13} color={ink} />
+            <Text style={[styles.tabText, { color: ink }]} numberOfLines={1}>
+              {plan.name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function PlanCard({ plan, width, onContact }: { plan: Plan; width: number; onContact: () => void }) {
+  const line = withAlpha(plan.color, '20');
+  return (
+    <View
+      testID={`plan-card-${plan.name}`}
+      style={[
+        styles.card,
+        { width, backgroundColor: plan.colorBg, borderColor: withAlpha(plan.color, '30') },
+      ]}
+    >
+      {plan.popular && (
+        <View
+          style={[styles.badge, { backgroundColor: plan.colorDim, borderColor: withAlpha(plan.color, '55') }]}
+        >
+          <Ionicons name="star" size={11} color={plan.color} />
+          <Text style={[styles.badgeText, { color: plan.color }]}>MOST POPULAR</Text>
+        </View>
+      )}
+      <View style={styles.cardTop}>
+        <View style={[styles.cardIcon, { backgroundColor: plan.colorDim }]}>
+          <Ionicons name={plan.icon} size={26} color={plan.color} />
+        </View>
+        <View style={styles.cardHeading}>
+          <Text style={[styles.cardName, { color: plan.color }]} accessibilityRole="header">
+            {plan.name}
+          </Text>
+          <Text style={styles.cardTag}>{plan.tag}</Text>
+        </View>
+      </View>
+      <View style={[styles.priceBox, { borderColor: line, backgroundColor: withAlpha(plan.colorDim, '55') }]}>
+        <Text style={[styles.price, { color: plan.color }]}>{plan.price}</Text>
+        <Text style={styles.period}>{plan.period}</Text>
+      </View>
+      <View style={styles.includes}>
+        <View style={[styles.includesLine, { backgroundColor: line }]} />
+        <Text style={[styles.includesText, { color: withAlpha(plan.color, '66') }]}>INCLUDES</Text>
+        <View style={[styles.includesLine, { backgroundColor: line }]} />
+      </View>
+      <View style={styles.features}>
+        {plan.features.map((feature) => (
+          <View key={feature.text} style={styles.feature}>
+            <View style={[styles.featureIcon, { backgroundColor: plan.colorDim }]}>
+              <Ionicons name={feature.icon} size={14} color={plan.color} />
+            </View>
+            <Text style={styles.featureText}>{feature.text}</Text>
+          </View>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onContact}
+        style={({ pressed }) => [
+          styles.cardButton,
+          { backgroundColor: plan.color },
+          pressed && styles.buttonPressed,
+        ]}
+      >
+        <Text style={styles.cardButtonText}>{planButtonLabel(plan.price)}</Text>
+        <Ionicons name="arrow-forward" size={17} color={C.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+function PlanDots({ selected, onSelect }: SelectionProps) {
+  return (
+    <View style={styles.dots}>
+      {PLANS.map((plan, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={plan.name}
+            accessibilityRole="button"
+            accessibilityLabel={`Show ${plan.name}`}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(index)}
+            hitSlop={8}
+            style={({ pressed }) => [
+              styles.dot,
+              active ? { width: 20, backgroundColor: plan.color } : styles.dotIdle,
+              pressed && styles.dotPressed,
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function Comparison({ selected, onSelect }: SelectionProps) {
+  return (
+    <View style={styles.compare}>
+      <View style={styles.compareTitleRow}>
+        <View style={styles.compareLine} />
+        <Text style={styles.compareTitle}>COMPARE ALL PLANS</Text>
+        <View style={styles.compareLine} />
+      </View>
+      <View style={styles.compareHead}>
+        <Text style={[styles.headCell, styles.planCol]}>Plan</Text>
+        <Text style={[styles.headCell, styles.col]}>Price</Text>
+        <Text style={[styles.headCell, styles.col]}>Support</Text>
+      </View>
+      {PLANS.map((plan, index) => (
+        <CompareRow
+          key={plan.name}
+          plan={plan}
+          support={supportLabel(index)}
+          active={index === selected}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+type CompareRowProps = { plan: Plan; support: string; active: boolean; onPress: () => void };
+
+function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${plan.name}, ${plan.price}, support: ${support}`}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        active && { backgroundColor: plan.colorBg, borderColor: withAlpha(plan.color, '55') },
+        pressed && styles.tabPressed,
+      ]}
+    >
+      <View style={[styles.planCol, styles.planCell]}>
+        <View style={[styles.rowIcon, { backgroundColor: plan.colorDim }]}>
+          <Ionicons name={plan.icon} size={14} color={plan.color} />
+        </View>
+        <View style={styles.rowHeading}>
+          <Text style={[styles.rowName, { color: active ? plan.color : C.feature }]} numberOfLines={1}>
+            {plan.name}
+          </Text>
+          <Text style={styles.rowTag} numberOfLines={1}>
+            {plan.tag}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.col, styles.rowPrice, { color: plan.color }]}>{plan.price}</Text>
+      <Text style={[styles.col, styles.rowSupport]}>{support}</Text>
+    </Pressable>
+  );
+}
+
+// react-native-web ignores snapToInterval; CSS scroll snapping does the same job there, and
+// "contain" keeps a drag that reaches the strip's end from moving the pager behind it.
+const webStrip =
+  Platform.OS === 'web'
+    ? ({ scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' } as object)
+    : null;
+const webCard =
+  Platform.OS === 'web' ? ({ scrollSnapAlign: 'center', scrollSnapStop: 'always' } as object) : null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.bg },
+  content: { paddingBottom: 48 },
+  header: { paddingHorizontal: 24, marginBottom: 24 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
+  eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.accent },
+  eyebrow: { color: C.accent, fontSize: 11, fontWeight: '700', letterSpacing: 2.5 },
+  title: { color: C.title, fontSize: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 12 },
+  titleAccent: { color: C.accent },
+  subtitle: { color: C.subtitle, fontSize: 15, lineHeight: 23 },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 24, marginBottom: 20 },
+  tab: {
+    flex: 1,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 6,
+  },
+  tabPressed: { opacity: 0.8 },
+  tabText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  strip: { flexGrow: 0, ...webStrip },
+  stripContent: { paddingHorizontal: STRIP_MARGIN, gap: CARD_GAP },
+  card: { borderRadius: 24, borderWidth: 1, padding: 22, ...webCard },
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginBottom: 16,
+  },
+  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 1.5 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
+  cardIcon: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cardHeading: { flex: 1 },
+  cardName: { fontSize: 24, fontWeight: '900', letterSpacing: -0.5 },
+  cardTag: { color: C.muted, fontSize: 13, marginTop: 2 },
+  priceBox: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    marginBottom: 20,
+  },
+  price: { fontSize: 34, fontWeight: '900', letterSpacing: -1 },
+  period: { color: C.muted, fontSize: 14, fontWeight: '600' },
+  includes: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  includesLine: { flex: 1, height: 1 },
+  includesText: { fontSize: 10, fontWeight: '800', letterSpacing: 2 },
+  features: { gap: 12, marginBottom: 24 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  featureIcon: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  featureText: { color: C.feature, fontSize: 14, flex: 1 },
+  cardButton: {
+    marginTop: 'auto',
+    height: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonPressed: { opacity: 0.85 },
+  cardButtonText: { color: C.black, fontSize: 16, fontWeight: '800' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 20, marginBottom: 32 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  dotIdle: { backgroundColor: C.line },
+  dotPressed: { opacity: 0.2 },
+  compare: { paddingHorizontal: 24, gap: 8 },
+  compareTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  compareLine: { flex: 1, height: 1, backgroundColor: C.line },
+  compareTitle: { color: C.faint, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
+  compareHead: { flexDirection: 'row', paddingHorizontal: 14 },
+  headCell: { color: C.faint, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  planCol: { flex: 2 },
+  col: { flex: 1, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  planCell: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rowIcon: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowHeading: { flex: 1 },
+  rowName: { fontSize: 14, fontWeight: '700' },
+  rowTag: { color: C.faint, fontSize: 11, marginTop: 2 },
+  rowPrice: { fontSize: 14, fontWeight: '800' },
+  rowSupport: { color: C.muted, fontSize: 13, fontWeight: '600' },
+  footnote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 28,
+    paddingHorizontal: 24,
+  },
+  footnoteText: { color: C.footnote, fontSize: 12 },
+});
