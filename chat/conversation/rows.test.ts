@@ -1,0 +1,56 @@
+import type { ListedMessage, Sender } from '../store';
+import { IN_RUN_GAP, RUN_GAP, buildRows, rowGap, type MessageRow } from './rows';
+import { CONSOLE_VARIANT, VISITOR_VARIANT } from './variants';
+
+const NOW = new Date(2026, 5, 15, 10, 0);
+const at = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000);
+const conversation = (senders: Sender[]): ListedMessage[] =>
+  senders.map((sender, i) => ({
+    id: `m${i}`,
+    text: 't',
+    sender,
+    read: false,
+    timestamp: at(senders.length - i),
+  }));
+
+const messageRows = (rows: ReturnType<typeof buildRows>) =>
+  rows.filter((r): r is MessageRow => r.kind === 'message');
+
+describe('buildRows', () => {
+  const list = conversation(['admin', 'admin', 'user', 'user', 'admin']);
+
+  it('puts one divider before the day and keeps the messages in order', () => {
+    const rows = buildRows(list, VISITOR_VARIANT, NOW);
+    expect(rows[0]).toMatchObject({ kind: 'day', label: 'Today' });
+    expect(messageRows(rows).map((r) => r.message.id)).toEqual(list.map((m) => m.id));
+  });
+
+  it.each([
+    [
+      'visitor',
+      VISITOR_VARIANT,
+      [RUN_GAP, IN_RUN_GAP, IN_RUN_GAP, IN_RUN_GAP, RUN_GAP],
+      [false, false, true, true, false],
+    ],
+    [
+      'console',
+      CONSOLE_VARIANT,
+      [RUN_GAP, IN_RUN_GAP, RUN_GAP, IN_RUN_GAP, RUN_GAP],
+      [true, true, false, false, true],
+    ],
+  ])('applies the %s run rule and sides', (_, variant, gaps, own) => {
+    const rows = messageRows(buildRows(list, variant, NOW));
+    expect(rows.map(rowGap)).toEqual(gaps);
+    expect(rows.map((r) => r.own)).toEqual(own);
+  });
+
+  it('opens a run again at the first message of a new day', () => {
+    const twoDays: ListedMessage[] = [
+      { id: 'a', text: 't', sender: 'admin', read: false, timestamp: at(60 * 30) },
+      { id: 'b', text: 't', sender: 'admin', read: false, timestamp: at(1) },
+    ];
+    const rows = buildRows(twoDays, VISITOR_VARIANT, NOW);
+    expect(rows.map((r) => r.kind)).toEqual(['day', 'message', 'day', 'message']);
+    expect(messageRows(rows).map((r) => r.startsRun)).toEqual([true, true]);
+  });
+});
