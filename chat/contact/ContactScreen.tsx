@@ -1,5 +1,130 @@
-import { PagePlaceholder } from '../../ui/PagePlaceholder';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View, useAnimatedValue } from 'react-native';
 
+import { showAlert } from '../../ui/alert';
+import { standard } from '../../ui/easing';
+import { haptics } from '../../ui/haptics';
+import { C } from '../palette';
+import { generateUserId, getOrCreateSession, hasRated, saveSession, type VisitorSession } from '../session';
+import { now, setChat } from '../store';
+import { ChatView } from './ChatView';
+import { IntroView } from './IntroView';
+import { isValidEmail } from './rules';
+
+const INTRO_FADE_MS = 600;
+
+type Step = 'intro' | 'chat';
+
+/** The visitor's live chat: the intro form on a first visit, then the conversation. */
 export function ContactScreen() {
-  return <PagePlaceholder title="Contact" />;
+  const router = useRouter();
+  const [loading, setLoading] = useState(true);
+  const [step, setStep] = useState<Step>('intro');
+  const [session, setSession] = useState<VisitorSession | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [rated, setRated] = useState(false);
+  const introOpacity = useAnimatedValue(0);
+  // The e-mail field's return key can start again before the busy flag has been drawn.
+  const starting = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const stored = await getOrCreateSession();
+      const ratedBefore = await hasRated();
+      if (!alive) return;
+      if (stored) {
+        setSession(stored);
+        setName(stored.userName);
+        setEmail(stored.userEmail);
+        setStep('chat');
+      }
+      setRated(ratedBefore);
+      setLoading(false);
+      Animated.timing(introOpacity, {
+        toValue: 1,
+        duration: INTRO_FADE_MS,
+        easing: standard,
+        useNativeDriver: true,
+      }).start();
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [introOpacity]);
+
+  const startChat = async () => {
+    const userName = name.trim();
+    const userEmail = email.trim();
+    if (!userName || !userEmail) {
+      showAlert('Required', 'Please enter your name and email to start.');
+      return;
+    }
+    if (!isValidEmail(userEmail)) {
+      showAlert('Invalid Email', 'Please enter a valid email address.');
+      return;
+    }
+    if (starting.current) return;
+    starting.current = true;
+    setBusy(true);
+    const next: VisitorSession = { userId: generateUserId(), userName, userEmail };
+    try {
+      const startedAt = now();
+      await setChat(next.userId, {
+        ...next,
+        createdAt: startedAt,
+        lastMessage: '',
+        lastMessageAt: startedAt,
+        unreadAdmin: 0,
+        platform: Platform.OS,
+      });
+      await saveSession(next);
+      setSession(next);
+      setStep('chat');
+      haptics.success();
+    } catch {
+      showAlert('Error', 'Could not connect. Please try again.');
+    } finally {
+      starting.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={C.accent} />
+      </View>
+    );
+  }
+  if (step === 'chat' && session) {
+    return (
+      <ChatView
+        session={session}
+        rated={rated}
+        onRated={() => setRated(true)}
+        busy={busy}
+        setBusy={setBusy}
+      />
+    );
+  }
+  return (
+    <IntroView
+      name={name}
+      onNameChange={setName}
+      email={email}
+      onEmailChange={setEmail}
+      busy={busy}
+      onStart={startChat}
+      onVersionPress={() => router.push('/admin')}
+      opacity={introOpacity}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+});
