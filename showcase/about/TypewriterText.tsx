@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+export const CURSOR = '▋';
+export const CURSOR_BLINK_MS = 500;
+
+type Props = { text: string; style?: StyleProp<TextStyle>; speed?: number };
+
+/** Types `text` one UTF-16 unit per tick behind a blinking block cursor; an inline run, so it nests in a line. */
+export function TypewriterText({ text, style, speed = 60 }: Props) {
+  // The count belongs to the run it was typed in, so a new text starts empty from its first render.
+  const [typed, setTyped] = useState({ text, speed, count: 0 });
+  const [cursorOn, setCursorOn] = useState(true);
+  const count = typed.text === text && typed.speed === speed ? typed.count : 0;
+
+  useEffect(() => {
+    let index = 0;
+    const timer = setInterval(() => {
+      if (index < text.length) {
+        index += 1;
+        setTyped({ text, speed, count: index });
+      } else {
+        clearInterval(timer);
+      }
+    }, speed);
+    return () => clearInterval(timer);
+  }, [text, speed]);
+
+  useEffect(() => {
+    const blink = setInterval(() => setCursorOn((on) => !on), CURSOR_BLINK_MS);
+    return () => clearInterval(blink);
+  }, []);
+
+  return (
+    <Text style={style}>
+      {text.slice(0, count)}
+      {/* transparent rather than removed, so the line keeps its width while the cursor blinks */}
+      <Text style={!cursorOn && styles.hidden}>{CURSOR}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { color: 'transparent' },
+});
