@@ -133,13 +133,13 @@ export function TechCarousel() {
   return (
     <View>
       <Text style={styles.heading}>TECH STACK & DEVELOPMENT TOOLS</Text>
-      <LogoRow row={TECH_ROW} edgeBands />
+      <LogoRow row={TECH_ROW} testID="tech-row" edgeBands />
     </View>
   );
 }
 
 export function ToolsCarouselReverse() {
-  return <LogoRow row={TOOL_ROW} />;
+  return <LogoRow row={TOOL_ROW} testID="tool-row" />;
 }
 
 /** Moves the offset from start to end at a constant speed, then jumps back and repeats, forever. */
@@ -164,14 +164,16 @@ function useEndlessDrift(row: RowSpec) {
   return offset;
 }
 
-function LogoRow({ row, edgeBands = false }: { row: RowSpec; edgeBands?: boolean }) {
+type LogoRowProps = { row: RowSpec; testID: string; edgeBands?: boolean };
+
+function LogoRow({ row, testID, edgeBands = false }: LogoRowProps) {
   const offset = useEndlessDrift(row);
   const slot = slotWidth(row.cardWidth);
 
   return (
-    <View style={styles.track}>
+    <View style={styles.track} testID={testID}>
       <Animated.View
-        testID={`logo-row-${row.direction}`}
+        testID={`${testID}-cards`}
         style={[styles.row, { width: row.sequence.length * slot, transform: [{ translateX: offset }] }]}
       >
         {row.sequence.map((item, index) => (

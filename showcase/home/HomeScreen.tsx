@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   hero: { paddingHorizontal: 24, paddingBottom: 28 },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
   tag: { color: C.accent, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
-  title: { color: C.white, fontSize: 34, fontWeight: '800', lineHeight: 41, letterSpacing: -0.5 },
+  title: { color: C.white, fontSize: 28, fontWeight: '800', lineHeight: 36, letterSpacing: -0.5 },
   titleAccent: { color: C.accent },
   subtitle: { marginTop: 14, color: C.muted, fontSize: 15, lineHeight: 23 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 26 },

@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { OUTPUT_DIR, consoleErrors, launchBrowser, openPage, shot } from './harness';
+
+const TECH_COUNT = 17;
+const TOOL_COUNT = 14;
+/** Wide enough that each row shows every one of its cards whole at least once, clear of the edge bands. */
+const WIDE = { width: 3000, height: 900 };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function translateX(cards: Locator): Promise<number> {
+  return cards.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+}
+
+async function rowsClip(page: Page) {
+  const tech = (await page.getByTestId('tech-row').boundingBox())!;
+  const tools = (await page.getByTestId('tool-row').boundingBox())!;
+  return { x: 0, y: tech.y - 30, width: tech.width, height: tools.y + tools.height - tech.y + 30 };
+}
+
+describe('home page', () => {
+  it('shows the header, hero, metrics and both logo rows', async () => {
+    const page = await openPage(browser, '/');
+    await page.getByText('Intelligent Action.').waitFor();
+    await page.waitForTimeout(1000);
+    await shot(page, 'home');
+    for (const text of [
+      'KORVANE',
+      'Available',
+      'Enterprise Software Solutions',
+      'STABILITY',
+      '99.9%',
+      '12ms',
+    ]) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+    }
+    await expect(page.getByText('TECH STACK & DEVELOPMENT TOOLS').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'home-rows.png'), clip: await rowsClip(page) });
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('drifts the tech row left and the tool row right, without console errors', async () => {
+    const page = await openPage(browser, '/');
+    const tech = page.getByTestId('tech-row-cards');
+    const tools = page.getByTestId('tool-row-cards');
+    const before = [await translateX(tech), await translateX(tools)];
+    await page.waitForTimeout(3000);
+    const after = [await translateX(tech), await translateX(tools)];
+    // 1/35 of a unit per millisecond: about 86 units in 3 s
+    expect(before[0] - after[0]).toBeGreaterThan(60);
+    expect(after[1] - before[1]).toBeGreaterThan(60);
+    expect(before[1]).toBeLessThan(-2000);
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('navigates from the button labels only', async () => {
+    const page = await openPage(browser, '/');
+    const start = page.getByRole('button', { name: 'Start Project' });
+    const box = (await start.boundingBox())!;
+    // beside the label, on the arrow glyph
+    await page.mouse.click(box.x + box.width + 16, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await start.click();
+    await page.waitForURL(/\/contact$/);
+    await page.context().close();
+  });
+});
+
+describe('logo sheet', () => {
+  it('draws all thirty logos at 4x zoom', async () => {
+    const page = await openPage(browser, '/', { viewport: WIDE, deviceScaleFactor: 4 });
+    await page.getByTestId('tool-row').waitFor();
+    const svgs = (testID: string) => page.getByTestId(testID).locator('svg');
+    // every card carries its logo, three copies of each table
+    await expect(svgs('tech-row-cards').count()).resolves.toBe(3 * TECH_COUNT);
+    await expect(svgs('tool-row-cards').count()).resolves.toBe(3 * TOOL_COUNT);
+    await page.screenshot({ path: join(OUTPUT_DIR, 'logo-sheet-4x.png'), clip: await rowsClip(page) });
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
