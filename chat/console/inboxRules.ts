@@ -1,0 +1,70 @@
+import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../store';
+
+export type InboxFilter = 'all' | ChatStatus;
+
+export const FILTERS: readonly { value: InboxFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'open', label: 'Open' },
+  { value: 'closed', label: 'Closed' },
+];
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** How long ago the newest message of a conversation came, for the inbox rows. */
+export function formatTime(value: TimeValue | null | undefined, now: number = Date.now()): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const elapsed = now - date.getTime();
+  if (elapsed < MINUTE_MS) return 'just now';
+  if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m ago`;
+  if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h ago`;
+  return date.toLocaleDateString();
+}
+
+export type IndexedChat = { chat: ChatRecord; name: string; email: string; status: ChatStatus };
+
+/** Lowercased once per inbox delivery, so a keystroke in the search only compares texts. */
+export function indexChats(chats: readonly ChatRecord[]): IndexedChat[] {
+  return chats.map((chat) => ({
+    chat,
+    name: (chat.userName ?? '').toLowerCase(),
+    email: (chat.userEmail ?? '').toLowerCase(),
+    status: statusOf(chat),
+  }));
+}
+
+export function shownChats(index: readonly IndexedChat[], search: string, filter: InboxFilter): ChatRecord[] {
+  const needle = search.toLowerCase();
+  const shown: ChatRecord[] = [];
+  for (const entry of index) {
+    if (filter !== 'all' && entry.status !== filter) continue;
+    if (entry.name.includes(needle) || entry.email.includes(needle)) shown.push(entry.chat);
+  }
+  return shown;
+}
+
+export function tabCounts(chats: readonly ChatRecord[]): Record<InboxFilter, number> {
+  const counts = { all: chats.length, open: 0, closed: 0 };
+  for (const chat of chats) counts[statusOf(chat)] += 1;
+  return counts;
+}
+
+export function totalUnread(chats: readonly ChatRecord[]): number {
+  return chats.reduce((sum, chat) => sum + (chat.unreadAdmin ?? 0), 0);
+}
+
+export function conversationCount(n: number): string {
+  return `${n} conversation${n === 1 ? '' : 's'}`;
+}
+
+/** The avatar letter: the first character of the name, surrogate pairs kept whole. */
+export function initialOf(name: string | undefined): string {
+  const [first = ''] = Array.from(name ?? '');
+  return first.toUpperCase();
+}
+
+export function nextStatus(chat: Pick<ChatRecord, 'status'>): ChatStatus {
+  return statusOf(chat) === 'closed' ? 'open' : 'closed';
+}
