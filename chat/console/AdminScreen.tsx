@@ -1,5 +1,112 @@
-import { PagePlaceholder } from '../../ui/PagePlaceholder';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { Animated, useAnimatedValue } from 'react-native';
 
+import { showAlert } from '../../ui/alert';
+import { standard } from '../../ui/easing';
+import { haptics } from '../../ui/haptics';
+import { useScrollState } from '../conversation';
+import { inboxQuery, listChats, onSnapshot, removeChat, updateChat, type ChatRecord } from '../store';
+import { ConversationView } from './ConversationView';
+import { InboxView } from './InboxView';
+import { nextStatus, type InboxFilter } from './inboxRules';
+import { LockScreen, useAdminLock } from './LockScreen';
+
+const INBOX_FADE_MS = 500;
+const ignore = () => undefined;
+
+/** The staff console: PIN screen, inbox and one conversation, all states of this one screen. */
 export function AdminScreen() {
-  return <PagePlaceholder title="Admin Access" />;
+  const lock = useAdminLock();
+  const inboxOpacity = useAnimatedValue(0);
+  const [chats, setChats] = useState<ChatRecord[]>([]);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<InboxFilter>('all');
+  const [selected, setSelected] = useState<ChatRecord | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const scrollState = useScrollState();
+  const { unlocked } = lock;
+
+  useEffect(() => {
+    if (!unlocked) return;
+    inboxOpacity.setValue(0);
+    Animated.timing(inboxOpacity, {
+      toValue: 1,
+      duration: INBOX_FADE_MS,
+      easing: standard,
+      useNativeDriver: true,
+    }).start();
+    return onSnapshot(inboxQuery(), (snapshot) => setChats(listChats(snapshot)), ignore);
+  }, [unlocked, inboxOpacity]);
+
+  // Closing the console with a half-typed reply must not leave the visitor watching "Typing..." forever.
+  const clearTypingOnClose = useEffectEvent(() => {
+    if (selected && replyText !== '') updateChat(selected.userId, { adminTyping: false }).catch(ignore);
+  });
+  useEffect(() => () => clearTypingOnClose(), []);
+
+  const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
+
+  /** Leaves the conversation only if it is still the one the action was started on. */
+  const replaceSelected = (userId: string, next: (current: ChatRecord) => ChatRecord | null) =>
+    setSelected((current) => (current && current.userId === userId ? next(current) : current));
+
+  const toggleChatStatus = async (chat: ChatRecord) => {
+    const status = nextStatus(chat);
+    try {
+      await updateChat(chat.userId, { status });
+    } catch {
+      return;
+    }
+    replaceSelected(chat.userId, (current) => ({ ...current, status }));
+    haptics.medium();
+  };
+
+  const deleteChat = (chat: ChatRecord) => {
+    const remove = async () => {
+      try {
+        await removeChat(chat.userId);
+      } catch {
+        return;
+      }
+      replaceSelected(chat.userId, () => null);
+      haptics.warning();
+    };
+    showAlert('Delete Conversation', `Delete chat with ${chat.userName}? This cannot be undone.`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void remove() },
+    ]);
+  };
+
+  const view = !unlocked ? (
+    <LockScreen failedTries={lock.failedTries} lockedOut={lock.lockedOut} onCheck={lock.checkPin} />
+  ) : selected ? (
+    <ConversationView
+      chat={selected}
+      scrollState={scrollState}
+      replyText={replyText}
+      onReplyText={setReplyText}
+      onBack={() => setSelected(null)}
+      onToggleStatus={(chat) => void toggleChatStatus(chat)}
+      onDelete={deleteChat}
+    />
+  ) : (
+    <InboxView
+      chats={chats}
+      search={search}
+      onSearch={setSearch}
+      filter={filter}
+      onFilter={setFilter}
+      onOpen={openChat}
+      onLock={lock.lock}
+      opacity={inboxOpacity}
+    />
+  );
+
+  return (
+    <>
+      <StatusBar style="light" />
+      {view}
+    </>
+  );
 }

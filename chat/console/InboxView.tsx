@@ -1,0 +1,352 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { C } from '../palette';
+import { statusOf, type ChatRecord } from '../store';
+import {
+  FILTERS,
+  conversationCount,
+  formatTime,
+  indexChats,
+  initialOf,
+  shownChats,
+  tabCounts,
+  totalUnread,
+  type InboxFilter,
+} from './inboxRules';
+
+const ROW_HEIGHT = 92;
+
+type Props = {
+  chats: readonly ChatRecord[];
+  search: string;
+  onSearch: (text: string) => void;
+  filter: InboxFilter;
+  onFilter: (filter: InboxFilter) => void;
+  onOpen: (chat: ChatRecord) => void;
+  onLock: () => void;
+  opacity: Animated.Value;
+};
+
+export function InboxView({ chats, search, onSearch, filter, onFilter, onOpen, onLock, opacity }: Props) {
+  const index = useMemo(() => indexChats(chats), [chats]);
+  const counts = useMemo(() => tabCounts(chats), [chats]);
+  const unread = useMemo(() => totalUnread(chats), [chats]);
+  // The field answers each keystroke at once; the list follows when the device has time.
+  const deferredSearch = useDeferredValue(search);
+  const shown = useMemo(() => shownChats(index, deferredSearch, filter), [index, deferredSearch, filter]);
+
+  const renderItem = useCallback<ListRenderItem<ChatRecord>>(
+    ({ item }) => <ChatRow chat={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <Animated.View style={[styles.screen, { opacity }]}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            Inbox
+          </Text>
+          <Text style={styles.countLine}>{conversationCount(shown.length)}</Text>
+        </View>
+        {unread > 0 ? (
+          <View style={styles.unreadBadge}>
+            <Text style={styles.unreadText}>{unread} unread</Text>
+          </View>
+        ) : null}
+        <Pressable
+          onPress={onLock}
+          accessibilityRole="button"
+          accessibilityLabel="Lock console"
+          hitSlop={8}
+          style={styles.lockButton}
+        >
+          <Ionicons name="lock-closed-outline" size={20} color={C.muted} />
+        </Pressable>
+      </View>
+
+      <View style={styles.search}>
+        <Ionicons name="search-outline" size={17} color={C.muted} />
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Search by name or email..."
+          placeholderTextColor={C.muted}
+          accessibilityLabel="Search by name or email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchField}
+        />
+        {search.length > 0 ? (
+          <Pressable
+            onPress={() => onSearch('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={17} color={C.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {FILTERS.map(({ value, label }) => (
+          <FilterTab
+            key={value}
+            label={label}
+            count={counts[value]}
+            active={filter === value}
+            onPress={() => onFilter(value)}
+          />
+        ))}
+      </View>
+
+      <FlatList
+        data={shown}
+        keyExtractor={chatKey}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={9}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={<EmptyInbox searching={search.length > 0} />}
+      />
+    </Animated.View>
+  );
+}
+
+const chatKey = (chat: ChatRecord) => chat.userId;
+const rowLayout = (_: ArrayLike<ChatRecord> | null | undefined, i: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * i,
+  index: i,
+});
+
+type TabProps = { label: string; count: number; active: boolean; onPress: () => void };
+
+function FilterTab({ label, count, active, onPress }: TabProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={`${label}, ${count}`}
+      style={[styles.tab, active && styles.tabActive]}
+    >
+      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+      <View style={[styles.tabBadge, active && styles.tabBadgeActive]}>
+        <Text style={[styles.tabBadgeText, active && styles.tabBadgeTextActive]}>{count}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function EmptyInbox({ searching }: { searching: boolean }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="mail-open-outline" size={56} color={C.muted} />
+      <Text style={styles.emptyText}>{searching ? 'No results found' : 'No conversations yet'}</Text>
+    </View>
+  );
+}
+
+const ChatRow = memo(function ChatRow({
+  chat,
+  onOpen,
+}: {
+  chat: ChatRecord;
+  onOpen: (chat: ChatRecord) => void;
+}) {
+  const closed = statusOf(chat) === 'closed';
+  const unread = chat.unreadAdmin ?? 0;
+  return (
+    <Pressable
+      onPress={() => onOpen(chat)}
+      accessibilityRole="button"
+      accessibilityHint="Opens the conversation"
+      style={({ pressed }) => [styles.row, closed && styles.rowClosed, pressed && styles.pressed]}
+    >
+      <View style={[styles.avatar, closed && styles.avatarClosed]}>
+        <Text style={styles.avatarLetter}>{initialOf(chat.userName)}</Text>
+        {closed ? null : <View style={styles.onlineDot} />}
+      </View>
+      <View style={styles.rowBody}>
+        <View style={styles.rowTop}>
+          <Text style={[styles.name, closed && styles.nameClosed]} numberOfLines={1}>
+            {chat.userName}
+          </Text>
+          {chat.rating ? (
+            <View style={styles.rating} accessibilityLabel={`Rated ${chat.rating} of 5`}>
+              <Ionicons name="star" size={11} color={C.yellow} />
+              <Text style={styles.ratingText}>{chat.rating}</Text>
+            </View>
+          ) : null}
+          {chat.platform ? <PlatformBadge platform={chat.platform} /> : null}
+          <Text style={styles.time}>{formatTime(chat.lastMessageAt)}</Text>
+        </View>
+        <Text style={styles.email} numberOfLines={1}>
+          {chat.userEmail}
+        </Text>
+        <Text style={styles.preview} numberOfLines={1}>
+          {chat.lastMessage ? chat.lastMessage : 'No messages yet'}
+        </Text>
+      </View>
+      {unread > 0 ? (
+        <View style={styles.rowUnread} accessibilityLabel={`${unread} unread`}>
+          <Text style={styles.rowUnreadText}>{unread}</Text>
+        </View>
+      ) : null}
+      <Ionicons name="chevron-forward" size={16} color={C.muted} />
+    </Pressable>
+  );
+});
+
+function PlatformBadge({ platform }: { platform: string }) {
+  const ios = platform === 'ios';
+  return (
+    <View style={styles.platform} accessibilityLabel={ios ? 'iOS' : 'Android'}>
+      <Ionicons name={ios ? 'logo-apple' : 'logo-android'} size={10} color={C.muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerText: { flex: 1 },
+  title: { color: C.white, fontSize: 28, fontWeight: '800' },
+  countLine: { color: C.muted, fontSize: 13, marginTop: 2 },
+  unreadBadge: { backgroundColor: C.dimAccent, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  unreadText: { color: C.accent, fontSize: 12, fontWeight: '700' },
+  lockButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    backgroundColor: C.input,
+    borderWidth: 1,
+    borderColor: C.inputBorder,
+    borderRadius: 12,
+  },
+  searchField: { flex: 1, color: C.white, fontSize: 14, paddingVertical: 11 },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 14 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 18,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  tabActive: { backgroundColor: C.dimAccent, borderColor: C.dimAccent },
+  tabText: { color: C.muted, fontSize: 13, fontWeight: '600' },
+  tabTextActive: { color: C.accent },
+  tabBadge: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: C.border,
+    alignItems: 'center',
+  },
+  tabBadgeActive: { backgroundColor: C.accent },
+  tabBadgeText: { color: C.muted, fontSize: 11, fontWeight: '700', lineHeight: 18 },
+  tabBadgeTextActive: { color: C.black },
+  listContent: { paddingBottom: 24 },
+  empty: { alignItems: 'center', paddingTop: 80, gap: 14 },
+  emptyText: { color: C.muted, fontSize: 15 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: C.border,
+  },
+  rowClosed: { opacity: 0.6 },
+  pressed: { backgroundColor: C.card },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: C.dimAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarClosed: { opacity: 0.5 },
+  avatarLetter: { color: C.accent, fontSize: 18, fontWeight: '700' },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: C.green,
+    borderWidth: 2,
+    borderColor: C.bg,
+  },
+  rowBody: { flex: 1, gap: 2 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, color: C.white, fontSize: 15, fontWeight: '700' },
+  nameClosed: { color: C.muted },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  ratingText: { color: C.yellow, fontSize: 11, fontWeight: '700' },
+  platform: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: { marginLeft: 'auto', color: C.muted, fontSize: 11 },
+  email: { color: C.muted, fontSize: 12 },
+  preview: { color: C.muted, fontSize: 13 },
+  rowUnread: {
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    backgroundColor: C.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowUnreadText: { color: C.black, fontSize: 11, fontWeight: '800' },
+});
