@@ -389,16 +389,13 @@ describe('LogoBox', () => {
   it('centres the logo in a 28 × 28 box at its own canvas size', () => {
     const { DockerLogo } = TECH_LOGOS;
     render(<LogoBox logo={DockerLogo} />);
-    const svg = screen.toJSON() as {
-      props: { style: unknown };
-      children: { props: Record<string, unknown> }[];
-    };
-    expect(StyleSheet.flatten(svg.props.style)).toMatchObject({
+    const box = screen.toJSON() as unknown as { props: { style: unknown }; children: { props: object }[] };
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
       width: 28,
       height: 28,
       alignItems: 'center',
       justifyContent: 'center',
     });
-    expect(svg.children[0].props).toMatchObject({ width: 26, height: 22 });
+    expect(box.children[0].props).toMatchObject({ width: 26, height: 22 });
   });
 });
