@@ -1,0 +1,356 @@
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Alert } from 'react-native';
+
+import type { ChatRecord, ListedMessage } from '../store';
+import { AdminScreen } from './AdminScreen';
+import { fake, addMessage, removeChat, updateChat, updateMessage } from './testing/fakeStore';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { adminPin: '2468' } } },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest hoists the factory above imports
+jest.mock('../store', () => require('./testing/fakeStore'));
+
+const MINUTE = 60_000;
+const ago = (ms: number) => new Date(Date.now() - ms);
+
+const ADA: ChatRecord = {
+  userId: 'user_ada',
+  userName: 'ada',
+  userEmail: 'ada@engine.org',
+  platform: 'ios',
+  lastMessage: 'Hello there',
+  lastMessageAt: ago(5 * MINUTE),
+  createdAt: ago(10 * MINUTE),
+  unreadAdmin: 2,
+};
+const BOB: ChatRecord = {
+  userId: 'user_bob',
+  userName: 'Bob',
+  userEmail: 'bob@rock.io',
+  platform: 'android',
+  lastMessage: '',
+  lastMessageAt: ago(90 * MINUTE),
+  unreadAdmin: 1,
+  status: 'closed',
+  rating: 4,
+};
+const CY: ChatRecord = {
+  userId: 'user_cy',
+  userName: 'Cy',
+  userEmail: 'cy@base.ball',
+  lastMessage: 'Admin: See you',
+  lastMessageAt: ago(3 * 24 * 60 * MINUTE),
+};
+
+const visitorSays = (text: string, minutesAgo: number, read = false): Omit<ListedMessage, 'id'> => ({
+  text,
+  sender: 'user',
+  timestamp: ago(minutesAgo * MINUTE),
+  read,
+});
+const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> => ({
+  text,
+  sender: 'admin',
+  timestamp: ago(minutesAgo * MINUTE),
+  read: false,
+});
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  fake.reset();
+  [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
+  fake.seedMessages(ADA.userId, [
+    visitorSays('Hi', 7, true),
+    staffSays('Welcome', 6),
+    visitorSays('Hello there', 5),
+  ]);
+  fake.seedMessages(CY.userId, [visitorSays('One', 9), visitorSays('Two', 8)]);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.mocked(Haptics.impactAsync).mockClear();
+  jest.mocked(Haptics.notificationAsync).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openConsole() {
+  const user = userEvent.setup();
+  render(<AdminScreen />);
+  await user.type(screen.getByLabelText('PIN'), '2468');
+  await user.press(screen.getByRole('button', { name: 'Unlock' }));
+  await screen.findByText('ada');
+  return user;
+}
+
+async function openConversation(name: string) {
+  const user = await openConsole();
+  await user.press(screen.getByText(name));
+  await screen.findByRole('button', { name: 'Back to inbox' });
+  return user;
+}
+
+const rowNames = () => screen.getAllByText(/^(ada|Bob|Cy|Dee)$/).map((node) => node.props.children);
+const reply = () => screen.getByLabelText('Type a reply...');
+const chatWrites = (fields: object) =>
+  jest
+    .mocked(updateChat)
+    .mock.calls.filter(([, written]) => JSON.stringify(written) === JSON.stringify(fields));
+
+describe('the inbox', () => {
+  it('lists every conversation newest first with its details', async () => {
+    await openConsole();
+    expect(rowNames()).toEqual(['ada', 'Bob', 'Cy']);
+    expect(screen.getByText('3 conversations')).toBeTruthy();
+    expect(screen.getByText('3 unread')).toBeTruthy();
+    expect(screen.getByText('5m ago')).toBeTruthy();
+    expect(screen.getByText('1h ago')).toBeTruthy();
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+    expect(screen.getByLabelText('Rated 4 of 5')).toBeTruthy();
+    expect(screen.getByLabelText('iOS')).toBeTruthy();
+    expect(screen.getByLabelText('Android')).toBeTruthy();
+    expect(screen.getByLabelText('2 unread')).toBeTruthy();
+  });
+
+  it('searches name and e-mail and filters by status, the tab counts ignoring the search', async () => {
+    const user = await openConsole();
+    const tab = (name: RegExp) => screen.getByRole('tab', { name });
+    expect(tab(/^All, 3$/)).toBeTruthy();
+    expect(tab(/^Open, 2$/)).toBeTruthy();
+    expect(tab(/^Closed, 1$/)).toBeTruthy();
+
+    await user.type(screen.getByLabelText('Search by name or email'), 'ROCK');
+    expect(rowNames()).toEqual(['Bob']);
+    expect(screen.getByText('1 conversation')).toBeTruthy();
+    expect(tab(/^Open, 2$/)).toBeTruthy();
+
+    await user.press(tab(/^Open/));
+    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.getByText('0 conversations')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    // Cy has no status at all and still counts as open.
+    expect(rowNames()).toEqual(['ada', 'Cy']);
+    await user.press(tab(/^Closed/));
+    expect(rowNames()).toEqual(['Bob']);
+  });
+
+  it('follows the database: a new visitor message moves the conversation to the top', async () => {
+    await openConsole();
+    act(() =>
+      fake.changeChat(CY.userId, { lastMessage: 'Anyone?', lastMessageAt: new Date(), unreadAdmin: 3 }),
+    );
+    await waitFor(() => expect(rowNames()).toEqual(['Cy', 'ada', 'Bob']));
+    expect(screen.getByText('Anyone?')).toBeTruthy();
+    expect(screen.getByText('6 unread')).toBeTruthy();
+  });
+
+  it('says so when there are no conversations', async () => {
+    fake.reset();
+    render(<AdminScreen />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('PIN'), '2468');
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByText('No conversations yet')).toBeTruthy();
+    expect(screen.getByText('0 conversations')).toBeTruthy();
+    expect(screen.queryByText(/unread/)).toBeNull();
+  });
+
+  it('listens from unlock to lock only', async () => {
+    const user = await openConsole();
+    expect(fake.listening('inbox')).toBe(1);
+    await user.press(screen.getByRole('button', { name: 'Lock console' }));
+    expect(screen.getByText('Admin Access')).toBeTruthy();
+    expect(fake.listening('inbox')).toBe(0);
+  });
+});
+
+describe('a conversation', () => {
+  it('resets the unread count, marks only the visitor’s unread messages read, and shows the header', async () => {
+    await openConversation('ada');
+    expect(await screen.findByText('Hello there')).toBeTruthy();
+    expect(chatWrites({ unreadAdmin: 0 })).toEqual([[ADA.userId, { unreadAdmin: 0 }]]);
+    await waitFor(() =>
+      expect(fake.messages(ADA.userId).every((m) => m.sender === 'admin' || m.read)).toBe(true),
+    );
+    const marked = jest.mocked(updateMessage).mock.calls.map(([, id]) => id);
+    const [first, welcome, hello] = fake.messages(ADA.userId);
+    expect(marked).toEqual([hello.id]);
+    expect(first.read && !welcome.read).toBe(true);
+    expect(screen.getByText('ios · ada@engine.org')).toBeTruthy();
+    expect(screen.getByText('ada@engine.org')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeTruthy();
+  });
+
+  it('shows the visitor typing in the header and at the end of the list', async () => {
+    await openConversation('ada');
+    await screen.findByText('Hello there');
+    act(() => fake.changeChat(ADA.userId, { userTyping: true }));
+    expect(await screen.findByText('✎ typing...')).toBeTruthy();
+    expect(screen.getByText('typing...')).toBeTruthy();
+    act(() => fake.changeChat(ADA.userId, { userTyping: false }));
+    await waitFor(() => expect(screen.queryByText('typing...')).toBeNull());
+    expect(screen.getByText('ada@engine.org')).toBeTruthy();
+  });
+
+  it('writes the typing flag on every change and on leaving, and keeps the reply text across conversations', async () => {
+    const user = await openConversation('ada');
+    await user.type(reply(), 'Hi');
+    await user.clear(reply());
+    const flags = jest
+      .mocked(updateChat)
+      .mock.calls.filter(([, fields]) => 'adminTyping' in fields)
+      .map(([, fields]) => fields.adminTyping);
+    expect(flags.slice(0, 2)).toEqual([true, true]);
+    expect(flags.at(-1)).toBe(false);
+
+    await user.type(reply(), 'Draft');
+    jest.mocked(updateChat).mockClear();
+    await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
+    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { adminTyping: false });
+    expect(fake.listening('messages')).toBe(0);
+    expect(fake.listening('chat')).toBe(0);
+
+    await user.press(screen.getByText('Cy'));
+    expect(reply().props.value).toBe('Draft');
+  });
+
+  it('sends a reply: the message, then the preview, and never the unread count', async () => {
+    const user = await openConversation('ada');
+    await user.type(reply(), '  Sure thing  ');
+    jest.mocked(updateChat).mockClear();
+    await user.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByText('Sure thing')).toBeTruthy();
+    expect(reply().props.value).toBe('');
+    expect(addMessage).toHaveBeenCalledWith(ADA.userId, {
+      text: 'Sure thing',
+      sender: 'admin',
+      timestamp: expect.any(Date),
+      read: false,
+    });
+    const writes = jest.mocked(updateChat).mock.calls.map(([, fields]) => fields);
+    expect(writes).toEqual([
+      { adminTyping: false },
+      { lastMessage: 'Admin: Sure thing', lastMessageAt: expect.any(Date) },
+    ]);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+  });
+
+  it('puts the text back and says so when the reply fails', async () => {
+    fake.fail('updateChat', ([, fields]) => 'lastMessage' in (fields as object));
+    const user = await openConversation('ada');
+    await user.type(reply(), 'Lost?');
+    await user.press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to send reply.', expect.anything(), {}),
+    );
+    expect(reply().props.value).toBe('Lost?');
+  });
+
+  it('counts new visitor messages in the pill while scrolled up, also into the next conversation', async () => {
+    const user = await openConversation('ada');
+    const hello = await screen.findByText('Hello there');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(hello, {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 2000 },
+          layoutMeasurement: { height: 600 },
+        },
+      });
+    scrollTo(100);
+    act(() => {
+      fake.seedMessages(ADA.userId, [visitorSays('Are you there?', 0)]);
+    });
+    expect(await screen.findByText('1 new message')).toBeTruthy();
+    // On the console only the pill clears the count, not scrolling back down.
+    scrollTo(1400);
+    scrollTo(100);
+    expect(screen.getByText('1 new message')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
+    await user.press(screen.getByText('Cy'));
+    expect(await screen.findByText('3 new messages')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /new messages/ }));
+    expect(screen.queryByText(/new message/)).toBeNull();
+  });
+});
+
+describe('details and actions', () => {
+  it('shows the visitor’s details, the message count following the list', async () => {
+    const user = await openConversation('ada');
+    await screen.findByText('Hello there');
+    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    expect(screen.getByText('Platform')).toBeTruthy();
+    expect(screen.getByText('Not rated')).toBeTruthy();
+    expect(screen.getByText('3 total')).toBeTruthy();
+    act(() => {
+      fake.seedMessages(ADA.userId, [visitorSays('More', 0)]);
+    });
+    expect(await screen.findByText('4 total')).toBeTruthy();
+    await user.press(screen.getByText('Close'));
+    expect(screen.queryByText('4 total')).toBeNull();
+  });
+
+  it('closes and reopens from the banner, opening the conversation afresh each time', async () => {
+    const user = await openConversation('ada');
+    await screen.findByText('Hello there');
+    await user.press(screen.getByRole('button', { name: 'Close conversation' }));
+    expect(await screen.findByText('This conversation is closed')).toBeTruthy();
+    expect(screen.queryByLabelText('Type a reply...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reopen conversation' })).toBeTruthy();
+    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'closed' });
+    expect(Haptics.impactAsync).toHaveBeenCalledWith('medium');
+
+    await user.press(screen.getByRole('button', { name: 'Reopen' }));
+    expect(await screen.findByLabelText('Type a reply...')).toBeTruthy();
+    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'open' });
+    expect(chatWrites({ unreadAdmin: 0 })).toHaveLength(3);
+    expect(await screen.findByText('Hello there')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
+    expect(within(screen.getByRole('tab', { name: /^Closed/ })).getByText('1')).toBeTruthy();
+  });
+
+  it('changes nothing when closing fails', async () => {
+    fake.fail('updateChat', ([, fields]) => 'status' in (fields as object));
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Close conversation' }));
+    await waitFor(() => expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'closed' }));
+    expect(screen.getByLabelText('Type a reply...')).toBeTruthy();
+    expect(Haptics.impactAsync).not.toHaveBeenCalledWith('medium');
+  });
+
+  it('deletes after confirming, and Cancel changes nothing', async () => {
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Delete conversation' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Delete Conversation',
+      'Delete chat with ada? This cannot be undone.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: expect.any(Function) },
+      ],
+      {},
+    );
+    const buttons = alert.mock.calls[0][2];
+    act(() => buttons[0].onPress?.());
+    expect(removeChat).not.toHaveBeenCalled();
+
+    await act(async () => buttons[1].onPress());
+    expect(removeChat).toHaveBeenCalledWith(ADA.userId);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    await waitFor(() => expect(rowNames()).toEqual(['Bob', 'Cy']));
+    expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('warning');
+    expect(fake.messages(ADA.userId)).toHaveLength(3);
+  });
+
+  it('stays in the conversation when the delete fails', async () => {
+    fake.fail('removeChat');
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Delete conversation' }));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    expect(screen.getByRole('button', { name: 'Back to inbox' })).toBeTruthy();
+    expect(Haptics.notificationAsync).not.toHaveBeenCalledWith('warning');
+  });
+});
