@@ -29,8 +29,17 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+type Node = ReturnType<typeof screen.getByText>;
 const flatStyle = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+/** The style of the nearest view at or above `node` whose style sets `key`. */
+function styleAbove(node: Node, key: string) {
+  let current: Node | null = node;
+  while (current && flatStyle(current)?.[key] === undefined) current = current.parent;
+  return current ? flatStyle(current) : {};
+}
+const translateY = (style: Record<string, unknown>) =>
+  (style.transform as Record<string, number>[]).find((t) => 'translateY' in t)?.translateY;
 
 describe('pure rules', () => {
   it.each([
@@ -197,16 +206,62 @@ describe('ProjectCard entry', () => {
         <ProjectCard project={PROJECTS[4]} index={4} onPress={() => undefined} />
       </>,
     );
-    const style = () => {
-      let node = screen.getByRole('button', { name: /DocuChat AI/ });
-      while (flatStyle(node)?.opacity === undefined) node = node.parent!;
-      return flatStyle(node);
-    };
+    const style = () => styleAbove(screen.getByRole('button', { name: /DocuChat AI/ }), 'opacity');
     advance(470);
     expect(style().opacity).toBe(0);
     expect(style().transform).toEqual([{ translateY: 30 }, { scale: 1 }]);
     advance(510);
     expect(style().opacity).toBe(1);
     expect(style().transform).toEqual([{ translateY: 0 }, { scale: 1 }]);
+  });
+
+  it('springs down to 0.97 while pressed and back to full size on release', () => {
+    render(<ProjectCard project={PROJECTS[0]} index={0} onPress={() => undefined} />);
+    const card = screen.getByRole('button', { name: /ShopSphere/ });
+    const scale = () => (styleAbove(card, 'transform').transform as Record<string, number>[])[1].scale;
+    advance(600);
+    fireEvent(card, 'pressIn');
+    advance(600);
+    expect(scale()).toBeCloseTo(0.97, 3);
+    fireEvent(card, 'pressOut');
+    advance(600);
+    expect(scale()).toBeCloseTo(1, 3);
+  });
+});
+
+describe('StatusBadge pulse', () => {
+  it.each([
+    [0, 1],
+    [450, 1.3],
+    [900, 1.6],
+    [1800, 1],
+    [1800 + 900, 1.6],
+  ])('at %i ms the halo is at scale %f', (ms, scale) => {
+    render(<ProjectCard project={PROJECTS[1]} index={0} onPress={() => undefined} />);
+    advance(ms);
+    const halo = flatStyle(screen.getByTestId('status-halo'));
+    expect((halo.transform as { scale: number }[])[0].scale).toBeCloseTo(scale, 2);
+  });
+});
+
+describe('ProjectModal motion', () => {
+  const sheetStyle = () => styleAbove(screen.getByText('Discuss a Similar Project'), 'transform');
+  const backdropOpacity = () =>
+    styleAbove(screen.getByRole('button', { name: 'Close project details' }), 'opacity').opacity;
+
+  it('rises from 800 units below on a spring and sinks back in 280 ms', () => {
+    render(<ProjectsScreen />);
+    fireEvent.press(screen.getByRole('button', { name: /ShopSphere/ }));
+    expect(translateY(sheetStyle())).toBe(800);
+    expect(backdropOpacity()).toBe(0);
+    advance(300);
+    expect(backdropOpacity()).toBe(1);
+    advance(1200);
+    expect(translateY(sheetStyle())).toBeCloseTo(0, 0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    advance(140);
+    expect(translateY(sheetStyle())).toBeCloseTo(400, -1);
+    expect(backdropOpacity()).toBeCloseTo(0.5, 1);
   });
 });

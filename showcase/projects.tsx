@@ -360,6 +360,7 @@ export function StatusBadge({ status, color }: { status: string; color: string }
     >
       <View style={styles.badgeDotHolder}>
         <Animated.View
+          testID="status-halo"
           style={[
             styles.badgeHalo,
             { backgroundColor: withAlpha(color, '55'), transform: [{ scale: haloScale }] },
