@@ -18,7 +18,7 @@ export function connectionSettings(
   env: Record<string, string | undefined> = readEnv(),
 ): ConnectionSettings {
   const options = projectOptions(extra, env);
-  const useEmulator = !options.apiKey || !options.projectId || env.EXPO_PUBLIC_USE_EMULATOR === '1';
+  const useEmulator = !options.apiKey || !options.projectId || isOn(env.EXPO_PUBLIC_USE_EMULATOR);
   if (!useEmulator) return { options, emulator: null };
   return {
     options: {
@@ -29,6 +29,8 @@ export function connectionSettings(
     emulator: parseHost(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
   };
 }
+
+const isOn = (flag: string | undefined) => flag === '1' || flag === 'true';
 
 function rest(options: Record<string, string>) {
   const { projectId: _p, apiKey: _a, ...others } = options;
@@ -48,12 +50,16 @@ function projectOptions(extra: Extra, env: Record<string, string | undefined>): 
   return Object.fromEntries(Object.entries(fromEnv).filter((entry): entry is [string, string] => !!entry[1]));
 }
 
+/** "host:port" or a bare host (port 8080); an unreadable port falls back to 8080 for that host. */
 export function parseHost(value: string | undefined): { host: string; port: number } {
-  if (!value) return DEFAULT_EMULATOR;
-  const at = value.lastIndexOf(':');
-  const port = Number(value.slice(at + 1));
-  if (at <= 0 || !Number.isInteger(port) || port <= 0) return DEFAULT_EMULATOR;
-  return { host: value.slice(0, at), port };
+  const text = value?.trim();
+  if (!text) return DEFAULT_EMULATOR;
+  const at = text.lastIndexOf(':');
+  const bracketed = text.endsWith(']');
+  if (at <= 0 || bracketed) return { host: text, port: DEFAULT_EMULATOR.port };
+  const port = Number(text.slice(at + 1));
+  const valid = Number.isInteger(port) && port > 0 && port < 65536;
+  return { host: text.slice(0, at), port: valid ? port : DEFAULT_EMULATOR.port };
 }
 
 // Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.

@@ -8,6 +8,7 @@ import {
   getDoc,
   getDocs,
   setDoc,
+  setLogLevel,
   terminate,
   updateDoc,
   type DocumentSnapshot,
@@ -43,6 +44,8 @@ import {
 let admin: Firestore;
 
 beforeAll(() => {
+  // Some cases expect refused writes, which the SDK would warn about.
+  setLogLevel('error');
   admin = openClient('store-test-console');
 });
 

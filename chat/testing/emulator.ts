@@ -11,6 +11,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
+import http from 'node:http';
 
 export const PROJECT_ID = 'demo-korvane';
 
@@ -28,10 +29,41 @@ function requireEmulatorHost(): string {
   return host;
 }
 
+type EmulatorResponse = { ok: boolean; status: number; text(): Promise<string>; json(): Promise<unknown> };
+
+/**
+ * A plain HTTP request in the shape of `fetch`. Under jest-expo the global `fetch` is Expo's native one,
+ * which has no native side here, so the emulator's REST endpoints are reached through node's http.
+ */
+export function emulatorFetch(
+  url: string | URL,
+  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<EmulatorResponse> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        const status = response.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          text: async () => body,
+          json: async () => JSON.parse(body),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
 /** Deletes every document of one project. Clear only a project that no other test file uses. */
 export async function clearEmulatorData(projectId: string): Promise<void> {
   const url = `http://${EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(url, { method: 'DELETE' });
+  const response = await emulatorFetch(url, { method: 'DELETE' });
   if (!response.ok)
     throw new Error(`Clearing the emulator's data of ${projectId} failed: ${response.status}`);
 }
