@@ -200,7 +200,7 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
             key={plan.name}
             accessibilityRole="tab"
             accessibilityLabel={plan.name}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={({ pressed }) => [
               styles.tab,
@@ -293,7 +293,7 @@ function PlanDots({ selected, onSelect }: SelectionProps) {
             key={plan.name}
             accessibilityRole="button"
             accessibilityLabel={`Show ${plan.name}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             hitSlop={8}
             style={({ pressed }) => [
@@ -341,7 +341,7 @@ function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${plan.name}, ${plan.price}, support: ${support}`}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -398,11 +398,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 6,
+    gap: 5,
+    paddingHorizontal: 4,
   },
   tabPressed: { opacity: 0.8 },
-  tabText: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  tabText: { fontSize: 12, fontWeight: '700', letterSpacing: -0.2, flexShrink: 1 },
   strip: { flexGrow: 0, ...webStrip },
   stripContent: { paddingHorizontal: STRIP_MARGIN, gap: CARD_GAP },
   card: { borderRadius: 24, borderWidth: 1, padding: 22, ...webCard },
