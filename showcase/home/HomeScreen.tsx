@@ -64,7 +64,7 @@ export function HomeScreen() {
         <View style={styles.actions}>
           <HeroButton
             label="Start Project"
-            onPress={() => router.push('/(tabs)/contact')}
+            onLabelPress={() => router.push('/(tabs)/contact')}
             style={styles.primary}
             labelStyle={styles.primaryLabel}
           >
@@ -72,7 +72,7 @@ export function HomeScreen() {
           </HeroButton>
           <HeroButton
             label="View Work"
-            onPress={() => router.push('/projects')}
+            onLabelPress={() => router.push('/projects')}
             style={styles.secondary}
             labelStyle={styles.secondaryLabel}
           />
@@ -104,17 +104,17 @@ function useHeroEntry() {
 
 type HeroButtonProps = {
   label: string;
-  onPress: () => void;
+  onLabelPress: () => void;
   style: ViewStyle;
   labelStyle: TextStyle;
   children?: ReactNode;
 };
 
 /** Only the label navigates; the rest of the button just dims while pressed. */
-function HeroButton({ label, onPress, style, labelStyle, children }: HeroButtonProps) {
+function HeroButton({ label, onLabelPress, style, labelStyle, children }: HeroButtonProps) {
   return (
     <Pressable accessible={false} style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}>
-      <Text accessibilityRole="button" onPress={onPress} style={[styles.buttonLabel, labelStyle]}>
+      <Text accessibilityRole="button" onPress={onLabelPress} style={[styles.buttonLabel, labelStyle]}>
         {label}
       </Text>
       {children}

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { standard } from '../../ui/easing';
+import { HERO_ENTRY_MS, HERO_RISE, HomeScreen } from './HomeScreen';
+import { KorvaneInterface, metricCardWidth } from './KorvaneInterface';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+const home = (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <HomeScreen />
+  </SafeAreaProvider>
+);
+
+/** Renders the page and lets the icon font finish loading. */
+async function renderHome() {
+  const view = render(home);
+  await act(async () => undefined);
+  return view;
+}
+
+function pressableAround(label: string) {
+  let node: ReactTestInstance | null = screen.getByRole('button', { name: label });
+  while (node && node.type !== 'View') node = node.parent;
+  return node!;
+}
+
+function setWindowWidth(width: number) {
+  const window = { width, height: 844, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+beforeEach(() => {
+  mockPush.mockClear();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('calls to action', () => {
+  it.each([
+    ['Start Project', '/(tabs)/contact'],
+    ['View Work', '/projects'],
+  ])('a tap on "%s" pushes %s', async (label, path) => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledWith(path);
+  });
+
+  it('goes nowhere from the arrow glyph or the button around the label', async () => {
+    await renderHome();
+    fireEvent.press(screen.UNSAFE_getByProps({ name: 'arrow-forward' }));
+    fireEvent.press(pressableAround('Start Project'));
+    fireEvent.press(pressableAround('View Work'));
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('dims the button while it is pressed beside the label', async () => {
+    await renderHome();
+    const button = pressableAround('View Work');
+    const nativeEvent = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
+    const touch = { nativeEvent, currentTarget: 1, persist() {} };
+    fireEvent(button, 'responderGrant', touch);
+    act(() => jest.advanceTimersByTime(200));
+    expect(StyleSheet.flatten(pressableAround('View Work').props.style).opacity).toBe(0.8);
+    fireEvent(button, 'responderRelease', touch);
+    act(() => jest.advanceTimersByTime(200));
+    expect(StyleSheet.flatten(pressableAround('View Work').props.style).opacity).toBeUndefined();
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('hero entry', () => {
+  it('fades in and rises by 40 over 800 ms, once per creation of the page', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = await renderHome();
+
+    const hero = () => StyleSheet.flatten(screen.getByTestId('hero').props.style);
+    expect(hero().opacity).toBe(0);
+    expect(hero().transform).toEqual([{ translateY: HERO_RISE }]);
+    const heroConfigs = timing.mock.calls
+      .map(([, config]) => config)
+      .filter((config) => config.easing === standard);
+    expect(heroConfigs).toEqual([
+      { toValue: 1, duration: HERO_ENTRY_MS, easing: standard, useNativeDriver: true },
+      { toValue: 0, duration: HERO_ENTRY_MS, easing: standard, useNativeDriver: true },
+    ]);
+    const heroTimings = timing.mock.calls.length;
+
+    // the pager keeps the page alive: swiping away and back only re-renders it
+    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS + 100));
+    view.rerender(home);
+    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS));
+    expect(timing).toHaveBeenCalledTimes(heroTimings);
+  });
+});
+
+describe('page layout', () => {
+  it('shows the wordmark, badge, hero texts, metrics and both logo rows, without scrolling', async () => {
+    await renderHome();
+    for (const text of [
+      'KORVANE',
+      'Available',
+      'Enterprise Software Solutions',
+      'Intelligent Action.',
+      'We build enterprise-grade software that powers the future of business. From startups to enterprises.',
+      'STABILITY',
+      '99.9%',
+      'LATENCY',
+      '12ms',
+      'TECH STACK & DEVELOPMENT TOOLS',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('header').props.children[0]).toBe('Transforming Context Into');
+    expect(screen.getByTestId('tech-row')).toBeTruthy();
+    expect(screen.getByTestId('tool-row')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
+  });
+});
+
+describe('metrics panel', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
+
+  it.each([320, 375, 390, 428, 1024])('two cards fill a window %d wide exactly', (width) => {
+    setWindowWidth(width);
+    render(<KorvaneInterface />);
+    const cards = screen
+      .getAllByTestId('metric-card')
+      .map((card) => StyleSheet.flatten(card.props.style).width);
+    expect(cards).toEqual([metricCardWidth(width), metricCardWidth(width)]);
+    expect(16 + cards[0]! + 14 + cards[1]! + 16).toBeCloseTo(width, 6);
+  });
+
+  it('keeps the width it was first laid out with', () => {
+    setWindowWidth(390);
+    render(<KorvaneInterface />);
+    setWindowWidth(600);
+    const [card] = screen.getAllByTestId('metric-card');
+    expect(StyleSheet.flatten(card.props.style).width).toBe(172);
+  });
+});
