@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { standard } from '../../ui/easing';
 import { HERO_ENTRY_MS, HERO_RISE, HomeScreen } from './HomeScreen';
@@ -29,8 +28,8 @@ async function renderHome() {
 }
 
 function pressableAround(label: string) {
-  let node: ReactTestInstance | null = screen.getByRole('button', { name: label });
-  while (node && node.type !== 'View') node = node.parent;
+  let node = screen.getByRole('button', { name: label }).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
   return node!;
 }
 
