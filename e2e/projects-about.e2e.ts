@@ -126,6 +126,10 @@ describe('about page', () => {
     expect(await until(() => stripOffset(page), near(0))).toBeCloseTo(0, 0);
     const storySelected = () => page.getByRole('tab', { name: 'STORY', selected: true }).count();
     expect(await until(storySelected, (count) => count === 1)).toBe(1);
+
+    await page.getByText('ALL SYSTEMS OPERATIONAL').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(page, 'about-footer');
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
   });
