@@ -103,18 +103,26 @@ describe('services page', () => {
     await page.context().close();
   });
 
-  it('leads to the Contact page from the sheet and from the page', async () => {
-    const page = await openPage(browser, '/services');
+  it('leads to the Contact page from the sheet, which is still open on the way back', async () => {
+    const page = await openPage(browser, '/');
+    await page.getByRole('tab', { name: 'Services' }).click();
     await page.getByRole('button', { name: 'Web Dev' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Get a Quote' }).click();
     await page.waitForURL(/\/contact$/);
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
-    await page.context().close();
 
-    const again = await openPage(browser, '/services');
-    await again.getByRole('button', { name: 'Get a Free Quote' }).click();
-    await again.waitForURL(/\/contact$/);
-    await again.context().close();
+    await page.goBack();
+    await page.getByRole('dialog').getByText('Web Development').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leads to the Contact page from "Get a Free Quote"', async () => {
+    const page = await openPage(browser, '/services');
+    await page.getByRole('button', { name: 'Get a Free Quote' }).click();
+    await page.waitForURL(/\/contact$/);
+    await page.context().close();
   });
 });
 

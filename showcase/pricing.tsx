@@ -205,7 +205,7 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
             style={({ pressed }) => [
               styles.tab,
               active && { backgroundColor: plan.color, borderColor: plan.color },
-              pressed && styles.tabPressed,
+              pressed && styles.pressed,
             ]}
           >
             <Ionicons name={plan.icon} size={13} color={ink} />
@@ -346,7 +346,7 @@ function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
       style={({ pressed }) => [
         styles.row,
         active && { backgroundColor: plan.colorBg, borderColor: withAlpha(plan.color, '55') },
-        pressed && styles.tabPressed,
+        pressed && styles.pressed,
       ]}
     >
       <View style={[styles.planCol, styles.planCell]}>
@@ -401,7 +401,7 @@ const styles = StyleSheet.create({
     gap: 5,
     paddingHorizontal: 4,
   },
-  tabPressed: { opacity: 0.8 },
+  pressed: { opacity: 0.8 },
   tabText: { fontSize: 12, fontWeight: '700', letterSpacing: -0.2, flexShrink: 1 },
   strip: { flexGrow: 0, ...webStrip },
   stripContent: { paddingHorizontal: STRIP_MARGIN, gap: CARD_GAP },
