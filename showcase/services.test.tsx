@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -51,6 +51,9 @@ const cardMotion = (title: string) => {
   return StyleSheet.flatten(screen.getByTestId(`service-card-${id}`).props.style);
 };
 
+const sheetOffset = () =>
+  StyleSheet.flatten(screen.getByTestId('service-sheet').props.style).transform[0].translateY;
+
 function openCard(title: string) {
   fireEvent.press(card(title));
   advance(600);
@@ -98,13 +101,16 @@ describe('SERVICES', () => {
 });
 
 describe('ServicesScreen', () => {
-  it('brings the cards in one after another', async () => {
+  it('fades the header in and brings the cards in one after another', async () => {
     await renderServices();
+    const header = () => StyleSheet.flatten(screen.getByTestId('services-header').props.style).opacity;
+    expect(header()).toBe(0);
     const last = SERVICES[SERVICES.length - 1].title;
     advance(CARD_STAGGER_MS * (SERVICES.length - 1) + CARD_ENTRY_MS / 2);
     expect(cardMotion(SERVICES[0].title).opacity).toBe(1);
     expect(cardMotion(last).opacity).toBeGreaterThan(0);
     expect(cardMotion(last).opacity).toBeLessThan(1);
+    expect(header()).toBe(1);
     advance(CARD_ENTRY_MS / 2 + 20);
     expect(cardMotion(last).opacity).toBe(1);
     expect(cardMotion(last).transform).toEqual([{ translateY: 0 }, { scale: 1 }]);
@@ -152,12 +158,15 @@ describe('ServicesScreen', () => {
     expect(mockPush).not.toHaveBeenCalled();
   });
 
-  it('replaces the content when another card is opened after closing', async () => {
+  it('replaces the content when another card is opened after closing, rising again from below', async () => {
     await renderServices();
     openCard('Web Dev');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     advance(SHEET_CLOSE_MS + 20);
-    openCard('API Dev');
+    fireEvent.press(card('API Dev'));
+    expect(sheetOffset()).toBe(Dimensions.get('window').height);
+    advance(600);
+    expect(sheetOffset()).toBeCloseTo(0, 0);
     expect(sheetTitle(SERVICES[7])).toBeOnTheScreen();
     expect(sheetTitle(SERVICES[0])).toBeNull();
     expect(screen.getAllByTestId('tag-chip')).toHaveLength(3);

@@ -194,7 +194,7 @@ export function ServicesScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
       >
-        <Animated.View style={[styles.header, { opacity: headerOpacity }]}>
+        <Animated.View testID="services-header" style={[styles.header, { opacity: headerOpacity }]}>
           <View style={styles.eyebrowRow}>
             <View style={styles.eyebrowDot} />
             <Text style={styles.eyebrow}>WHAT WE DO</Text>
@@ -353,6 +353,7 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
           />
         </Animated.View>
         <Animated.View
+          testID="service-sheet"
           style={[styles.sheet, { paddingBottom: insets.bottom + 28, transform: [{ translateY: offset }] }]}
         >
           <View style={styles.handle} />
