@@ -144,6 +144,11 @@ describe("the app's writes are accepted", () => {
     ['a console message', addMessage(message({ sender: 'admin', text: 'Hi there' }))],
     ['a one-character message', addMessage(message({ text: '?' }))],
     ['a 500-character message', addMessage(message({ text: 'x'.repeat(500) }))],
+    ['a 500-character message of accented letters', addMessage(message({ text: 'ü'.repeat(500) }))],
+    [
+      'a message of 250 emoji, 500 characters in the text field',
+      addMessage(message({ text: '🔥'.repeat(250) })),
+    ],
     [
       'a message under a deleted conversation',
       (db) => addDoc(collection(db, 'chats', 'gone', 'messages'), message()),
@@ -208,6 +213,7 @@ describe('every other shape is refused with a permission error and changes nothi
     ['a removed field', updateChat({ platform: null })],
     // messages
     ['a 501-character text', addMessage(message({ text: 'x'.repeat(501) }))],
+    ['a 501-character text of accented letters', addMessage(message({ text: 'ü'.repeat(501) }))],
     ['an empty text', addMessage(message({ text: '' }))],
     ['a numeric text', addMessage(message({ text: 5 }))],
     ['an unknown sender', addMessage(message({ sender: 'bot' }))],

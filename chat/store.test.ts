@@ -277,6 +277,17 @@ describe('listeners', () => {
   });
 });
 
+describe('references', () => {
+  it.each([
+    ['a user id that leads into a message', () => chatDoc('user_x/messages/m1')],
+    ['a user id that leads into another collection', () => messagesQuery('user_x/messages/m1/replies')],
+    ['a message id with a path in it', () => updateMessage('user_x', 'm1/extra', { read: true })],
+    ['an empty user id', () => chatDoc('')],
+  ])('refuse %s', (_, reference) => {
+    expect(reference).toThrow('Not a document id');
+  });
+});
+
 describe('toDate', () => {
   it.each([
     ['a timestamp', Timestamp.fromMillis(1_234_567), new Date(1_234_567)],

@@ -73,12 +73,12 @@ export type MessageRecord = {
 export type ListedMessage = MessageRecord & { id: string };
 export type MessageUpdate = { reaction?: Reaction; read?: boolean };
 
+const DEFAULT_APP = '[DEFAULT]';
+
 // Other (named) apps may exist beside ours, in tests for instance: look for the default one only.
 function firebaseApp(options: FirebaseOptions) {
   return getApps().some((app) => app.name === DEFAULT_APP) ? getApp() : initializeApp(options);
 }
-
-const DEFAULT_APP = '[DEFAULT]';
 
 function openDatabase(): Firestore {
   const settings = connectionSettings(Constants.expoConfig?.extra);
@@ -105,9 +105,15 @@ function cacheSettings(realProject: boolean): FirestoreSettings {
 
 export const db: Firestore = openDatabase();
 
-export const chatDoc = (userId: string) => doc(db, CHATS, userId);
-export const messagesCol = (userId: string) => collection(db, CHATS, userId, MESSAGES);
-export const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), messageId);
+/** An id names one document: a "/" in it would lead the path into another document or collection. */
+function segment(id: string): string {
+  if (!id || id.includes('/')) throw new Error(`Not a document id: ${JSON.stringify(id)}`);
+  return id;
+}
+
+export const chatDoc = (userId: string) => doc(db, CHATS, segment(userId));
+export const messagesCol = (userId: string) => collection(db, CHATS, segment(userId), MESSAGES);
+export const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), segment(messageId));
 export const messagesQuery = (userId: string) => query(messagesCol(userId), orderBy('timestamp', 'asc'));
 export const inboxQuery = () => query(collection(db, CHATS), orderBy('lastMessageAt', 'desc'));
 
