@@ -4,4 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e-output/*', 'bench/results/*', 'node_modules/*'] },
+  {
+    files: ['**/*.js', '**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
 ]);

@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, type ComponentProps, type ComponentType } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ContactScreen } from '../chat/contact/ContactScreen';
 import { AboutScreen } from '../showcase/about/AboutScreen';
 import { HomeScreen } from '../showcase/home/HomeScreen';
 import { PricingScreen } from '../showcase/pricing';
 import { ServicesScreen } from '../showcase/services';
-import { restingIndex, useScrollRest } from '../ui/scrollRest';
+import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
+import { onePagePerFling } from '../ui/snapStop';
 
 const C = {
   bg: '#0a0a0a',
@@ -31,15 +32,29 @@ export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
   const [current, setCurrent] = useState(0);
   const list = useRef<FlatList<Page>>(null);
+  const restedOn = useRef(0);
 
-  const scrollRest = useScrollRest(({ x }) => setCurrent(restingIndex(x, pageWidth, PAGES.length)));
+  const scrollTo = useCallback(
+    (index: number) => list.current?.scrollToOffset({ offset: index * pageWidth, animated: true }),
+    [pageWidth],
+  );
+
+  // Phones stop a fling at the next page themselves; a browser may carry it further, so pull it back.
+  const scrollRest = useScrollRest(({ x }) => {
+    const landed = restingIndex(x, pageWidth, PAGES.length);
+    const index = oneStepFrom(restedOn.current, landed);
+    if (index !== landed) scrollTo(index);
+    restedOn.current = index;
+    setCurrent(index);
+  });
 
   const goToTab = useCallback(
     (index: number) => {
+      restedOn.current = index;
       setCurrent(index);
-      list.current?.scrollToOffset({ offset: index * pageWidth, animated: true });
+      scrollTo(index);
     },
-    [pageWidth],
+    [scrollTo],
   );
 
   const getItemLayout = useCallback(
@@ -56,7 +71,7 @@ export function AppShell() {
         keyExtractor={(page) => page.name}
         horizontal
         pagingEnabled
-        disableIntervalMomentum
+        {...onePagePerFling()}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
         getItemLayout={getItemLayout}
@@ -77,15 +92,15 @@ export function AppShell() {
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} role="tablist" aria-label="Pages">
       {PAGES.map((page, index) => {
         const colour = index === current ? C.active : C.idle;
         return (
           <Pressable
             key={page.name}
-            accessibilityRole="tab"
-            accessibilityLabel={page.title}
-            accessibilityState={{ selected: index === current }}
+            role="tab"
+            aria-label={page.title}
+            aria-selected={index === current}
             onPress={() => onSelect(index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
@@ -100,11 +115,7 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: C.bg },
-  page: {
-    flex: 1,
-    // a fling on the web stops at the next page, as on phones
-    ...(Platform.OS === 'web' ? ({ scrollSnapStop: 'always' } as object) : null),
-  },
+  page: { flex: 1 },
   bar: {
     height: 65,
     paddingVertical: 10,

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
 
+import '../ui/webCompat';
 import { AlertHost } from '../ui/alert';
 import { outBack, quadInOut } from '../ui/easing';
 import { prepareApp } from './prepare';
@@ -59,7 +60,7 @@ export function RootLayout() {
   return (
     <ThemeProvider value={theme}>
       <Stack>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Korvane' }} />
         <Stack.Screen name="projects" options={{ title: 'Projects' }} />
         <Stack.Screen name="admin" options={{ title: 'Admin' }} />
         <Stack.Screen name="modal" options={{ title: 'Modal', presentation: 'modal' }} />

@@ -26,6 +26,8 @@ export function useScrollRest(
     (e: ScrollEvent) => {
       onScroll?.(e);
       if (Platform.OS !== 'web') return;
+      // A scroll view hidden under a pushed screen reports offset 0; that is no rest.
+      if (isHidden(e.nativeEvent)) return;
       const { x, y } = e.nativeEvent.contentOffset;
       clearTimer(timer);
       timer.current = setTimeout(() => restRef.current({ x, y }), WEB_REST_DELAY_MS);
@@ -40,6 +42,10 @@ export function useScrollRest(
   return { onScroll: handleScroll, onMomentumScrollEnd: handleMomentumEnd, scrollEventThrottle: 16 };
 }
 
+function isHidden({ layoutMeasurement }: NativeScrollEvent) {
+  return !!layoutMeasurement && layoutMeasurement.width === 0 && layoutMeasurement.height === 0;
+}
+
 function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
   if (timer.current) clearTimeout(timer.current);
   timer.current = null;
@@ -49,4 +55,9 @@ function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }) {
 export function restingIndex(offset: number, pitch: number, count: number): number {
   if (pitch <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.floor(offset / pitch + 0.5)));
+}
+
+/** A swipe moves at most one page: where a scroll came to rest more than one page away, the page next to the start. */
+export function oneStepFrom(previous: number, landed: number): number {
+  return Math.max(previous - 1, Math.min(previous + 1, landed));
 }

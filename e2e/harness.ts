@@ -1,0 +1,138 @@
+/**
+ * Browser flows: the app's web export (built against the test emulator by globalSetup) in Chromium.
+ *
+ *   const browser = await launchBrowser();
+ *   const page = await openPage(browser, '/');       // a fresh context, past the splash
+ *   await page.getByRole('tab', { name: 'Pricing' }).click();
+ *   await shot(page, 'pricing');                      // e2e-output/pricing.png
+ *   expect(consoleErrors(page)).toEqual([]);
+ *
+ * Two people (a visitor and staff) are two pages from `openPage`, each in its own context: they share
+ * nothing but the emulator. `nodeDb()` is a database handle in the test process, for writing as the
+ * other side and reading back. Run all flows with `npm run test:e2e`, one with
+ * `npm run test:e2e -- e2e/NAME.e2e.ts`; each run builds its own export (about 15 s).
+ */
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
+
+export const PROJECT_ID = 'demo-korvane';
+export const BASE_URL = process.env.E2E_BASE_URL ?? '';
+/** The PIN the test build of the console was made with. */
+export const ADMIN_PIN = process.env.E2E_ADMIN_PIN ?? '';
+export const OUTPUT_DIR = join(__dirname, '..', 'e2e-output');
+export const PHONE = { width: 390, height: 844 };
+/** Splash: 0.5 s preparation, 1 s growth, 1.5 s hold, plus the hide. */
+const SPLASH_LIMIT_MS = 15_000;
+
+const errors = new WeakMap<Page, string[]>();
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+type OpenOptions = {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  waitForApp?: boolean;
+};
+
+/** Opens `path` in a new browser context and waits until the splash has given way to the app. */
+export async function openPage(browser: Browser, path = '/', options: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
+  const page = await context.newPage();
+  const seen: string[] = [];
+  errors.set(page, seen);
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.push(String(error)));
+  await page.goto(BASE_URL + path);
+  if (options.waitForApp !== false) await waitPastSplash(page);
+  return page;
+}
+
+export async function waitPastSplash(page: Page) {
+  await page.getByTestId('splash').waitFor({ state: 'attached', timeout: SPLASH_LIMIT_MS });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: SPLASH_LIMIT_MS });
+}
+
+/** Console errors and uncaught exceptions the page has shown so far. */
+export function consoleErrors(page: Page): string[] {
+  return errors.get(page) ?? [];
+}
+
+/** Saves a screenshot for inspection under e2e-output/. */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}) {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`), fullPage: options.fullPage });
+}
+
+/** The pager's horizontal scroll offset, in CSS pixels. */
+export function pagerOffset(page: Page): Promise<number> {
+  return page.getByTestId('pager').evaluate((element) => {
+    const scroller = element.scrollWidth > element.clientWidth ? element : element.querySelector('*');
+    return (scroller as HTMLElement | null)?.scrollLeft ?? 0;
+  });
+}
+
+/** A database client in the test process, on the same emulator the app uses. */
+export function nodeDb(): Firestore {
+  if (getApps().length > 0) return getFirestore(getApp());
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator' });
+  const db = getFirestore(app);
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+  connectFirestoreEmulator(db, host, Number(port));
+  return db;
+}
+
+/** Removes every document of the test project. */
+export async function clearData() {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const response = await fetch(
+    `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    {
+      method: 'DELETE',
+    },
+  );
+  if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
+}
+
+/** Retries an assertion until it passes or the time is up (then throws its last failure). */
+export async function eventually(assertion: () => unknown, timeoutMs = 5000, everyMs = 100) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+  }
+}
+
+/**
+ * A horizontal swipe (a drag then release) through Chromium's own gesture input, which, unlike
+ * wheel events, scroll snapping treats as a fling. Negative `dx` moves the content to the next page.
+ */
+export async function swipe(page: Page, at: { x: number; y: number }, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: at.x,
+    y: at.y,
+    xDistance: dx,
+    yDistance: 0,
+    speed: 4000,
+    gestureSourceType: 'mouse',
+  });
+  await cdp.detach();
+}
