@@ -221,6 +221,7 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
 
 function PlanCard({ plan, width, onContact }: { plan: Plan; width: number; onContact: () => void }) {
   const line = withAlpha(plan.color, '20');
+  const label = planButtonLabel(plan.price);
   return (
     <View
       testID={`plan-card-${plan.name}`}
@@ -269,6 +270,7 @@ function PlanCard({ plan, width, onContact }: { plan: Plan; width: number; onCon
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={onContact}
         style={({ pressed }) => [
           styles.cardButton,
@@ -276,7 +278,7 @@ function PlanCard({ plan, width, onContact }: { plan: Plan; width: number; onCon
           pressed && styles.buttonPressed,
         ]}
       >
-        <Text style={styles.cardButtonText}>{planButtonLabel(plan.price)}</Text>
+        <Text style={styles.cardButtonText}>{label}</Text>
         <Ionicons name="arrow-forward" size={17} color={C.black} />
       </Pressable>
     </View>

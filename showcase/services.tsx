@@ -166,7 +166,7 @@ export function serviceCardWidth(windowWidth: number): number {
 export function ServicesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [window] = useState(() => Dimensions.get('window'));
+  const [cardWidth] = useState(() => serviceCardWidth(Dimensions.get('window').width));
   const [selected, setSelected] = useState<Service | null>(null);
   const [visible, setVisible] = useState(false);
   const headerOpacity = useAnimatedValue(0);
@@ -185,7 +185,6 @@ export function ServicesScreen() {
     setVisible(true);
   };
   const closeModal = () => setVisible(false);
-  const cardWidth = serviceCardWidth(window.width);
 
   return (
     <View style={styles.page}>
@@ -223,6 +222,7 @@ export function ServicesScreen() {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Get a Free Quote"
           onPress={() => router.push(CONTACT_ROUTE)}
           style={({ pressed }) => [styles.cta, pressed && styles.ctaPressed]}
         >
@@ -385,6 +385,7 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Get a Quote"
             onPress={() => router.push(CONTACT_ROUTE)}
             style={({ pressed }) => [
               styles.quote,
