@@ -65,6 +65,40 @@ describe('home page', () => {
     await page.context().close();
   });
 
+  it('shows the hero in place at once after swiping away and back', async () => {
+    const page = await openPage(browser, '/');
+    const hero = page.getByTestId('hero');
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="hero"]')!).opacity === '1',
+    );
+    await page.getByRole('tab', { name: 'Services', exact: true }).click();
+    await page.waitForTimeout(600);
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.waitForTimeout(400);
+    const style = await hero.evaluate((element) => {
+      const { opacity, transform } = getComputedStyle(element);
+      return { opacity, rise: transform === 'none' ? 0 : new DOMMatrix(transform).m42 };
+    });
+    expect(style).toEqual({ opacity: '1', rise: 0 });
+    await page.context().close();
+  });
+
+  it('cuts the page off at the bottom of a short window, and does not scroll', async () => {
+    const page = await openPage(browser, '/', { viewport: { width: 390, height: 600 } });
+    await page.waitForTimeout(1000);
+    const bar = (await page.getByRole('tablist', { name: 'Pages' }).boundingBox())!;
+    const tools = (await page.getByTestId('tool-row').boundingBox())!;
+    expect(tools.y + tools.height).toBeGreaterThan(bar.y);
+    const heading = page.getByTestId('hero');
+    const before = (await heading.boundingBox())!.y;
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    expect((await heading.boundingBox())!.y).toBe(before);
+    await shot(page, 'home-short');
+    await page.context().close();
+  });
+
   it('navigates from the button labels only', async () => {
     const page = await openPage(browser, '/');
     const start = page.getByRole('button', { name: 'Start Project' });

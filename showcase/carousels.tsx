@@ -132,7 +132,9 @@ export function cycleOffsets(row: RowSpec): { start: number; end: number } {
 export function TechCarousel() {
   return (
     <View>
-      <Text style={styles.heading}>TECH STACK & DEVELOPMENT TOOLS</Text>
+      <Text style={styles.heading} numberOfLines={1}>
+        TECH STACK & DEVELOPMENT TOOLS
+      </Text>
       <LogoRow row={TECH_ROW} testID="tech-row" edgeBands />
     </View>
   );
