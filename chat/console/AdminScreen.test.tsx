@@ -215,6 +215,25 @@ describe('a conversation', () => {
     expect(reply().props.value).toBe('Draft');
   });
 
+  it('clears the typing flag when the console closes over a half-typed reply', async () => {
+    const user = await openConversation('ada');
+    await user.type(reply(), 'Half');
+    jest.mocked(updateChat).mockClear();
+    screen.unmount();
+    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { adminTyping: false });
+  });
+
+  it('reacts to a message from its long-press sheet', async () => {
+    const user = await openConversation('ada');
+    await user.longPress(await screen.findByText('Welcome'));
+    expect(screen.getByText('React or copy')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'React with 🔥' }));
+    const welcome = fake.messages(ADA.userId)[1];
+    expect(updateMessage).toHaveBeenCalledWith(ADA.userId, welcome.id, { reaction: '🔥' });
+    expect(await screen.findByLabelText('Reaction 🔥')).toBeTruthy();
+    expect(screen.queryByText('React or copy')).toBeNull();
+  });
+
   it('sends a reply: the message, then the preview, and never the unread count', async () => {
     const user = await openConversation('ada');
     await user.type(reply(), '  Sure thing  ');
