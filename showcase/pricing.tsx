@@ -6,6 +6,7 @@ import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { restingIndex, useScrollRest } from '../ui/scrollRest';
+import { onePagePerFling } from '../ui/snapStop';
 import { CONTACT_ROUTE, withAlpha, type IconName } from './services';
 
 const C = {
@@ -165,7 +166,7 @@ export function PricingScreen() {
           snapToInterval={pitch}
           snapToAlignment="start"
           decelerationRate="fast"
-          disableIntervalMomentum
+          {...onePagePerFling()}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           {...stripRest}
@@ -376,8 +377,8 @@ const webStrip =
   Platform.OS === 'web'
     ? ({ scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' } as object)
     : null;
-const webCard =
-  Platform.OS === 'web' ? ({ scrollSnapAlign: 'center', scrollSnapStop: 'always' } as object) : null;
+// centred, a card rests 24 units from both edges: the snap points are the multiples of the pitch
+const webCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
