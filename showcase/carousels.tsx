@@ -94,7 +94,7 @@ export type RowSpec = {
   direction: 'left' | 'right';
 };
 
-export function tripled<T>(items: readonly T[]): readonly T[] {
+function tripled<T>(items: readonly T[]): readonly T[] {
   return [...items, ...items, ...items];
 }
 

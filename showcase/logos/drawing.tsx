@@ -32,7 +32,7 @@ export type LogoDrawing = {
 /** A logo component that also carries the drawing it was built from. */
 export type Logo = ComponentType & { readonly drawing: LogoDrawing };
 
-export const LOGO_BOX = 28;
+const LOGO_BOX = 28;
 
 function paintProps({ fill, stroke, strokeWidth, opacity, strokeLinecap, strokeLinejoin, rotate }: Paint) {
   return {

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import * as techLogos from './tech';
 import * as toolLogos from './tools';
 
-export { LogoBox, LOGO_BOX, type Logo, type LogoDrawing, type LogoElement } from './drawing';
+export { LogoBox, type Logo, type LogoDrawing, type LogoElement } from './drawing';
 export * from './tech';
 export * from './tools';
 
