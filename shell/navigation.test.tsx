@@ -1,0 +1,214 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { GROW_MS, HOLD_MS, PREPARE_MS, splashScale } from './splashTiming';
+
+jest.mock('../showcase/home/HomeScreen', () => ({ HomeScreen: require('./testPages').page('Home') }));
+jest.mock('../showcase/services', () => ({ ServicesScreen: require('./testPages').page('Services') }));
+jest.mock('../showcase/pricing', () => ({ PricingScreen: require('./testPages').page('Pricing') }));
+jest.mock('../showcase/about/AboutScreen', () => ({ AboutScreen: require('./testPages').page('About') }));
+jest.mock('../showcase/projects', () => ({ ProjectsScreen: require('./testPages').page('Projects') }));
+jest.mock('../chat/contact/ContactScreen', () => ({ ContactScreen: require('./testPages').page('Contact') }));
+jest.mock('../chat/console/AdminScreen', () => ({ AdminScreen: require('./testPages').page('Admin') }));
+jest.mock('./prepare', () => ({ prepareApp: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// The jest stand-in for the native animation driver ends animations at once; time them in JS instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { prepareApp } = require('./prepare') as { prepareApp: jest.Mock };
+
+const ROUTES = {
+  _layout: require('../app/_layout'),
+  '(tabs)/_layout': require('../app/(tabs)/_layout'),
+  '(tabs)/index': require('../app/(tabs)/index'),
+  '(tabs)/services': require('../app/(tabs)/services'),
+  '(tabs)/pricing': require('../app/(tabs)/pricing'),
+  '(tabs)/about': require('../app/(tabs)/about'),
+  '(tabs)/contact': require('../app/(tabs)/contact'),
+  admin: require('../app/admin'),
+  modal: require('../app/modal'),
+  projects: require('../app/projects'),
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const SPLASH_MS = PREPARE_MS + GROW_MS + HOLD_MS;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  prepareApp.mockImplementation(() => delay(PREPARE_MS));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Moves the clock on in frame-sized steps, letting promise callbacks run between them. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+}
+
+async function startApp(initialUrl = '/') {
+  const result = renderRouter(ROUTES, { initialUrl });
+  await advance(SPLASH_MS + 100);
+  return result;
+}
+
+describe('splash', () => {
+  it('shows nothing of the app until the sequence has played', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(PREPARE_MS);
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    await advance(GROW_MS + HOLD_MS - 50);
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Home page')).toBeTruthy();
+  });
+
+  it('keeps the mark invisible until the system splash is hidden', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await advance(PREPARE_MS - 10);
+    expect(screen.getByLabelText('Korvane')).toHaveStyle({ opacity: 0 });
+  });
+
+  it('still reaches the pager, with one warning, when the preparation fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    prepareApp.mockImplementation(() => Promise.reject(new Error('fonts')));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await advance(GROW_MS + HOLD_MS + 100);
+    expect(screen.getByText('Home page')).toBeTruthy();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not held up by a failing hide of the system splash', async () => {
+    jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash'));
+    await startApp();
+    expect(screen.getByText('Home page')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 0.3],
+    [400, 1],
+    [600, 1.056],
+    [1000, 1],
+  ])('scales the mark to %p at %p ms', (ms, scale) => {
+    expect(splashScale(ms)).toBeCloseTo(scale, 3);
+  });
+});
+
+describe('pager shell', () => {
+  const pager = () => screen.getByTestId('pager');
+  const selected = () => screen.getByRole('tab', { selected: true });
+
+  it('shows the five pages in a bar with no tab bar or header of the navigators', async () => {
+    await startApp();
+    for (const title of ['Home', 'Services', 'Pricing', 'About', 'Contact']) {
+      expect(screen.getByRole('tab', { name: title })).toBeTruthy();
+      expect(screen.getByText(`${title} page`)).toBeTruthy();
+    }
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('highlights a tapped item at once', async () => {
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'About' }));
+    expect(selected()).toHaveAccessibleName('About');
+  });
+
+  const pageWidth = () => pager().props.getItemLayout(undefined, 1).length as number;
+  const scrollEvent = (pages: number) => ({
+    nativeEvent: {
+      contentOffset: { x: pages * pageWidth(), y: 0 },
+      contentSize: { width: 5 * pageWidth(), height: 600 },
+      layoutMeasurement: { width: pageWidth(), height: 600 },
+    },
+  });
+  const restAt = (pages: number) => fireEvent(pager(), 'momentumScrollEnd', scrollEvent(pages));
+
+  it.each([
+    [[0.49], 'Home'],
+    [[1], 'Services'],
+    [[1, 1.5], 'Pricing'],
+    [[1, 2, 2.49], 'Pricing'],
+    [[1, 2, 3, 3.5], 'Contact'],
+    [[1, 0.5], 'Services'],
+  ])('after rests at %p pages the highlight is on %p', async (rests, title) => {
+    await startApp();
+    rests.forEach(restAt);
+    expect(selected()).toHaveAccessibleName(title);
+  });
+
+  it('changes the highlight only when a swipe has come to rest', async () => {
+    await startApp();
+    fireEvent.scroll(pager(), scrollEvent(1));
+    expect(selected()).toHaveAccessibleName('Home');
+    restAt(1);
+    expect(selected()).toHaveAccessibleName('Services');
+  });
+
+  it('never counts a swipe as more than one page', async () => {
+    await startApp();
+    restAt(3);
+    expect(selected()).toHaveAccessibleName('Services');
+  });
+});
+
+/** The native stack's header settings of the screen titled `title`. */
+function stackHeader(title: string) {
+  return screen.UNSAFE_root.find(
+    (node) => typeof node.type === 'string' && node.props.title === title && 'hidden' in node.props,
+  );
+}
+
+describe('routes', () => {
+  it.each([
+    ['/projects', 'Projects'],
+    ['/admin', 'Admin'],
+  ])('%s lies over the tab group with a header and a back control', async (path, title) => {
+    const router = await startApp();
+    act(() => require('expo-router').router.push(path));
+    expect(screen.getByText(`${title} page`)).toBeTruthy();
+    expect(router.getPathname()).toBe(path);
+    expect(stackHeader(title).props).toMatchObject({ hidden: false, hideBackButton: false });
+    expect(stackHeader('Korvane').props.hidden).toBe(true);
+    act(() => require('expo-router').router.back());
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('opens a pushed route on top of the tab group even when it is the first one opened', async () => {
+    const router = await startApp('/projects');
+    expect(screen.getByText('Projects page')).toBeTruthy();
+    act(() => require('expo-router').router.back());
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('shows the contact tab alone, without the pager or its bar', async () => {
+    await startApp();
+    act(() => require('expo-router').router.push('/(tabs)/contact'));
+    expect(screen.getByText('Contact page')).toBeTruthy();
+    expect(screen.queryByTestId('pager')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('leads from the modal screen back to home', async () => {
+    const router = await startApp('/modal');
+    expect(screen.getByText('This is a modal')).toBeTruthy();
+    fireEvent.press(screen.getByText('Go to home screen'));
+    expect(router.getPathname()).toBe('/');
+  });
+});
