@@ -5,6 +5,10 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e-output/*', 'bench/results/*', 'node_modules/*'] },
   {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'scripts/**', 'bench/**', 'e2e/**'],
     languageOptions: { globals: { ...require('globals').node } },
   },
