@@ -203,6 +203,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
 
       <View style={styles.listArea}>
         <MessageList
+          testID="conversation"
           messages={messages}
           variant={VISITOR_VARIANT}
           avatar={<BrandAvatar />}

@@ -33,6 +33,7 @@ type Props = {
   header?: ReactElement | null;
   footer?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
 };
 
 /** A conversation as a virtualised list of day dividers and message rows. */
@@ -46,6 +47,7 @@ export function MessageList({
   header,
   footer,
   refreshControl,
+  testID,
 }: Props) {
   const rows = useMemo(() => buildRows(messages, variant), [messages, variant]);
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
@@ -61,6 +63,7 @@ export function MessageList({
   return (
     <FlatList
       ref={listRef}
+      testID={testID}
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}

@@ -15,14 +15,15 @@ type Props = {
 export function MessageSheet({ visible, onClose, onReact, onCopy }: Props) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close"
-        accessibilityRole="button"
-      >
-        {/* Taps on the card outside its buttons must not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
+      <View style={styles.layer}>
+        {/* A sibling behind the card, so taps on the card never reach it. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+        />
+        <View style={styles.card}>
           <Text style={styles.title}>React or copy</Text>
           <View style={styles.reactions}>
             {REACTIONS.map((reaction) => (
@@ -45,20 +46,15 @@ export function MessageSheet({ visible, onClose, onReact, onCopy }: Props) {
             <Ionicons name="copy-outline" size={18} color={C.white} />
             <Text style={styles.copyText}>Copy message</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: C.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: C.backdrop },
   card: {
     width: '100%',
     maxWidth: 340,

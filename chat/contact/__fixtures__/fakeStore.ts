@@ -51,10 +51,6 @@ export const now = () => new Date();
 
 export function onSnapshot(ref: Ref, next: Listener['next'], error?: Listener['error']) {
   const listener = { ref, next, error };
-  if (ref.kind === 'messages' && db.failing.has('messagesListener')) {
-    error?.(new Error('listener failed'));
-    return () => undefined;
-  }
   db.listeners.add(listener);
   next(snapshotOf(ref));
   return () => db.listeners.delete(listener);
@@ -122,3 +118,12 @@ export function seedChat(userId: string, fields: Partial<ChatRecord> = {}) {
 }
 
 export const writes = (op: string) => db.calls.filter((c) => c.op === op).map((c) => c.args);
+
+/** The message listener fails, as when the connection drops. */
+export function breakMessageListeners(userId: string) {
+  db.listeners.forEach((l) => {
+    if (l.ref.kind !== 'messages' || l.ref.userId !== userId) return;
+    db.listeners.delete(l);
+    l.error?.(new Error('listener failed'));
+  });
+}
