@@ -1,15 +1,5 @@
-import {
-  Timestamp,
-  addDoc,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  terminate,
-  updateDoc,
-} from 'firebase/firestore';
-import type { Browser, Page } from 'playwright-core';
+import { Timestamp, doc, getDoc, setDoc, terminate, updateDoc } from 'firebase/firestore';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ADMIN_PIN, consoleErrors, eventually, launchBrowser, nodeDb, openPage, shot } from './harness';
 
@@ -24,74 +14,187 @@ afterAll(async () => {
   await terminate(nodeDb());
 });
 
-/** Other flows share the emulator, so every run works on its own visitor. */
-const runTag = () => Math.random().toString(36).slice(2, 8);
+/** Other flows share the emulator, so every run works on visitors of its own. */
+const tag = Math.random().toString(36).slice(2, 7);
+const VISITOR = `Vera${tag}`;
+const NEIGHBOUR = `Nico${tag}`;
 
-async function unlockConsole(page: Page) {
-  await page.getByLabel('PIN').fill(ADMIN_PIN);
-  await page.getByRole('button', { name: 'Unlock' }).click();
-  await page.getByRole('button', { name: 'Lock console' }).waitFor();
+const chatData = async (userId: string) => (await getDoc(doc(nodeDb(), 'chats', userId))).data();
+
+/** The visitor's page, on the Contact route by itself, with a conversation started. */
+async function startVisitor(): Promise<Page> {
+  const visitor = await openPage(browser, '/contact');
+  await visitor.getByLabel('Your Name').fill(VISITOR);
+  await visitor.getByLabel('Your Email').fill(`${VISITOR.toLowerCase()}@visitor.test`);
+  await visitor.getByRole('button', { name: 'Start Conversation' }).click();
+  await visitor.getByText('Send a message to get started').waitFor();
+  return visitor;
 }
 
-const chatRef = (userId: string) => doc(nodeDb(), 'chats', userId);
-const chatData = async (userId: string) => (await getDoc(chatRef(userId))).data();
+/** Staff reach the console through the faint version label of the Contact intro. */
+async function openConsole(): Promise<Page> {
+  const staff = await openPage(browser, '/contact');
+  await staff.getByRole('button', { name: 'v1.0.0' }).click();
+  await staff.getByRole('heading', { name: 'Admin Access' }).waitFor();
+  await staff.getByLabel('PIN').fill(ADMIN_PIN);
+  await staff.getByRole('button', { name: 'Unlock' }).click();
+  await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+  return staff;
+}
 
-/** A visitor written from the test process, for the console's side of the flow. */
-async function seedVisitor(name: string) {
-  const userId = `user_${runTag()}_${Date.now()}`;
+/** An older conversation written from the test process, to see the visitor's move above it. */
+async function seedNeighbour() {
+  const userId = `user_${tag}_neighbour`;
   const at = Timestamp.now();
-  await setDoc(chatRef(userId), {
+  await setDoc(doc(nodeDb(), 'chats', userId), {
     userId,
-    userName: name,
-    userEmail: `${name.toLowerCase()}@visitor.test`,
+    userName: NEIGHBOUR,
+    userEmail: 'nico@visitor.test',
     createdAt: at,
     lastMessage: '',
     lastMessageAt: at,
     unreadAdmin: 0,
-    platform: 'ios',
+    platform: 'android',
   });
-  return userId;
-}
-
-async function visitorSends(userId: string, text: string) {
-  const messages = collection(nodeDb(), 'chats', userId, 'messages');
-  const unread = (await getDocs(messages)).docs.filter((d) => d.data().sender === 'user' && !d.data().read);
-  await addDoc(messages, { text, sender: 'user', timestamp: Timestamp.now(), read: false });
-  await updateDoc(chatRef(userId), {
-    lastMessage: text,
+  await updateDoc(doc(nodeDb(), 'chats', userId), {
+    lastMessage: 'Earlier question',
     lastMessageAt: Timestamp.now(),
-    unreadAdmin: unread.length + 1,
   });
 }
 
-describe('the admin console against the emulator', () => {
-  it('answers a visitor written from the test process', async () => {
-    const name = `Vera${runTag()}`;
-    const userId = await seedVisitor(name);
-    const staff = await openPage(browser, '/admin');
-    await unlockConsole(staff);
-    await staff.getByText(name, { exact: true }).waitFor();
+const row = (staff: Page, name: string) =>
+  staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) });
 
-    await visitorSends(userId, 'Is anyone there?');
-    await staff.getByText('Is anyone there?').waitFor();
-    await shot(staff, 'console-inbox');
+/** Whether `upper` is drawn above `lower`. */
+async function isAbove(upper: Locator, lower: Locator) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  return !!a && !!b && a.y < b.y;
+}
 
-    await staff.getByText(name, { exact: true }).click();
-    await staff.getByText('Is anyone there?').waitFor();
-    await eventually(async () => expect((await chatData(userId))?.unreadAdmin).toBe(0));
+async function send(page: Page, field: string, text: string) {
+  await page.getByLabel(field).fill(text);
+  await page.getByRole('button', { name: 'Send message' }).click();
+}
 
-    await staff.getByLabel('Type a reply...').fill('Yes, how can we help?');
-    await eventually(async () => expect((await chatData(userId))?.adminTyping).toBe(true));
-    await staff.getByRole('button', { name: 'Send message' }).click();
-    await staff.getByText('Yes, how can we help?').waitFor();
+const reply = (staff: Page, text: string) => send(staff, 'Type a reply...', text);
+
+/** Long-presses the bubble holding `text` and picks a reaction from the sheet. */
+async function react(page: Page, text: string, reaction: string) {
+  await page.getByText(text, { exact: true }).click({ delay: 900 });
+  await page.getByText('React or copy').waitFor();
+  await page.getByRole('button', { name: `React with ${reaction}` }).click();
+  await page.getByText('React or copy').waitFor({ state: 'detached' });
+}
+
+async function openRow(staff: Page, name: string) {
+  await row(staff, name).click();
+  await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
+}
+
+async function backToInbox(staff: Page) {
+  await staff.getByRole('button', { name: 'Back to inbox' }).click();
+  await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+}
+
+async function tapAlertButton(page: Page, name: string) {
+  await page.getByRole('alert').getByRole('button', { name, exact: true }).click();
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+}
+
+describe('a visitor and the staff console, meeting only in the emulator', () => {
+  it('carries a conversation from the first message to its deletion', async () => {
+    const visitor = await startVisitor();
+    const staff = await openConsole();
+    await row(staff, VISITOR).waitFor();
+    const userId = await visitor.evaluate(() => localStorage.getItem('korvane_user_id'));
+    expect(userId).toBeTruthy();
+    await seedNeighbour();
+    await row(staff, NEIGHBOUR).waitFor();
+    expect(await isAbove(row(staff, NEIGHBOUR), row(staff, VISITOR))).toBe(true);
+
+    // The visitor writes; the inbox moves the conversation up with its unread badge.
+    await send(visitor, 'Type a message...', 'Hello from the visitor');
+    await visitor.getByLabel('Sent', { exact: true }).waitFor();
+    await row(staff, VISITOR).getByLabel('1 unread').waitFor();
     await eventually(async () =>
-      expect(await chatData(userId)).toMatchObject({
-        lastMessage: 'Admin: Yes, how can we help?',
-        adminTyping: false,
-      }),
+      expect(await isAbove(row(staff, VISITOR), row(staff, NEIGHBOUR))).toBe(true),
     );
-    await shot(staff, 'console-conversation');
+    await shot(staff, 'console-flow-inbox');
+
+    // Opening it resets the count and marks the message read: the visitor's tick turns double.
+    await openRow(staff, VISITOR);
+    await staff.getByText('Hello from the visitor').waitFor();
+    await visitor.getByLabel('Read', { exact: true }).waitFor();
+    await eventually(async () => expect((await chatData(userId!))?.unreadAdmin).toBe(0));
+
+    // Staff typing shows on the visitor's header; the reply reaches the visitor.
+    await staff.getByLabel('Type a reply...').fill('Hi Vera');
+    await visitor.getByText('✎ Typing...').waitFor();
+    await staff.getByRole('button', { name: 'Send message' }).click();
+    await visitor.getByText('Hi Vera', { exact: true }).waitFor();
+    await visitor.getByText('● Online').waitFor();
+    await eventually(async () =>
+      expect(await chatData(userId!)).toMatchObject({ lastMessage: 'Admin: Hi Vera', adminTyping: false }),
+    );
+
+    // The visitor's typing shows on the console, in the header and at the end of the list.
+    await visitor.getByLabel('Type a message...').fill('I was wondering');
+    await staff.getByText('✎ typing...').waitFor();
+    await staff.getByText('typing...', { exact: true }).waitFor();
+    await visitor.getByLabel('Type a message...').fill('');
+    await staff.getByText(`${VISITOR.toLowerCase()}@visitor.test`, { exact: true }).waitFor();
+
+    // Reactions from both sides on one message: the later one wins on both screens.
+    await react(visitor, 'Hi Vera', '👍');
+    await staff.getByLabel('Reaction 👍').waitFor();
+    await react(staff, 'Hi Vera', '🔥');
+    await visitor.getByLabel('Reaction 🔥').waitFor();
+    await staff.getByLabel('Reaction 🔥').waitFor();
+    expect(await visitor.getByLabel('Reaction 👍').count()).toBe(0);
+
+    // The third staff message brings the rating card; the rating shows in the inbox.
+    await reply(staff, 'Anything else?');
+    await visitor.getByText('Anything else?').waitFor();
+    await reply(staff, 'We are here all day.');
+    await visitor.getByText('How was your experience?').waitFor();
+    await visitor.getByRole('button', { name: 'Rate 4 stars' }).click();
+    await eventually(async () => expect((await chatData(userId!))?.rating).toBe(4));
+    await backToInbox(staff);
+    await row(staff, VISITOR).getByLabel('Rated 4 of 5').waitFor();
+
+    // Close: no reply bar, and the inbox lists it under "Closed"; reopen from the banner.
+    await openRow(staff, VISITOR);
+    await staff.getByRole('button', { name: 'Close conversation' }).click();
+    await staff.getByText('This conversation is closed').waitFor();
+    expect(await staff.getByLabel('Type a reply...').count()).toBe(0);
+    await shot(staff, 'console-flow-closed');
+    await backToInbox(staff);
+    await staff.getByRole('tab', { name: /^Closed/ }).click();
+    await row(staff, VISITOR).waitFor();
+    expect(await row(staff, NEIGHBOUR).count()).toBe(0);
+    await openRow(staff, VISITOR);
+    await staff.getByRole('button', { name: 'Reopen', exact: true }).click();
+    await staff.getByLabel('Type a reply...').waitFor();
+    await eventually(async () => expect((await chatData(userId!))?.status).toBe('open'));
+
+    // Delete: the inbox drops it; the visitor keeps the messages and a new send fails.
+    await staff.getByRole('button', { name: 'Delete conversation' }).click();
+    await staff.getByText(`Delete chat with ${VISITOR}? This cannot be undone.`).waitFor();
+    await tapAlertButton(staff, 'Delete');
+    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await staff.getByRole('tab', { name: /^All/ }).click();
+    await row(staff, NEIGHBOUR).waitFor();
+    expect(await row(staff, VISITOR).count()).toBe(0);
+    expect(await chatData(userId!)).toBeUndefined();
+
+    await visitor.getByText('Hi Vera', { exact: true }).waitFor();
+    await send(visitor, 'Type a message...', 'Still there?');
+    await visitor.getByRole('alert').getByText('Error').waitFor();
+    await shot(visitor, 'console-flow-visitor-after-delete');
+    await tapAlertButton(visitor, 'OK');
+    expect(await visitor.getByLabel('Type a message...').inputValue()).toBe('Still there?');
+
     expect(consoleErrors(staff)).toEqual([]);
-    await staff.context().close();
+    await Promise.all([staff.context().close(), visitor.context().close()]);
   });
 });
