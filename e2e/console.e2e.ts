@@ -195,6 +195,7 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
     expect(await visitor.getByLabel('Type a message...').inputValue()).toBe('Still there?');
 
     expect(consoleErrors(staff)).toEqual([]);
+    expect(consoleErrors(visitor)).toEqual([]);
     await Promise.all([staff.context().close(), visitor.context().close()]);
   });
 });
