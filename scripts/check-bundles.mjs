@@ -9,10 +9,14 @@ const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
 let failed = false;
 for (const platform of ['android', 'ios']) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)], {
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   if (result.status === 0) {
     console.log(`${platform} bundle: ok (${seconds} s)`);

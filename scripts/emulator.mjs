@@ -5,9 +5,9 @@
 // The jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools' cache,
 // or, last, downloaded by firebase-tools.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -101,14 +101,22 @@ export async function startEmulator(port, { quiet = true } = {}) {
     ],
     { stdio: quiet ? 'ignore' : 'inherit' },
   );
+  return waitUntilServing(child, port, 'Firestore', () => undefined, ' (is Java 17 installed?)');
+}
+
+/** Resolves once `child` answers on `port`; `stop()` then ends it by its PID. */
+async function waitUntilServing(child, port, name, cleanUp, hint = '') {
   let exited = false;
-  child.once('exit', () => (exited = true));
-  const deadline = Date.now() + 60_000;
+  child.once('exit', () => {
+    exited = true;
+    cleanUp();
+  });
+  const deadline = Date.now() + 90_000;
   while (!(await answers(port))) {
-    if (exited) throw new Error('The Firestore emulator stopped while starting (is Java 17 installed?).');
+    if (exited) throw new Error(`The ${name} emulator stopped while starting${hint}.`);
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`The Firestore emulator did not answer on port ${port} within 60 s.`);
+      throw new Error(`The ${name} emulator did not answer on port ${port} within 90 s.`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -117,34 +125,64 @@ export async function startEmulator(port, { quiet = true } = {}) {
       if (exited) return done();
       child.once('exit', () => done());
       process.kill(child.pid, 'SIGTERM');
-      setTimeout(() => !exited && process.kill(child.pid, 'SIGKILL'), 5000).unref();
+      setTimeout(() => !exited && process.kill(child.pid, 'SIGKILL'), 8000).unref();
     });
   return { port, pid: child.pid, stop };
 }
 
-export function emulatorEnv(port) {
+/** The Auth emulator of firebase-tools, on `port`, with its hub and logging on free ports. */
+export async function startAuthEmulator(port, { quiet = true } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-auth-'));
+  const config = join(dir, 'firebase.json');
+  const emulators = {
+    auth: { host: '127.0.0.1', port },
+    hub: { host: '127.0.0.1', port: await freePort() },
+    logging: { host: '127.0.0.1', port: await freePort() },
+    ui: { enabled: false },
+  };
+  writeFileSync(config, JSON.stringify({ emulators }));
+  const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    { cwd: dir, stdio: quiet ? 'ignore' : 'inherit', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+  );
+  return waitUntilServing(child, port, 'Auth', () => rmSync(dir, { recursive: true, force: true }));
+}
+
+export function emulatorEnv(port, authPort) {
   const host = `127.0.0.1:${port}`;
-  return {
+  const env = {
     FIRESTORE_EMULATOR_HOST: host,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host,
     EXPO_PUBLIC_USE_EMULATOR: '1',
     GCLOUD_PROJECT: PROJECT_ID,
   };
+  if (authPort) {
+    env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${authPort}`;
+    env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = `127.0.0.1:${authPort}`;
+  }
+  return env;
 }
 
+const portFrom = async (name) => (process.env[name] ? Number(process.env[name]) : freePort());
+
 async function run(command) {
-  const port = process.env.FIRESTORE_PORT ? Number(process.env.FIRESTORE_PORT) : await freePort();
-  const emulator = await startEmulator(port);
+  const [emulator, auth] = await Promise.all([
+    portFrom('FIRESTORE_PORT').then((port) => startEmulator(port)),
+    portFrom('AUTH_PORT').then((port) => startAuthEmulator(port)),
+  ]);
   console.error(`emulator: Firestore on 127.0.0.1:${emulator.port} (pid ${emulator.pid})`);
+  console.error(`emulator: Auth on 127.0.0.1:${auth.port} (pid ${auth.pid})`);
   const child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, ...emulatorEnv(emulator.port) },
+    env: { ...process.env, ...emulatorEnv(emulator.port, auth.port) },
   });
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   const code = await new Promise((done) => child.once('exit', (c, signal) => done(c ?? (signal ? 1 : 0))));
-  await emulator.stop();
+  await Promise.all([emulator.stop(), auth.stop()]);
   process.exit(code);
 }
 
