@@ -101,6 +101,25 @@ async function tapAlertButton(page: Page, name: string) {
   await page.getByRole('alert').waitFor({ state: 'detached' });
 }
 
+describe('the console lock in the browser', () => {
+  it('answers a wrong PIN with its dialog and keeps the count across an unlock', async () => {
+    const staff = await openPage(browser, '/admin');
+    await staff.getByLabel('PIN').fill('0000');
+    await staff.getByLabel('PIN').press('Enter');
+    await staff.getByRole('alert').getByText('Incorrect PIN. 4 attempts remaining.').waitFor();
+    await tapAlertButton(staff, 'OK');
+    await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
+    expect(await staff.getByLabel('PIN').inputValue()).toBe('');
+
+    await staff.getByLabel('PIN').fill(ADMIN_PIN);
+    await staff.getByRole('button', { name: 'Unlock' }).click();
+    await staff.getByRole('button', { name: 'Lock console' }).click();
+    await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
+    expect(consoleErrors(staff)).toEqual([]);
+    await staff.context().close();
+  });
+});
+
 describe('a visitor and the staff console, meeting only in the emulator', () => {
   it('carries a conversation from the first message to its deletion', async () => {
     const visitor = await startVisitor();
