@@ -10,7 +10,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { adminPin: '2468' } } },
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest hoists the factory above imports
+
 jest.mock('../store', () => require('./testing/fakeStore'));
 
 const MINUTE = 60_000;

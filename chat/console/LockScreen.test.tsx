@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the console afresh for its PIN setting */
 import type * as RNTL from '@testing-library/react-native';
 import type { Alert as AlertType } from 'react-native';
 

@@ -13,7 +13,6 @@ import {
   type InboxFilter,
 } from './inboxRules';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest hoists the factory above imports
 jest.mock('../store', () => require('./testing/fakeStore'));
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
