@@ -182,6 +182,23 @@ describe('a conversation', () => {
     expect(screen.getByText('Today')).toBeTruthy();
   });
 
+  it('marks a message arriving while open read at once, but resets the unread count only on opening', async () => {
+    await openConversation('ada');
+    await screen.findByText('Hello there');
+    let late: ListedMessage[] = [];
+    act(() => {
+      late = fake.seedMessages(ADA.userId, [visitorSays('One more thing', 0)]);
+    });
+    await waitFor(() => expect(updateMessage).toHaveBeenCalledWith(ADA.userId, late[0].id, { read: true }));
+    expect(chatWrites({ unreadAdmin: 0 })).toHaveLength(1);
+  });
+
+  it('writes the typing flag false on going back, even without typing', async () => {
+    const user = await openConversation('Cy');
+    await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
+    expect(updateChat).toHaveBeenCalledWith(CY.userId, { adminTyping: false });
+  });
+
   it('shows the visitor typing in the header and at the end of the list', async () => {
     await openConversation('ada');
     await screen.findByText('Hello there');
