@@ -12,4 +12,6 @@ module.exports = {
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold cache makes the first render of a file slow; no test here is about speed.
+  testTimeout: 30_000,
 };
