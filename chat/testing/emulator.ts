@@ -100,7 +100,8 @@ export type Recorder<S extends Snapshot> = {
 /**
  * Starts a listener and resolves once it has had its first snapshot from the server. The emulator can
  * miss, for good, a write that commits while another client's listener is still starting, so a test
- * waits for this before writing from the other side.
+ * waits for this before writing from the other side. Listeners of one client on the same target share it,
+ * so a screen's own listener started before this one is then current too.
  */
 export function listenFromServer(target: DocumentReference): Promise<Recorder<DocumentSnapshot>>;
 export function listenFromServer(target: Query): Promise<Recorder<QuerySnapshot>>;
