@@ -110,6 +110,7 @@ describe('the console lock in the browser', () => {
     await tapAlertButton(staff, 'OK');
     await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
     expect(await staff.getByLabel('PIN').inputValue()).toBe('');
+    await shot(staff, 'console-lock');
 
     await staff.getByLabel('PIN').fill(ADMIN_PIN);
     await staff.getByRole('button', { name: 'Unlock' }).click();
