@@ -1,0 +1,206 @@
+import {
+  Timestamp,
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  terminate,
+  updateDoc,
+} from 'firebase/firestore';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { consoleErrors, eventually, launchBrowser, nodeDb, openPage, shot, waitPastSplash } from './harness';
+
+let browser: Browser;
+let visitor: Page;
+let userId: string;
+
+/** Other flows share the emulator, so this run has a visitor of its own. */
+const tag = Math.random().toString(36).slice(2, 7);
+const NAME = `Cora${tag}`;
+const EMAIL = `cora.${tag}@visitor.test`;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await terminate(nodeDb());
+});
+
+const chatRef = () => doc(nodeDb(), 'chats', userId);
+const chatData = async () => (await getDoc(chatRef())).data();
+const messagesRef = () => collection(nodeDb(), 'chats', userId, 'messages');
+
+async function storedMessages() {
+  const snapshot = await getDocs(query(messagesRef(), orderBy('timestamp', 'asc')));
+  return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as { id: string; text: string; read: boolean });
+}
+
+function staffReply(text: string) {
+  return addDoc(messagesRef(), { text, sender: 'admin', timestamp: Timestamp.now(), read: false });
+}
+
+/**
+ * The emulator can miss a write made while a listener is still starting: the status line turns
+ * "● Online" with the chat listener's first delivery, and a moment later both listeners are live.
+ */
+async function waitUntilLive(page: Page) {
+  await page.getByText('● Online').waitFor();
+  await page.waitForTimeout(1000);
+}
+
+async function send(text: string) {
+  await visitor.getByLabel('Type a message...').fill(text);
+  await visitor.getByRole('button', { name: 'Send message' }).click();
+}
+
+/** Whether the element lies wholly inside the window. */
+async function inView(locator: Locator) {
+  const box = await locator.boundingBox();
+  const size = visitor.viewportSize()!;
+  return !!box && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+const list = () => visitor.getByTestId('conversation');
+
+describe('the visitor live chat', () => {
+  it('starts a conversation from the intro form', async () => {
+    visitor = await openPage(browser, '/contact');
+    await visitor.getByText('Chat with Korvane').waitFor();
+    const start = visitor.getByRole('button', { name: 'Start Conversation' });
+    await expect(start.isDisabled()).resolves.toBe(true);
+    await visitor.getByLabel('Your Name').fill(NAME);
+    await visitor.getByLabel('Your Email').fill(`  ${EMAIL} `);
+    await start.click();
+    await visitor.getByText(`👋 Hi ${NAME}! How can we help you today?`).waitFor();
+    await visitor.getByText(`Session started with ${EMAIL}`).waitFor();
+    await shot(visitor, 'contact-chat-empty');
+
+    userId = (await visitor.evaluate(() => localStorage.getItem('korvane_user_id')))!;
+    expect(userId).toMatch(/^user_[0-9a-z]{1,8}_\d+$/);
+    await expect(visitor.evaluate(() => localStorage.getItem('korvane_chat_started'))).resolves.toBe('true');
+    const record = await chatData();
+    expect(record).toMatchObject({
+      userId,
+      userName: NAME,
+      userEmail: EMAIL,
+      lastMessage: '',
+      unreadAdmin: 0,
+      platform: 'web',
+    });
+    expect(Object.keys(record!).sort()).toEqual([
+      'createdAt',
+      'lastMessage',
+      'lastMessageAt',
+      'platform',
+      'unreadAdmin',
+      'userEmail',
+      'userId',
+      'userName',
+    ]);
+  });
+
+  it('sends a message that shows with one tick and reaches the record', async () => {
+    await waitUntilLive(visitor);
+    await send('Hello from the browser');
+    await visitor.getByText('Hello from the browser').waitFor();
+    await visitor.getByText(' ✓', { exact: true }).waitFor();
+    await expect(visitor.getByLabel('Type a message...').inputValue()).resolves.toBe('');
+    await eventually(async () =>
+      expect(await chatData()).toMatchObject({ lastMessage: 'Hello from the browser', unreadAdmin: 1 }),
+    );
+    const [message] = await storedMessages();
+    expect(message).toMatchObject({ text: 'Hello from the browser', sender: 'user', read: false });
+  });
+
+  it('tells the console while the visitor types', async () => {
+    await visitor.getByLabel('Type a message...').fill('Still typ');
+    await eventually(async () => expect((await chatData())?.userTyping).toBe(true));
+    await visitor.getByLabel('Type a message...').fill('');
+    await eventually(async () => expect((await chatData())?.userTyping).toBe(false));
+  });
+
+  it('shows a staff reply at the end of the list and marks it read', async () => {
+    await staffReply('Hi! Happy to help.');
+    const reply = visitor.getByText('Hi! Happy to help.');
+    await reply.waitFor();
+    await eventually(async () => expect(await inView(reply)).toBe(true));
+    await eventually(async () => expect((await storedMessages())[1].read).toBe(true));
+  });
+
+  it('shows the staff typing in the status line and the indicator', async () => {
+    await updateDoc(chatRef(), { adminTyping: true });
+    await visitor.getByText('✎ Typing...').waitFor();
+    await visitor.getByLabel('Typing').waitFor();
+    await shot(visitor, 'contact-typing');
+    await updateDoc(chatRef(), { adminTyping: false });
+    await visitor.getByText('● Online').waitFor();
+    await expect(visitor.getByLabel('Typing').count()).resolves.toBe(0);
+  });
+
+  it('shows a staff reaction as a badge under the message', async () => {
+    const [own] = await storedMessages();
+    await updateDoc(doc(messagesRef(), own.id), { reaction: '❤️' });
+    await visitor.getByLabel('Reaction ❤️').waitFor();
+  });
+
+  it('counts replies in the pill while scrolled up, and the third staff message offers the rating', async () => {
+    for (let i = 1; i <= 12; i++) await send(`Question number ${i}`);
+    await visitor.getByText('Question number 12').waitFor();
+    const box = (await list().boundingBox())!;
+    await visitor.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await visitor.waitForTimeout(1000);
+    await visitor.mouse.wheel(0, -3000);
+    await visitor.waitForTimeout(400);
+
+    await staffReply('Second answer');
+    await visitor.getByRole('button', { name: '1 new message' }).waitFor();
+    await staffReply('Third answer');
+    await visitor.getByRole('button', { name: '2 new messages' }).waitFor();
+    await shot(visitor, 'contact-pill');
+
+    await visitor.getByRole('button', { name: '2 new messages' }).click();
+    await eventually(async () => expect(await visitor.getByText(/new message/).count()).toBe(0));
+    const card = visitor.getByText('How was your experience?');
+    await card.waitFor();
+    await eventually(async () => expect(await inView(card)).toBe(true));
+  });
+
+  it('stores a rating in the record and on the device', async () => {
+    await visitor.getByRole('button', { name: 'Rate 4 stars' }).click();
+    await visitor.getByText('✨ Thanks for rating us!').waitFor();
+    await eventually(async () => expect((await chatData())?.rating).toBe(4));
+    await expect(visitor.evaluate(() => localStorage.getItem('korvane_chat_rated'))).resolves.toBe('true');
+    await eventually(
+      async () => expect(await visitor.getByText('✨ Thanks for rating us!').count()).toBe(0),
+      4000,
+    );
+  });
+
+  it('goes straight back into the same conversation after a reload', async () => {
+    await visitor.reload();
+    await waitPastSplash(visitor);
+    await visitor.getByText('Hello from the browser').waitFor();
+    await expect(visitor.getByText('Chat with Korvane').count()).resolves.toBe(0);
+    await visitor.getByText(`👋 Hi ${NAME}! How can we help you today?`).waitFor();
+    await expect(visitor.getByText('How was your experience?').count()).resolves.toBe(0);
+  });
+
+  it('alerts and keeps the text when the conversation has been deleted', async () => {
+    await waitUntilLive(visitor);
+    await deleteDoc(chatRef());
+    await send('Are you still there?');
+    await visitor.getByText('Message failed. Try again.').waitFor();
+    await expect(visitor.getByLabel('Type a message...').inputValue()).resolves.toBe('Are you still there?');
+    await shot(visitor, 'contact-send-failed');
+    await visitor.getByRole('button', { name: 'OK' }).click();
+    expect(consoleErrors(visitor).filter((e) => !/permission|NOT_FOUND|No document/i.test(e))).toEqual([]);
+    await visitor.context().close();
+  });
+});
