@@ -233,6 +233,7 @@ describe('every other shape is refused with a permission error and changes nothi
     ['an unknown message field', updateMessage({ pinned: true })],
     ['a delete of a message', (db) => deleteDoc(storedMessage(db))],
     ['a write outside the chats', (db) => setDoc(doc(db, 'settings', 'pin'), { pin: '0000' })],
+    ['a read outside the chats', (db) => getDoc(doc(db, 'settings', 'pin'))],
   ])('%s', async (_, write) => {
     const before = await everything();
     await expect(write(visitorDb())).rejects.toMatchObject({ code: 'permission-denied' });

@@ -13,6 +13,7 @@ import {
   updateDoc,
   type DocumentSnapshot,
   type Firestore,
+  type FirestoreError,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
@@ -262,6 +263,15 @@ describe('listeners', () => {
       });
     });
     expect(chatFields(delivered)?.userName).toBe('Ada');
+  });
+
+  it('a listener the database refuses gets the failure and no delivery', async () => {
+    const deliveries: unknown[] = [];
+    const failure = await new Promise<FirestoreError>((resolve) => {
+      onSnapshot(doc(db, 'elsewhere', 'anything'), (snapshot) => deliveries.push(snapshot), resolve);
+    });
+    expect(failure.code).toBe('permission-denied');
+    expect(deliveries).toEqual([]);
   });
 
   it('a stopped listener delivers nothing more', async () => {
