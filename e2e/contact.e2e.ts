@@ -73,6 +73,8 @@ describe('the visitor live chat', () => {
   it('starts a conversation from the intro form', async () => {
     visitor = await openPage(browser, '/contact');
     await visitor.getByText('Chat with Korvane').waitFor();
+    await visitor.waitForTimeout(700);
+    await shot(visitor, 'contact-intro');
     const start = visitor.getByRole('button', { name: 'Start Conversation' });
     await expect(start.isDisabled()).resolves.toBe(true);
     await visitor.getByLabel('Your Name').fill(NAME);
@@ -144,10 +146,12 @@ describe('the visitor live chat', () => {
     await expect(visitor.getByLabel('Typing').count()).resolves.toBe(0);
   });
 
-  it('shows a staff reaction as a badge under the message', async () => {
+  it('shows a staff reaction as a badge and the read mark as a double tick', async () => {
     const [own] = await storedMessages();
     await updateDoc(doc(messagesRef(), own.id), { reaction: '❤️' });
     await visitor.getByLabel('Reaction ❤️').waitFor();
+    await updateDoc(doc(messagesRef(), own.id), { read: true });
+    await visitor.getByText(' ✓✓', { exact: true }).waitFor();
   });
 
   it('counts replies in the pill while scrolled up, and the third staff message offers the rating', async () => {

@@ -159,10 +159,12 @@ describe('intro and start', () => {
 
 describe('returning visitor', () => {
   it('goes from the spinner straight into the same conversation', async () => {
+    seedMessage(USER, { text: 'Seen by staff', sender: 'user', read: true });
     seedMessage(USER, { text: 'Welcome back', sender: 'admin' });
     await returningVisitor();
     expect(screen.queryByText('Chat with Korvane')).toBeNull();
     expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText(' ✓✓')).toBeTruthy();
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByText('● Online')).toBeTruthy();
   });

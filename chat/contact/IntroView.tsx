@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     borderColor: C.inputBorder,
   },
   fieldFocused: { borderColor: C.faintAccent },
-  input: { flex: 1, color: C.white, fontSize: 15, height: '100%' },
+  input: { flex: 1, color: C.white, fontSize: 15, height: '100%', outlineWidth: 0 },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14 },
   privacyText: { color: C.muted, fontSize: 12 },
   start: {

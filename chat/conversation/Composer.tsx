@@ -78,7 +78,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldFilled: { borderColor: C.faintAccent },
-  input: { color: C.white, fontSize: 15, maxHeight: 120, minHeight: 24, paddingTop: 2, paddingBottom: 2 },
+  // The browser's focus ring would cut through the rounded field; the field's border shows focus instead.
+  input: {
+    color: C.white,
+    fontSize: 15,
+    maxHeight: 120,
+    minHeight: 24,
+    paddingTop: 2,
+    paddingBottom: 2,
+    outlineWidth: 0,
+  },
   counter: { color: C.red, fontSize: 11, alignSelf: 'flex-end', marginTop: 2 },
   send: {
     width: 44,
