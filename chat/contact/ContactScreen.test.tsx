@@ -16,6 +16,8 @@ const USER = 'user_abcdefgh_1700000000000';
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
+  // The list's own render batching runs on timers; fake ones keep it inside the test.
+  jest.useFakeTimers();
   resetFakeStore();
   await AsyncStorage.clear();
   mockPush.mockClear();
@@ -348,10 +350,6 @@ describe('the message sheet', () => {
 });
 
 describe('ending and rating', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-
   function endChat() {
     fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
     const [title, message, buttons] = lastAlert();
