@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EMULATOR_HOST, emulatorFetch } from './testing/emulator';
+import { EMULATOR, emulatorFetch } from './testing/emulator';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
@@ -34,13 +34,12 @@ beforeAll(async () => {
   setLogLevel('error');
   // The test environment loads the rules and clears its project over REST, with the global fetch.
   Object.defineProperty(globalThis, 'fetch', { value: emulatorFetch, configurable: true, writable: true });
-  const at = EMULATOR_HOST.lastIndexOf(':');
   env = await initializeTestEnvironment({
     projectId: PROJECT,
     firestore: {
       rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
-      host: EMULATOR_HOST.slice(0, at),
-      port: Number(EMULATOR_HOST.slice(at + 1)),
+      host: EMULATOR.host,
+      port: EMULATOR.port,
     },
   });
 });

@@ -29,6 +29,12 @@ function requireEmulatorHost(): string {
   return host;
 }
 
+/** The emulator's host and port apart, as the Firebase SDKs take them. */
+export const EMULATOR = {
+  host: EMULATOR_HOST.slice(0, EMULATOR_HOST.lastIndexOf(':')),
+  port: Number(EMULATOR_HOST.slice(EMULATOR_HOST.lastIndexOf(':') + 1)),
+};
+
 type EmulatorResponse = { ok: boolean; status: number; text(): Promise<string>; json(): Promise<unknown> };
 
 /**
@@ -72,8 +78,7 @@ export async function clearEmulatorData(projectId: string): Promise<void> {
 export function openClient(name: string, projectId = PROJECT_ID): Firestore {
   const app = initializeApp({ projectId, apiKey: 'emulator' }, name);
   const database = initializeFirestore(app, {});
-  const at = EMULATOR_HOST.lastIndexOf(':');
-  connectFirestoreEmulator(database, EMULATOR_HOST.slice(0, at), Number(EMULATOR_HOST.slice(at + 1)));
+  connectFirestoreEmulator(database, EMULATOR.host, EMULATOR.port);
   return database;
 }
 
