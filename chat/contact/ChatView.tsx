@@ -47,6 +47,8 @@ const REFRESH_MS = 1000;
 const RATED_THANKS_MS = 2000;
 
 const ignore = () => undefined;
+// One element for every row, so typing or a status change does not redraw the bubbles.
+const AGENCY_AVATAR = <BrandAvatar />;
 
 type Props = {
   session: VisitorSession;
@@ -160,7 +162,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
   const status = statusLine(connection, consoleTyping);
   const footer = (
     <>
-      {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={<BrandAvatar />} /> : null}
+      {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
       {messages.length === 0 ? <EmptyConversation /> : null}
       <RatingArea showRating={showRating} rated={rated} onRate={handleRate} />
     </>
@@ -206,7 +208,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
           testID="conversation"
           messages={messages}
           variant={VISITOR_VARIANT}
-          avatar={<BrandAvatar />}
+          avatar={AGENCY_AVATAR}
           onLongPress={sheet.select}
           listRef={scroll.listRef}
           onScroll={scroll.onScroll}
