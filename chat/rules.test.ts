@@ -1,4 +1,5 @@
 /** @jest-environment node */
+// Under node's export conditions jest picks the CommonJS build of firebase/compat/app that the test kit needs.
 import { EMULATOR, emulatorFetch } from './testing/emulator';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
@@ -32,7 +33,8 @@ let env: RulesTestEnvironment;
 beforeAll(async () => {
   // Refused writes are the point here; the SDK would warn about each one.
   setLogLevel('error');
-  // The test environment loads the rules and clears its project over REST, with the global fetch.
+  // The test environment loads the rules and clears its project over REST with the global fetch, which
+  // jest-expo has replaced by Expo's native one.
   Object.defineProperty(globalThis, 'fetch', { value: emulatorFetch, configurable: true, writable: true });
   env = await initializeTestEnvironment({
     projectId: PROJECT,
