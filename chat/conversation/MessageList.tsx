@@ -160,7 +160,11 @@ function SideAvatar({
   if (shown) return <View style={styles.avatar}>{avatar}</View>;
   if (variant.hiddenAvatar === 'invisible') {
     return (
-      <View style={[styles.avatar, styles.invisible]} importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.avatar, styles.invisible]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         {avatar}
       </View>
     );

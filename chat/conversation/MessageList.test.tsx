@@ -1,0 +1,91 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text, type FlatList } from 'react-native';
+
+import type { ListedMessage, Sender } from '../store';
+import { InitialAvatar } from './Avatar';
+import { MessageList } from './MessageList';
+import type { ConversationRow } from './rows';
+import { CONSOLE_VARIANT, VISITOR_VARIANT, type ConversationVariant } from './variants';
+
+jest.mock('../store', () => ({}));
+
+const at = new Date();
+const message = (id: string, sender: Sender, extra: Partial<ListedMessage> = {}): ListedMessage => ({
+  id,
+  text: `text ${id}`,
+  sender,
+  read: false,
+  timestamp: at,
+  ...extra,
+});
+
+function draw(variant: ConversationVariant, messages: ListedMessage[], onLongPress = jest.fn()) {
+  render(
+    <MessageList
+      messages={messages}
+      variant={variant}
+      avatar={<Text>AVATAR</Text>}
+      onLongPress={onLongPress}
+      listRef={createRef<FlatList<ConversationRow>>()}
+      onScroll={jest.fn()}
+      header={<Text>above</Text>}
+      footer={<Text>below</Text>}
+    />,
+  );
+  return onLongPress;
+}
+
+describe('MessageList', () => {
+  it('draws the header, one day divider, the messages and the footer', () => {
+    draw(VISITOR_VARIANT, [message('a', 'user'), message('b', 'admin')]);
+    for (const text of ['above', 'Today', 'text a', 'text b', 'below'])
+      expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('visitor: keeps a hidden avatar in place inside a run of agency messages', () => {
+    draw(VISITOR_VARIANT, [message('a', 'admin'), message('b', 'admin'), message('c', 'user')]);
+    expect(screen.getAllByText('AVATAR')).toHaveLength(1);
+    expect(screen.getAllByText('AVATAR', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('console: the visitor initial opens each run of visitor messages', () => {
+    render(
+      <MessageList
+        messages={[message('a', 'user'), message('b', 'user'), message('c', 'admin'), message('d', 'user')]}
+        variant={CONSOLE_VARIANT}
+        avatar={<InitialAvatar name="vera" />}
+        onLongPress={jest.fn()}
+        listRef={createRef<FlatList<ConversationRow>>()}
+        onScroll={jest.fn()}
+      />,
+    );
+    expect(screen.getAllByText('V', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it.each([
+    ['visitor', VISITOR_VARIANT, 'user', ' ✓', ' ✓✓'],
+    ['console', CONSOLE_VARIANT, 'admin', '✓', '✓✓'],
+  ] as const)('%s: ticks only under own messages', (_, variant, own, sent, read) => {
+    const other = own === 'user' ? 'admin' : 'user';
+    draw(variant, [
+      message('a', own),
+      message('b', own, { read: true }),
+      message('c', other, { read: true }),
+    ]);
+    expect(screen.getAllByText(sent)).toHaveLength(1);
+    expect(screen.getAllByText(read)).toHaveLength(1);
+  });
+
+  it('shows a reaction badge and hands a long press on either side to the screen', () => {
+    const onLongPress = draw(VISITOR_VARIANT, [
+      message('a', 'user', { reaction: '😂' }),
+      message('b', 'admin'),
+    ]);
+    expect(screen.getByLabelText('Reaction 😂')).toBeTruthy();
+    fireEvent(screen.getByText('text a'), 'longPress');
+    fireEvent(screen.getByText('text b'), 'longPress');
+    fireEvent.press(screen.getByText('text b'));
+    expect(onLongPress.mock.calls).toEqual([['a'], ['b']]);
+  });
+});
