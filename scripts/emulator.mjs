@@ -16,7 +16,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RULES = join(ROOT, 'firestore.rules');
 const CACHE = join(homedir(), '.cache', 'firebase', 'emulators');
 const GCLOUD_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-const FIREBASE_TOOLS = 'firebase-tools@14.27.0';
+// The project's own pinned firebase-tools (14.27.0 runs this emulator on Java 17; 15 refuses it).
+const FIREBASE_CLI = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '512m';
 
 function fromDpkg() {
@@ -41,8 +42,8 @@ function fromCache() {
 
 function download() {
   try {
-    console.error(`emulator: downloading the Firestore emulator with ${FIREBASE_TOOLS}...`);
-    execFileSync('npx', ['--yes', FIREBASE_TOOLS, 'setup:emulators:firestore'], { stdio: 'inherit' });
+    console.error('emulator: downloading the Firestore emulator with firebase-tools...');
+    execFileSync(process.execPath, [FIREBASE_CLI, 'setup:emulators:firestore'], { stdio: 'inherit' });
     return fromCache();
   } catch {
     return undefined;
@@ -141,10 +142,9 @@ export async function startAuthEmulator(port, { quiet = true } = {}) {
     ui: { enabled: false },
   };
   writeFileSync(config, JSON.stringify({ emulators }));
-  const cli = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const child = spawn(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
     { cwd: dir, stdio: quiet ? 'ignore' : 'inherit', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
   );
   return waitUntilServing(child, port, 'Auth', () => rmSync(dir, { recursive: true, force: true }));
