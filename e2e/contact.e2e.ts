@@ -13,7 +13,16 @@ import {
 } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { consoleErrors, eventually, launchBrowser, nodeDb, openPage, shot, waitPastSplash } from './harness';
+import {
+  PHONE,
+  consoleErrors,
+  eventually,
+  launchBrowser,
+  nodeDb,
+  openPage,
+  shot,
+  waitPastSplash,
+} from './harness';
 
 let browser: Browser;
 let visitor: Page;
@@ -206,5 +215,24 @@ describe('the visitor live chat', () => {
     await visitor.getByRole('button', { name: 'OK' }).click();
     expect(consoleErrors(visitor).filter((e) => !/permission|NOT_FOUND|No document/i.test(e))).toEqual([]);
     await visitor.context().close();
+  });
+});
+
+describe('the Contact page in the pager', () => {
+  it('shows the whole intro form above the bottom bar', async () => {
+    const page = await openPage(browser, '/');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    const start = page.getByRole('button', { name: 'Start Conversation' });
+    await eventually(async () => {
+      const [button, bar] = [
+        await start.boundingBox(),
+        await page.getByRole('tablist', { name: 'Pages' }).boundingBox(),
+      ];
+      const onScreen = !!button && button.x >= 0 && button.x + button.width <= PHONE.width;
+      expect(onScreen && !!bar && button.y + button.height <= bar.y).toBe(true);
+    });
+    await shot(page, 'contact-in-pager');
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
   });
 });
