@@ -18,7 +18,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
 export const PROJECT_ID = 'demo-korvane';
