@@ -18,7 +18,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
- 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
 export const PROJECT_ID = 'demo-korvane';

@@ -17,9 +17,9 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // The jest stand-in for the native animation driver ends animations at once; time them in JS instead.
- 
+
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
- 
+
 const { prepareApp } = require('./prepare') as { prepareApp: jest.Mock };
 
 const ROUTES = {

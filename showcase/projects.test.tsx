@@ -15,7 +15,7 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 // The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
- 
+
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
 
 beforeEach(() => {

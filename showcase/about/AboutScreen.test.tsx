@@ -4,7 +4,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { AboutScreen, COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './AboutScreen';
 
 // The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
- 
+
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
 
 const WIDTH = Dimensions.get('window').width;

@@ -5,7 +5,7 @@ import { PulseCard } from './PulseCard';
 import { makeTint } from './rules';
 
 // The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
- 
+
 const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
 
 beforeEach(() => {
