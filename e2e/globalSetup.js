@@ -7,24 +7,37 @@ const { join } = require('node:path');
 const { serveStatic } = require('./staticServer');
 
 const ADMIN_PIN = '2468';
+const ADMIN_EMAIL = 'staff@korvane.test';
+const ROOT = join(__dirname, '..');
+
+/** The console's staff account in the Auth emulator, with the test PIN as its password. */
+function seedStaff() {
+  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), ADMIN_EMAIL, ADMIN_PIN], {
+    encoding: 'utf8',
+  });
+  if (seeded.status !== 0) throw new Error(`seeding the staff account failed:\n${seeded.stderr}`);
+}
 
 module.exports = async function globalSetup() {
   if (!process.env.FIRESTORE_EMULATOR_HOST) {
     throw new Error('The browser flows need the emulator: run them with `npm run test:e2e`.');
   }
+  seedStaff();
   const outDir = process.env.E2E_BUILD_DIR || mkdtempSync(join(tmpdir(), 'korvane-web-'));
   mkdirSync(outDir, { recursive: true });
   const env = {
     ...process.env,
     CI: '1',
+    // A developer's environment may hold the PIN; the build must not take it into the bundle.
     ADMIN_PIN,
+    ADMIN_EMAIL,
     EXPO_PUBLIC_USE_EMULATOR: '1',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
   };
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env,
     encoding: 'utf8',
-    cwd: join(__dirname, '..'),
+    cwd: ROOT,
   });
   if (build.status !== 0) {
     throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
@@ -33,5 +46,6 @@ module.exports = async function globalSetup() {
   globalThis.__E2E_SERVER__ = server;
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_ADMIN_PIN = ADMIN_PIN;
+  process.env.E2E_ADMIN_EMAIL = ADMIN_EMAIL;
   console.log(`\ne2e: web export served at ${server.url}`);
 };

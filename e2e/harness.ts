@@ -24,6 +24,8 @@ export const PROJECT_ID = 'demo-korvane';
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
 /** The PIN the test build of the console was made with. */
 export const ADMIN_PIN = process.env.E2E_ADMIN_PIN ?? '';
+/** The staff account the test build of the console signs in as. */
+export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL ?? '';
 export const OUTPUT_DIR = join(__dirname, '..', 'e2e-output');
 export const PHONE = { width: 390, height: 844 };
 /** Splash: 0.5 s preparation, 1 s growth, 1.5 s hold, plus the hide. */
