@@ -1,29 +1,39 @@
 #!/usr/bin/env node
-// `npm start`: the local Firestore emulator and the Expo dev server (web and phones) on it.
-// ADMIN_PIN sets the console's PIN for this run; without it a random one is made and printed.
+// `npm start`: the local Firestore and Auth emulators, one staff account, and the Expo dev server
+// (web and phones) on them. ADMIN_PIN sets the staff PIN for this run; without it a random one is
+// made. The PIN lives only in the Auth emulator: the app is started without it.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 
-import { emulatorEnv, startEmulator } from './emulator.mjs';
+import { emulatorEnv, startAuthEmulator, startEmulator } from './emulator.mjs';
+import { upsertStaff } from './staff.mjs';
 
-const port = Number(process.env.FIRESTORE_PORT ?? 8080);
+const firestorePort = Number(process.env.FIRESTORE_PORT ?? 8080);
+const authPort = Number(process.env.AUTH_PORT ?? 9099);
+const email = process.env.ADMIN_EMAIL || 'staff@korvane.local';
 const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
 
-const emulator = await startEmulator(port);
-console.log(`Firestore emulator on 127.0.0.1:${port} (pid ${emulator.pid})`);
-console.log(`Admin console PIN for this run: ${pin}`);
+const [firestore, auth] = await Promise.all([startEmulator(firestorePort), startAuthEmulator(authPort)]);
+const stopEmulators = () => Promise.all([firestore.stop(), auth.stop()]);
+console.log(`Firestore emulator on 127.0.0.1:${firestorePort}, Auth emulator on 127.0.0.1:${authPort}`);
 
-const env = { ...process.env, ...emulatorEnv(port), ADMIN_PIN: pin };
-// A phone on the network cannot reach 127.0.0.1: point it at this machine with this variable.
-if (process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) {
-  env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+const env = { ...process.env, ...emulatorEnv(firestorePort, authPort), ADMIN_EMAIL: email };
+delete env.ADMIN_PIN;
+process.env.FIREBASE_AUTH_EMULATOR_HOST = env.FIREBASE_AUTH_EMULATOR_HOST;
+try {
+  await upsertStaff(email, pin);
+} catch (error) {
+  console.error(`Could not create the staff account: ${error.message}`);
+  await stopEmulators();
+  process.exit(1);
 }
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
+console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
 
-const stop = async (code) => {
-  await emulator.stop();
-  process.exit(code);
-};
+// A phone on the network cannot reach 127.0.0.1: see the README's settings for the emulator hosts.
+const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.on('SIGINT', () => expo.kill('SIGINT'));
 process.on('SIGTERM', () => expo.kill('SIGTERM'));
-expo.once('exit', (code) => stop(code ?? 0));
+expo.once('exit', async (code) => {
+  await stopEmulators();
+  process.exit(code ?? 0);
+});
