@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { cubicOut, springFromTension, standard } from '../ui/easing';
+import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
   bg: '#07070c',
@@ -176,7 +177,6 @@ export const CARD_TAG_LIMIT = 3;
 export const CARD_STAGGER_MS = 120;
 /** The sheet starts and ends this far below its place: a fixed distance, not the window height. */
 export const SHEET_HIDDEN_OFFSET = 800;
-export const SHEET_CLOSE_MS = 280;
 
 const CONTACT_ROUTE = '/(tabs)/contact';
 const cardSpring = springFromTension(40, 8);
@@ -378,26 +378,15 @@ type ProjectModalProps = { project: Project | null; visible: boolean; onClose: (
 /** The detail sheet; stays up with its last project while it slides away. */
 export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
   const router = useRouter();
-  const sheetOffset = useAnimatedValue(SHEET_HIDDEN_OFFSET);
-  const backdrop = useAnimatedValue(0);
-  const [shown, setShown] = useState(false);
-  if (visible && !shown) setShown(true);
-
-  useEffect(() => {
-    if (visible) {
-      Animated.parallel([
-        Animated.spring(sheetOffset, { toValue: 0, ...sheetSpring, useNativeDriver: true }),
-        Animated.timing(backdrop, { toValue: 1, duration: 300, easing: standard, useNativeDriver: true }),
-      ]).start();
-    } else if (shown) {
-      const timing = { duration: SHEET_CLOSE_MS, easing: standard, useNativeDriver: true };
-      // A card tapped during the slide stops it unfinished; the layer must then stay up.
-      Animated.parallel([
-        Animated.timing(sheetOffset, { toValue: SHEET_HIDDEN_OFFSET, ...timing }),
-        Animated.timing(backdrop, { toValue: 0, ...timing }),
-      ]).start(({ finished }) => finished && setShown(false));
-    }
-  }, [visible, shown, sheetOffset, backdrop]);
+  const {
+    offset: sheetOffset,
+    backdrop,
+    shown,
+  } = useSheetMotion({
+    visible,
+    hiddenOffset: SHEET_HIDDEN_OFFSET,
+    spring: sheetSpring,
+  });
 
   if (!project) return null;
   const accent = project.color;

@@ -8,11 +8,11 @@ import {
   CONTACT_ROUTE,
   PRESSED_SCALE,
   SERVICES,
-  SHEET_CLOSE_MS,
   ServicesScreen,
   serviceCardWidth,
   withAlpha,
 } from './services';
+import { SHEET_CLOSE_MS } from '../ui/sheetMotion';
 
 // The jest stand-in for the native animation module ends every animation at once; drive them in JS instead.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { springFromTension, standard } from '../ui/easing';
+import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
   bg: '#0a0a0a',
@@ -145,8 +146,6 @@ export const CARD_ENTRY_MS = 400;
 export const CARD_STAGGER_MS = 70;
 export const CARD_ENTRY_OFFSET = 20;
 export const PRESSED_SCALE = 0.94;
-export const SHEET_BACKDROP_IN_MS = 300;
-export const SHEET_CLOSE_MS = 280;
 
 const PRESS_SPRING = springFromTension(40, 8);
 const SHEET_SPRING = springFromTension(65, 11);
@@ -295,41 +294,11 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [offscreen] = useState(() => Dimensions.get('window').height);
-  const offset = useAnimatedValue(offscreen);
-  const backdrop = useAnimatedValue(0);
-  const [shown, setShown] = useState(visible);
-  if (visible && !shown) setShown(true);
-
-  useEffect(() => {
-    const motion = visible
-      ? Animated.parallel([
-          Animated.spring(offset, { ...SHEET_SPRING, toValue: 0, useNativeDriver: true }),
-          Animated.timing(backdrop, {
-            toValue: 1,
-            duration: SHEET_BACKDROP_IN_MS,
-            easing: standard,
-            useNativeDriver: true,
-          }),
-        ])
-      : Animated.parallel([
-          Animated.timing(offset, {
-            toValue: offscreen,
-            duration: SHEET_CLOSE_MS,
-            easing: standard,
-            useNativeDriver: true,
-          }),
-          Animated.timing(backdrop, {
-            toValue: 0,
-            duration: SHEET_CLOSE_MS,
-            easing: standard,
-            useNativeDriver: true,
-          }),
-        ]);
-    motion.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
-    });
-    return () => motion.stop();
-  }, [visible, offset, backdrop, offscreen]);
+  const { offset, backdrop, shown } = useSheetMotion({
+    visible,
+    hiddenOffset: offscreen,
+    spring: SHEET_SPRING,
+  });
 
   if (!service) return null;
 
