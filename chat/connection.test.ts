@@ -14,6 +14,7 @@ const PROJECT_ENV = {
 };
 
 const LOCAL = { host: '127.0.0.1', port: 8080 };
+const LOCAL_AUTH = { host: '127.0.0.1', port: 9099 };
 
 describe('connectionSettings', () => {
   it.each<[string, Parameters<typeof connectionSettings>[0], Record<string, string>, object]>([
@@ -21,9 +22,18 @@ describe('connectionSettings', () => {
       'nothing configured',
       undefined,
       {},
-      { options: { projectId: 'demo-korvane', apiKey: 'emulator' }, emulator: LOCAL },
+      {
+        options: { projectId: 'demo-korvane', apiKey: 'emulator' },
+        emulator: LOCAL,
+        authEmulator: LOCAL_AUTH,
+      },
     ],
-    ['a project in the app config', { firebase: PROJECT }, {}, { options: PROJECT, emulator: null }],
+    [
+      'a project in the app config',
+      { firebase: PROJECT },
+      {},
+      { options: PROJECT, emulator: null, authEmulator: null },
+    ],
     [
       'a project in EXPO_PUBLIC_ variables',
       undefined,
@@ -64,7 +74,19 @@ describe('connectionSettings', () => {
       'an emulator on another machine',
       undefined,
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '192.168.1.20:9090' },
-      { emulator: { host: '192.168.1.20', port: 9090 } },
+      { emulator: { host: '192.168.1.20', port: 9090 }, authEmulator: LOCAL_AUTH },
+    ],
+    [
+      'a sign-in emulator on another port',
+      undefined,
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9199' },
+      { emulator: LOCAL, authEmulator: { host: '127.0.0.1', port: 9199 } },
+    ],
+    [
+      'a sign-in emulator host without a port',
+      undefined,
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '10.0.2.2' },
+      { authEmulator: { host: '10.0.2.2', port: 9099 } },
     ],
   ])('%s', (_, extra, env, expected) => {
     expect(connectionSettings(extra, env)).toMatchObject(expected);

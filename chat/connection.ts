@@ -1,9 +1,14 @@
 export const DEFAULT_PROJECT_ID = 'demo-korvane';
 export const DEFAULT_EMULATOR = { host: '127.0.0.1', port: 8080 };
+export const DEFAULT_AUTH_EMULATOR = { host: '127.0.0.1', port: 9099 };
+
+type HostPort = { host: string; port: number };
 
 export type ConnectionSettings = {
   options: Record<string, string>;
-  emulator: { host: string; port: number } | null;
+  emulator: HostPort | null;
+  /** The sign-in emulator, there whenever the database emulator is. */
+  authEmulator: HostPort | null;
 };
 
 type Extra = { firebase?: Record<string, string> } | undefined;
@@ -11,7 +16,8 @@ type Extra = { firebase?: Record<string, string> } | undefined;
 /**
  * Where the chat data lives. A configured Firebase project (app config `extra.firebase`, or the
  * EXPO_PUBLIC_FIREBASE_* variables) is used as is; with none, or with EXPO_PUBLIC_USE_EMULATOR=1, the app
- * talks to a local emulator at EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (host:port, default 127.0.0.1:8080).
+ * talks to a local emulator at EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (host:port, default 127.0.0.1:8080) and
+ * signs in at EXPO_PUBLIC_AUTH_EMULATOR_HOST (default 127.0.0.1:9099).
  */
 export function connectionSettings(
   extra: Extra,
@@ -19,7 +25,7 @@ export function connectionSettings(
 ): ConnectionSettings {
   const options = projectOptions(extra, env);
   const useEmulator = !options.apiKey || !options.projectId || isOn(env.EXPO_PUBLIC_USE_EMULATOR);
-  if (!useEmulator) return { options, emulator: null };
+  if (!useEmulator) return { options, emulator: null, authEmulator: null };
   return {
     options: {
       projectId: options.projectId || DEFAULT_PROJECT_ID,
@@ -27,6 +33,7 @@ export function connectionSettings(
       ...rest(options),
     },
     emulator: parseHost(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
+    authEmulator: parseHost(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, DEFAULT_AUTH_EMULATOR),
   };
 }
 
@@ -50,16 +57,16 @@ function projectOptions(extra: Extra, env: Record<string, string | undefined>): 
   return Object.fromEntries(Object.entries(fromEnv).filter((entry): entry is [string, string] => !!entry[1]));
 }
 
-/** "host:port" or a bare host (port 8080); an unreadable port falls back to 8080 for that host. */
-export function parseHost(value: string | undefined): { host: string; port: number } {
+/** "host:port" or a bare host (the fallback's port); an unreadable port falls back to that port too. */
+export function parseHost(value: string | undefined, fallback: HostPort = DEFAULT_EMULATOR): HostPort {
   const text = value?.trim();
-  if (!text) return DEFAULT_EMULATOR;
+  if (!text) return fallback;
   const at = text.lastIndexOf(':');
   const bracketed = text.endsWith(']');
-  if (at <= 0 || bracketed) return { host: text, port: DEFAULT_EMULATOR.port };
+  if (at <= 0 || bracketed) return { host: text, port: fallback.port };
   const port = Number(text.slice(at + 1));
   const valid = Number.isInteger(port) && port > 0 && port < 65536;
-  return { host: text.slice(0, at), port: valid ? port : DEFAULT_EMULATOR.port };
+  return { host: text.slice(0, at), port: valid ? port : fallback.port };
 }
 
 // Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.
@@ -67,6 +74,7 @@ function readEnv(): Record<string, string | undefined> {
   return {
     EXPO_PUBLIC_USE_EMULATOR: process.env.EXPO_PUBLIC_USE_EMULATOR,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
