@@ -1,5 +1,5 @@
-// The console's PIN is a build setting, never a constant in the source.
-// With no ADMIN_PIN set, nothing unlocks the console.
+// The console's PIN is the password of a staff account, checked by Firebase Authentication: it is never
+// part of the app. The build names only the account (ADMIN_EMAIL, no secret); with none, nothing unlocks.
 module.exports = () => ({
   name: 'Korvane',
   slug: 'korvane',
@@ -30,7 +30,7 @@ module.exports = () => ({
   ],
   experiments: { typedRoutes: false },
   extra: {
-    adminPin: process.env.ADMIN_PIN ?? '',
+    adminEmail: process.env.ADMIN_EMAIL ?? '',
     firebase: process.env.FIREBASE_WEB_CONFIG ? JSON.parse(process.env.FIREBASE_WEB_CONFIG) : undefined,
   },
 });

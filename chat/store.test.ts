@@ -1,31 +1,29 @@
-import { closeClient, listenFromServer, openClient, uniqueId } from './testing/emulator';
+import { createAccount, listenFromServer, uniqueId, useNodeFetch } from './testing/emulator';
 
+import { signOut } from 'firebase/auth';
 import {
   Timestamp,
-  addDoc,
-  collection,
   doc,
   getDoc,
   getDocs,
-  setDoc,
   setLogLevel,
   terminate,
-  updateDoc,
   type DocumentSnapshot,
-  type Firestore,
   type FirestoreError,
   type QuerySnapshot,
 } from 'firebase/firestore';
 
+import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
+import { signInStaff } from './console/staffSession';
+import { staffPassword } from './staffPassword';
+
 import {
-  CHATS,
-  MESSAGES,
   REACTIONS,
   addMessage,
   chatDoc,
   chatFields,
+  consoleStore,
   db,
-  inboxQuery,
   listChats,
   listMessages,
   messagesQuery,
@@ -41,25 +39,34 @@ import {
   type NewChatRecord,
 } from './store';
 
-// The store's `db` plays the visitor; `admin` is a second device, as the admin console would be.
-let admin: Firestore;
+// The store's own operations play the signed-in visitor; `admin` is the console's store, signed in to a
+// staff account, as the admin console on another device would be.
+const admin = consoleStore;
+let visitorUid: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   // Some cases expect refused writes, which the SDK would warn about.
   setLogLevel('error');
-  admin = openClient('store-test-console');
+  // Sign-in talks REST through the global fetch, which jest-expo has replaced by Expo's native one.
+  useNodeFetch();
+  visitorUid = await ensureVisitor();
+  const email = `${uniqueId('staff')}@korvane.test`;
+  await createAccount(email, staffPassword(STAFF_PIN), { staff: true });
+  expect(await signInStaff(STAFF_PIN, email)).toBe('staff');
 });
 
 afterAll(async () => {
-  await closeClient(admin);
+  await Promise.all([signOut(consoleAuth()), signOut(visitorAuth())]);
   await terminate(db);
 });
 
+const STAFF_PIN = '8642';
 const at = (millis: number) => Timestamp.fromMillis(millis);
 
 function startRecord(userId: string, overrides: Partial<NewChatRecord> = {}): NewChatRecord {
   return {
     userId,
+    visitorUid,
     userName: 'Ada',
     userEmail: 'ada@example.com',
     createdAt: at(1_700_000_000_000),
@@ -83,13 +90,20 @@ const message = (
 });
 
 async function storedChat(userId: string) {
-  const snapshot = await getDoc(doc(admin, CHATS, userId));
+  const snapshot = await getDoc(admin.chatDoc(userId));
   return snapshot.exists() ? snapshot.data() : undefined;
 }
 
 async function storedTexts(userId: string) {
-  const snapshot = await getDocs(collection(admin, CHATS, userId, MESSAGES));
+  const snapshot = await getDocs(admin.messagesCol(userId));
   return snapshot.docs.map((d) => d.data().text).sort();
+}
+
+/** A conversation of the visitor's own, just started. */
+async function started() {
+  const id = uniqueId('user');
+  await setChat(id, startRecord(id));
+  return id;
 }
 
 const texts = (snapshot: QuerySnapshot) => listMessages(snapshot).map((m) => m.text);
@@ -140,45 +154,62 @@ describe('chat record writes', () => {
 
 describe('deleting a conversation', () => {
   it('removes the record and leaves its messages', async () => {
-    const id = uniqueId('user');
-    await setChat(id, startRecord(id));
+    const id = await started();
     await addMessage(id, message('first'));
-    await addMessage(id, message('second', now(), 'admin'));
-    await removeChat(id);
+    await admin.addMessage(id, message('second', now(), 'admin'));
+    await admin.removeChat(id);
     expect(await storedChat(id)).toBeUndefined();
     expect(await storedTexts(id)).toEqual(['first', 'second']);
   });
 
-  it('still stores a message sent afterwards, while the record update fails', async () => {
-    const id = uniqueId('user');
-    await setChat(id, startRecord(id));
-    await removeChat(id);
-    await addMessage(id, message('anyone there?'));
-    await expect(
-      updateChat(id, { lastMessage: 'anyone there?', lastMessageAt: now(), unreadAdmin: 1 }),
-    ).rejects.toThrow();
-    expect(await storedTexts(id)).toEqual(['anyone there?']);
+  it('is for staff only', async () => {
+    const id = await started();
+    await expect(removeChat(id)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await storedChat(id)).toBeDefined();
+  });
+
+  it('refuses a message sent afterwards at its first write, so nothing is stored', async () => {
+    const id = await started();
+    await admin.removeChat(id);
+    await expect(addMessage(id, message('anyone there?'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await storedTexts(id)).toEqual([]);
     expect(await storedChat(id)).toBeUndefined();
+  });
+
+  it("fails the visitor's listener on the record, and refuses its messages from then on", async () => {
+    const id = await started();
+    await addMessage(id, message('first'));
+    const failure = new Promise<FirestoreError>((resolve) =>
+      onSnapshot(chatDoc(id), () => undefined, resolve),
+    );
+    // The same target of this client: once it is live, so is the listener above.
+    const live = await listenFromServer(chatDoc(id));
+    await admin.removeChat(id);
+    expect((await failure).code).toBe('permission-denied');
+    live.stop();
+    await expect(listenFromServer(messagesQuery(id))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 
 describe('messages', () => {
   it('messagesQuery lists oldest first, by timestamp rather than by order of writing', async () => {
-    const id = uniqueId('user');
+    const id = await started();
     await addMessage(id, message('third', at(3_000)));
     await addMessage(id, message('first', at(1_000)));
-    await addMessage(id, message('second', at(2_000), 'admin'));
+    await admin.addMessage(id, message('second', at(2_000), 'admin'));
     expect(texts(await getDocs(messagesQuery(id)))).toEqual(['first', 'second', 'third']);
   });
 
   it('updateMessage merges one field and fails for a missing message', async () => {
-    const id = uniqueId('user');
-    const added = await addMessage(id, message('hi'));
+    const id = await started();
+    const added = await admin.addMessage(id, message('hi', now(), 'admin'));
     await updateMessage(id, added.id, { reaction: REACTIONS[1] });
     await updateMessage(id, added.id, { read: true });
     const [listed] = listMessages(await getDocs(messagesQuery(id)));
     expect(listed).toEqual({
-      ...message('hi', listed.timestamp as Timestamp),
+      ...message('hi', listed.timestamp as Timestamp, 'admin'),
       read: true,
       reaction: '❤️',
       id: added.id,
@@ -195,7 +226,7 @@ describe('inbox', () => {
     await Promise.all(
       ids.map((id, i) => setChat(id, startRecord(id, { lastMessageAt: at(base + [2, 9, 5][i]) }))),
     );
-    const chats = listChats(await getDocs(inboxQuery()));
+    const chats = listChats(await getDocs(admin.inboxQuery()));
     const times = chats.map((chat) => toDate(chat.lastMessageAt)!.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(chats.map((chat) => chat.userId).filter((userId) => ids.includes(userId))).toEqual([
@@ -208,16 +239,15 @@ describe('inbox', () => {
 
 describe('listeners', () => {
   it('the chat listener delivers the current record at once and every change after', async () => {
-    const id = uniqueId('user');
-    await setDoc(doc(admin, CHATS, id), startRecord(id));
+    const id = await started();
     const visitor = await listenFromServer(chatDoc(id));
     expect(chatFields(visitor.deliveries[0])).toEqual(startRecord(id));
 
-    await updateDoc(doc(admin, CHATS, id), { adminTyping: true });
+    await admin.updateChat(id, { adminTyping: true });
     await visitor.waitFor((s) => s.data()?.adminTyping === true);
-    await updateDoc(doc(admin, CHATS, id), { adminTyping: false });
+    await admin.updateChat(id, { adminTyping: false });
     await visitor.waitFor((s) => s.data()?.adminTyping === false);
-    await updateDoc(doc(admin, CHATS, id), { status: 'closed' });
+    await admin.updateChat(id, { status: 'closed' });
     await visitor.waitFor((s) => s.data()?.status === 'closed');
     visitor.stop();
 
@@ -231,21 +261,21 @@ describe('listeners', () => {
 
   it('the chat listener delivers nothing for a missing record, then the record once written', async () => {
     const id = uniqueId('user');
-    const visitor = await listenFromServer(chatDoc(id));
-    expect(chatFields(visitor.latest())).toBeUndefined();
-    await setDoc(doc(admin, CHATS, id), startRecord(id));
-    const created = await visitor.waitFor((s) => s.exists());
-    visitor.stop();
+    const staff = await listenFromServer(admin.chatDoc(id));
+    expect(chatFields(staff.latest())).toBeUndefined();
+    await setChat(id, startRecord(id));
+    const created = await staff.waitFor((s) => s.exists());
+    staff.stop();
     expect(chatFields(created)).toEqual(startRecord(id));
   });
 
   it('the message listener delivers the current list at once and every message after, in order', async () => {
-    const id = uniqueId('user');
-    await addDoc(collection(admin, CHATS, id, MESSAGES), message('welcome', at(1_000), 'admin'));
+    const id = await started();
+    await admin.addMessage(id, message('welcome', at(1_000), 'admin'));
     const visitor = await listenFromServer(messagesQuery(id));
     expect(texts(visitor.deliveries[0])).toEqual(['welcome']);
 
-    await addDoc(collection(admin, CHATS, id, MESSAGES), message('how can we help?', at(3_000), 'admin'));
+    await admin.addMessage(id, message('how can we help?', at(3_000), 'admin'));
     await visitor.waitFor((s) => s.size === 2);
     await addMessage(id, message('a question', at(2_000)));
     const last = await visitor.waitFor((s) => s.size === 3);
@@ -254,8 +284,7 @@ describe('listeners', () => {
   });
 
   it('passes the store onSnapshot deliveries straight to its handler', async () => {
-    const id = uniqueId('user');
-    await setDoc(doc(admin, CHATS, id), startRecord(id));
+    const id = await started();
     const delivered = await new Promise<DocumentSnapshot>((resolve) => {
       const stop = onSnapshot(chatDoc(id), (snapshot) => {
         stop();
@@ -275,11 +304,11 @@ describe('listeners', () => {
   });
 
   it('a stopped listener delivers nothing more', async () => {
-    const id = uniqueId('user');
+    const id = await started();
     const stopped = await listenFromServer(messagesQuery(id));
     const running = await listenFromServer(messagesQuery(id));
     stopped.stop();
-    await addDoc(collection(admin, CHATS, id, MESSAGES), message('after the stop'));
+    await admin.addMessage(id, message('after the stop', now(), 'admin'));
     // Both listeners share this client's one query, so a delivery to one reaches the other in the same turn.
     await running.waitFor((s) => s.size === 1);
     running.stop();

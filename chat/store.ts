@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import {
   Timestamp,
   addDoc,
@@ -23,7 +21,7 @@ import {
 } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-import { connectionSettings } from './connection';
+import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 
 export const CHATS = 'chats';
 export const MESSAGES = 'messages';
@@ -38,6 +36,8 @@ export type TimeValue = Timestamp | Date;
 
 export type ChatRecord = {
   userId: string;
+  /** The signed-in visitor who owns the conversation. */
+  visitorUid?: string;
   userName: string;
   userEmail: string;
   createdAt?: TimeValue;
@@ -53,13 +53,16 @@ export type ChatRecord = {
   userTyping?: boolean;
 };
 
-/** The eight fields written when a conversation starts. */
+/** The nine fields written when a conversation starts. */
 export type NewChatRecord = Required<
-  Pick<ChatRecord, 'userId' | 'userName' | 'userEmail' | 'lastMessage' | 'unreadAdmin' | 'platform'>
+  Pick<
+    ChatRecord,
+    'userId' | 'visitorUid' | 'userName' | 'userEmail' | 'lastMessage' | 'unreadAdmin' | 'platform'
+  >
 > & { createdAt: Timestamp; lastMessageAt: Timestamp };
 
 export type ChatUpdate = Partial<
-  Omit<ChatRecord, 'userId' | 'userName' | 'userEmail' | 'createdAt' | 'platform'>
+  Omit<ChatRecord, 'userId' | 'visitorUid' | 'userName' | 'userEmail' | 'createdAt' | 'platform'>
 >;
 
 export type MessageRecord = {
@@ -73,19 +76,11 @@ export type MessageRecord = {
 export type ListedMessage = MessageRecord & { id: string };
 export type MessageUpdate = { reaction?: Reaction; read?: boolean };
 
-const DEFAULT_APP = '[DEFAULT]';
-
-// Other (named) apps may exist beside ours, in tests for instance: look for the default one only.
-function firebaseApp(options: FirebaseOptions) {
-  return getApps().some((app) => app.name === DEFAULT_APP) ? getApp() : initializeApp(options);
-}
-
-function openDatabase(): Firestore {
-  const settings = connectionSettings(Constants.expoConfig?.extra);
-  const app = firebaseApp(settings.options as FirebaseOptions);
+function openDatabase(appName: string, cache: FirestoreSettings): Firestore {
+  const app = firebaseApp(appName);
   let database: Firestore;
   try {
-    database = initializeFirestore(app, cacheSettings(settings.emulator === null));
+    database = initializeFirestore(app, cache);
   } catch {
     // Already initialised, after a reload of this module.
     database = getFirestore(app);
@@ -96,14 +91,12 @@ function openDatabase(): Firestore {
 
 // A persistent cache needs IndexedDB, which only browsers have; with the emulator, whose data is thrown
 // away between runs, a kept cache would first show the chats of an earlier run.
-function cacheSettings(realProject: boolean): FirestoreSettings {
-  const persistent = realProject && Platform.OS === 'web' && typeof indexedDB !== 'undefined';
+function visitorCache(): FirestoreSettings {
+  const persistent = settings.emulator === null && Platform.OS === 'web' && typeof indexedDB !== 'undefined';
   return persistent
     ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
     : {};
 }
-
-export const db: Firestore = openDatabase();
 
 /** An id names one document: a "/" in it would lead the path into another document or collection. */
 function segment(id: string): string {
@@ -111,19 +104,49 @@ function segment(id: string): string {
   return id;
 }
 
-export const chatDoc = (userId: string) => doc(db, CHATS, segment(userId));
-export const messagesCol = (userId: string) => collection(db, CHATS, segment(userId), MESSAGES);
-export const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), segment(messageId));
-export const messagesQuery = (userId: string) => query(messagesCol(userId), orderBy('timestamp', 'asc'));
-export const inboxQuery = () => query(collection(db, CHATS), orderBy('lastMessageAt', 'desc'));
+/** The chat operations on one database, opened on first use. */
+export function createStore(open: () => Firestore) {
+  let opened: Firestore | undefined;
+  const database = () => (opened ??= open());
+  const chatDoc = (userId: string) => doc(database(), CHATS, segment(userId));
+  const messagesCol = (userId: string) => collection(database(), CHATS, segment(userId), MESSAGES);
+  const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), segment(messageId));
+  return {
+    chatDoc,
+    messagesCol,
+    messageDoc,
+    messagesQuery: (userId: string) => query(messagesCol(userId), orderBy('timestamp', 'asc')),
+    inboxQuery: () => query(collection(database(), CHATS), orderBy('lastMessageAt', 'desc')),
+    setChat: (userId: string, record: NewChatRecord) => setDoc(chatDoc(userId), record),
+    updateChat: (userId: string, fields: ChatUpdate) => updateDoc(chatDoc(userId), fields),
+    addMessage: (userId: string, message: MessageRecord) => addDoc(messagesCol(userId), message),
+    updateMessage: (userId: string, messageId: string, fields: MessageUpdate) =>
+      updateDoc(messageDoc(userId, messageId), fields),
+    /** Removes the chat record only; its messages stay. */
+    removeChat: (userId: string) => deleteDoc(chatDoc(userId)),
+  };
+}
 
-export const setChat = (userId: string, record: NewChatRecord) => setDoc(chatDoc(userId), record);
-export const updateChat = (userId: string, fields: ChatUpdate) => updateDoc(chatDoc(userId), fields);
-export const addMessage = (userId: string, message: MessageRecord) => addDoc(messagesCol(userId), message);
-export const updateMessage = (userId: string, messageId: string, fields: MessageUpdate) =>
-  updateDoc(messageDoc(userId, messageId), fields);
-/** Removes the chat record only; its messages stay. */
-export const removeChat = (userId: string) => deleteDoc(chatDoc(userId));
+export type Store = ReturnType<typeof createStore>;
+
+/** The visitor's database, on the app that holds the visitor's sign-in. */
+export const db: Firestore = openDatabase(VISITOR_APP, visitorCache());
+
+export const {
+  chatDoc,
+  messagesCol,
+  messageDoc,
+  messagesQuery,
+  inboxQuery,
+  setChat,
+  updateChat,
+  addMessage,
+  updateMessage,
+  removeChat,
+} = createStore(() => db);
+
+/** The console's database, on the app of the staff sign-in; kept in memory only. */
+export const consoleStore: Store = createStore(() => openDatabase(CONSOLE_APP, {}));
 
 export { onSnapshot };
 

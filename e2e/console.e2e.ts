@@ -1,12 +1,27 @@
-import { Timestamp, doc, getDoc, setDoc, terminate, updateDoc } from 'firebase/firestore';
+import { Timestamp, addDoc, collection, doc, getDoc, setDoc, terminate, updateDoc } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { ADMIN_PIN, consoleErrors, eventually, launchBrowser, nodeDb, openPage, shot } from './harness';
+import {
+  ADMIN_PIN,
+  PROJECT_ID,
+  consoleErrors,
+  eventually,
+  launchBrowser,
+  nodeDb,
+  openPage,
+  pageVisitor,
+  shot,
+  signInNodeDbAsStaff,
+  visitorDb,
+  waitPastSplash,
+} from './harness';
 
 let browser: Browser;
 
+// The test process reads the data back as staff.
 beforeAll(async () => {
   browser = await launchBrowser();
+  await signInNodeDbAsStaff();
 });
 
 afterAll(async () => {
@@ -18,14 +33,15 @@ afterAll(async () => {
 const tag = Math.random().toString(36).slice(2, 7);
 const VISITOR = `Vera${tag}`;
 const NEIGHBOUR = `Nico${tag}`;
+const OTHER = `Otto${tag}`;
 
 const chatData = async (userId: string) => (await getDoc(doc(nodeDb(), 'chats', userId))).data();
 
 /** The visitor's page, on the Contact route by itself, with a conversation started. */
-async function startVisitor(): Promise<Page> {
+async function startVisitor(name = VISITOR): Promise<Page> {
   const visitor = await openPage(browser, '/contact');
-  await visitor.getByLabel('Your Name').fill(VISITOR);
-  await visitor.getByLabel('Your Email').fill(`${VISITOR.toLowerCase()}@visitor.test`);
+  await visitor.getByLabel('Your Name').fill(name);
+  await visitor.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
   await visitor.getByRole('button', { name: 'Start Conversation' }).click();
   await visitor.getByText('Send a message to get started').waitFor();
   return visitor;
@@ -42,12 +58,15 @@ async function openConsole(): Promise<Page> {
   return staff;
 }
 
-/** An older conversation written from the test process, to see the visitor's move above it. */
+/** An older conversation of another visitor, written from the test process, to see the visitor's move above it. */
 async function seedNeighbour() {
   const userId = `user_${tag}_neighbour`;
   const at = Timestamp.now();
-  await setDoc(doc(nodeDb(), 'chats', userId), {
+  const neighbour = await visitorDb(`neighbour-${tag}`);
+  const chat = doc(neighbour.db, 'chats', userId);
+  await setDoc(chat, {
     userId,
+    visitorUid: neighbour.uid,
     userName: NEIGHBOUR,
     userEmail: 'nico@visitor.test',
     createdAt: at,
@@ -56,11 +75,18 @@ async function seedNeighbour() {
     unreadAdmin: 0,
     platform: 'android',
   });
-  await updateDoc(doc(nodeDb(), 'chats', userId), {
-    lastMessage: 'Earlier question',
-    lastMessageAt: Timestamp.now(),
+  const sentAt = Timestamp.now();
+  await addDoc(collection(chat, 'messages'), {
+    text: 'Earlier question',
+    sender: 'user',
+    timestamp: sentAt,
+    read: false,
   });
+  await updateDoc(chat, { lastMessage: 'Earlier question', lastMessageAt: sentAt, unreadAdmin: 1 });
+  await terminate(neighbour.db);
 }
+
+const REFUSED_SIGN_IN = 'Failed to load resource: the server responded with a status of 400 (Bad Request)';
 
 const row = (staff: Page, name: string) =>
   staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) });
@@ -116,7 +142,8 @@ describe('the console lock in the browser', () => {
     await staff.getByRole('button', { name: 'Unlock' }).click();
     await staff.getByRole('button', { name: 'Lock console' }).click();
     await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
-    expect(consoleErrors(staff)).toEqual([]);
+    // The wrong PIN was a refused sign-in request, which the browser itself logs as a failed load.
+    expect(consoleErrors(staff)).toEqual([REFUSED_SIGN_IN]);
     await staff.context().close();
   });
 });
@@ -217,5 +244,51 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
     expect(consoleErrors(staff)).toEqual([]);
     expect(consoleErrors(visitor)).toEqual([]);
     await Promise.all([staff.context().close(), visitor.context().close()]);
+  });
+});
+
+describe('two visitors on two devices', () => {
+  it("keeps each one's conversation from the other", async () => {
+    const first = await startVisitor();
+    await send(first, 'Type a message...', 'Only for the agency');
+    await first.getByLabel('Sent', { exact: true }).waitFor();
+    const firstId = (await first.evaluate(() => localStorage.getItem('korvane_user_id')))!;
+
+    const second = await startVisitor(OTHER);
+    const secondId = await second.evaluate(() => localStorage.getItem('korvane_user_id'));
+    expect(secondId).not.toBe(firstId);
+    expect(await second.getByText('Only for the agency').count()).toBe(0);
+
+    // With its own sign-in, the second page's reads of the first visitor's data are refused.
+    const token = (await pageVisitor(second)).stsTokenManager.accessToken;
+    const base = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+    const statuses = await second.evaluate(
+      ({ urls, bearer }) =>
+        Promise.all(
+          // No async function here: the page runs it as written, without the test's transforms.
+          urls.map((url) =>
+            fetch(url, { headers: { Authorization: `Bearer ${bearer}` } }).then(
+              (response) => response.status,
+            ),
+          ),
+        ),
+      {
+        urls: [`${base}/chats/${firstId}`, `${base}/chats/${firstId}/messages`, `${base}/chats`],
+        bearer: token,
+      },
+    );
+    expect(statuses).toEqual([403, 403, 403]);
+
+    // Nor does taking over the first visitor's id on the device: the page cannot listen to that chat.
+    await second.evaluate((id) => localStorage.setItem('korvane_user_id', id), firstId);
+    await second.reload();
+    await waitPastSplash(second);
+    await second.getByText('⟳ Reconnecting...').waitFor();
+    await second.waitForTimeout(1000);
+    expect(await second.getByText('Only for the agency').count()).toBe(0);
+    await shot(second, 'console-flow-second-visitor');
+
+    expect(consoleErrors(first)).toEqual([]);
+    await Promise.all([first.context().close(), second.context().close()]);
   });
 });

@@ -20,7 +20,9 @@ import {
   launchBrowser,
   nodeDb,
   openPage,
+  pageVisitor,
   shot,
+  signInNodeDbAsStaff,
   waitPastSplash,
 } from './harness';
 
@@ -33,8 +35,10 @@ const tag = Math.random().toString(36).slice(2, 7);
 const NAME = `Cora${tag}`;
 const EMAIL = `cora.${tag}@visitor.test`;
 
+// The test process plays the staff side.
 beforeAll(async () => {
   browser = await launchBrowser();
+  await signInNodeDbAsStaff();
 });
 
 afterAll(async () => {
@@ -104,6 +108,7 @@ describe('the visitor live chat', () => {
       lastMessage: '',
       unreadAdmin: 0,
       platform: 'web',
+      visitorUid: (await pageVisitor(visitor)).uid,
     });
     expect(Object.keys(record!).sort()).toEqual([
       'createdAt',
@@ -114,6 +119,7 @@ describe('the visitor live chat', () => {
       'userEmail',
       'userId',
       'userName',
+      'visitorUid',
     ]);
   });
 
@@ -196,21 +202,26 @@ describe('the visitor live chat', () => {
     );
   });
 
-  it('goes straight back into the same conversation after a reload', async () => {
+  it('goes straight back into the same conversation after a reload, signed in as before', async () => {
+    const before = (await pageVisitor(visitor)).uid;
     await visitor.reload();
     await waitPastSplash(visitor);
     await visitor.getByText('Hello from the browser').waitFor();
     await expect(visitor.getByText('Chat with Korvane').count()).resolves.toBe(0);
     await visitor.getByText(`👋 Hi ${NAME}! How can we help you today?`).waitFor();
     await expect(visitor.getByText('How was your experience?').count()).resolves.toBe(0);
+    expect((await pageVisitor(visitor)).uid).toBe(before);
   });
 
-  it('alerts and keeps the text when the conversation has been deleted', async () => {
+  it('alerts and keeps the text when the conversation has been deleted, and stores nothing', async () => {
     await waitUntilLive(visitor);
+    const before = await storedMessages();
     await deleteDoc(chatRef());
+    await visitor.getByText('⟳ Reconnecting...').waitFor();
     await send('Are you still there?');
     await visitor.getByText('Message failed. Try again.').waitFor();
     await expect(visitor.getByLabel('Type a message...').inputValue()).resolves.toBe('Are you still there?');
+    expect(await storedMessages()).toEqual(before);
     await shot(visitor, 'contact-send-failed');
     await visitor.getByRole('button', { name: 'OK' }).click();
     expect(consoleErrors(visitor).filter((e) => !/permission|NOT_FOUND|No document/i.test(e))).toEqual([]);

@@ -13,10 +13,13 @@
  * `npm run test:e2e -- e2e/NAME.e2e.ts`; each run builds its own export (about 15 s).
  */
 import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { staffPassword } from '../chat/staffPassword';
 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
@@ -87,7 +90,8 @@ export function pagerOffset(page: Page): Promise<number> {
 
 /** A database client in the test process, on the same emulator the app uses. */
 export function nodeDb(): Firestore {
-  if (getApps().length > 0) return getFirestore(getApp());
+  // Visitors of the flows have named apps of their own beside this default one.
+  if (getApps().some((app) => app.name === '[DEFAULT]')) return getFirestore(getApp());
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator' });
   const db = getFirestore(app);
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
@@ -136,4 +140,39 @@ export async function swipe(page: Page, at: { x: number; y: number }, dx: number
     gestureSourceType: 'mouse',
   });
   await cdp.detach();
+}
+
+function authEmulatorUrl() {
+  return `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
+}
+
+/** Signs `nodeDb()` in to the console's staff account, so that the test process reads and writes as staff. */
+export async function signInNodeDbAsStaff() {
+  const auth = getAuth(nodeDb().app);
+  if (!auth.emulatorConfig) connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
+  await signInWithEmailAndPassword(auth, ADMIN_EMAIL, staffPassword(ADMIN_PIN));
+}
+
+/** A database client of a visitor of its own, signed in anonymously as the app does; `uid` is its owner id. */
+export async function visitorDb(name: string): Promise<{ db: Firestore; uid: string }> {
+  const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator' }, name);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
+  const { user } = await signInAnonymously(auth);
+  const db = getFirestore(app);
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+  connectFirestoreEmulator(db, host, Number(port));
+  return { db, uid: user.uid };
+}
+
+type StoredUser = { uid: string; stsTokenManager: { accessToken: string } };
+
+/** The visitor sign-in the page keeps in its local storage. */
+export async function pageVisitor(page: Page): Promise<StoredUser> {
+  const stored = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  if (!stored) throw new Error('The page has no signed-in visitor');
+  return JSON.parse(stored) as StoredUser;
 }

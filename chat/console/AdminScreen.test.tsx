@@ -4,14 +4,16 @@ import { Alert } from 'react-native';
 
 import type { ChatRecord, ListedMessage } from '../store';
 import { AdminScreen } from './AdminScreen';
+import { fakeAuth } from './testing/fakeAuth';
 import { fake, addMessage, removeChat, updateChat, updateMessage } from './testing/fakeStore';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { adminPin: '2468' } } },
+  default: { expoConfig: { extra: { adminEmail: 'staff@korvane.test' } } },
 }));
 
 jest.mock('../store', () => require('./testing/fakeStore'));
+jest.mock('firebase/auth', () => require('./testing/fakeAuth'));
 
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms);
@@ -61,6 +63,7 @@ const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   fake.reset();
+  fakeAuth.reset();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),

@@ -6,11 +6,13 @@ import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { useScrollState } from '../conversation';
-import { inboxQuery, listChats, onSnapshot, removeChat, updateChat, type ChatRecord } from '../store';
+import { consoleStore, listChats, onSnapshot, type ChatRecord } from '../store';
 import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
+
+const { inboxQuery, removeChat, updateChat } = consoleStore;
 
 const INBOX_FADE_MS = 500;
 const ignore = () => undefined;
@@ -79,7 +81,12 @@ export function AdminScreen() {
   };
 
   const view = !unlocked ? (
-    <LockScreen failedTries={lock.failedTries} lockedOut={lock.lockedOut} onCheck={lock.checkPin} />
+    <LockScreen
+      failedTries={lock.failedTries}
+      lockedOut={lock.lockedOut}
+      checking={lock.checking}
+      onCheck={lock.checkPin}
+    />
   ) : selected ? (
     <ConversationView
       chat={selected}

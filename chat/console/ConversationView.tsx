@@ -19,21 +19,19 @@ import {
 } from '../conversation';
 import { C } from '../palette';
 import {
-  addMessage,
-  chatDoc,
   chatFields,
+  consoleStore,
   listMessages,
-  messagesQuery,
   now,
   onSnapshot,
   statusOf,
-  updateChat,
-  updateMessage,
   type ChatRecord,
   type ListedMessage,
 } from '../store';
 import { DetailsSheet } from './DetailsSheet';
 import { initialOf } from './inboxRules';
+
+const { addMessage, chatDoc, messagesQuery, updateChat, updateMessage } = consoleStore;
 
 const ignore = () => undefined;
 const NO_MESSAGES: ListedMessage[] = [];
@@ -71,7 +69,7 @@ export function ConversationView({
   const [sending, setSending] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
-  const sheet = useMessageSheet(CONSOLE_VARIANT, chat.userId, messages);
+  const sheet = useMessageSheet(CONSOLE_VARIANT, chat.userId, messages, updateMessage);
   const { deliver, reset } = scroll;
   const closed = statusOf(chat) === 'closed';
   const headerHeight = useContext(HeaderHeightContext) ?? 0;

@@ -1,7 +1,9 @@
 import type * as RNTL from '@testing-library/react-native';
 import type { Alert as AlertType } from 'react-native';
 
+import { staffPassword } from '../staffPassword';
 import type * as Console from './AdminScreen';
+import type * as FakeAuth from './testing/fakeAuth';
 import type * as FakeStore from './testing/fakeStore';
 
 type Loaded = {
@@ -9,32 +11,45 @@ type Loaded = {
   user: ReturnType<typeof RNTL.userEvent.setup>;
   act: typeof RNTL.act;
   alert: jest.SpyInstance<void, Parameters<typeof AlertType.alert>>;
+  auth: typeof FakeAuth;
+  unmount: () => void;
 };
+
+const STAFF_EMAIL = 'staff@korvane.test';
 
 let cleanup = () => undefined as unknown;
 
-/** The configured PIN is read when the console's module loads, so each setting needs a fresh load. */
-function openConsole(adminPin: string | undefined): Loaded {
+/**
+ * The console with a staff account whose PIN is `accountPin`. The configured address is read when the
+ * console's module loads, so each setting needs a fresh load.
+ */
+function openConsole(accountPin: string, adminEmail: string | null = STAFF_EMAIL): Loaded {
   jest.resetModules();
   jest.doMock('expo-constants', () => ({
     __esModule: true,
-    default: { expoConfig: { extra: adminPin === undefined ? {} : { adminPin } } },
+    default: { expoConfig: { extra: adminEmail === null ? {} : { adminEmail } } },
   }));
   jest.doMock('../store', () => require('./testing/fakeStore'));
+  jest.doMock('firebase/auth', () => require('./testing/fakeAuth'));
   // The pure entry: the main one registers its own hooks, which cannot happen inside a test.
   const rntl: typeof RNTL = require('@testing-library/react-native/pure');
   cleanup = rntl.cleanup;
   const { Alert }: { Alert: typeof AlertType } = require('react-native');
   const { AdminScreen }: typeof Console = require('./AdminScreen');
   const { fake }: typeof FakeStore = require('./testing/fakeStore');
+  const auth: typeof FakeAuth = require('./testing/fakeAuth');
   fake.reset();
+  auth.fakeAuth.reset();
+  auth.fakeAuth.setAccount({ pin: accountPin });
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  rntl.render(<AdminScreen />);
+  const { unmount } = rntl.render(<AdminScreen />);
   return {
     screen: rntl.screen,
     user: rntl.userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
     act: rntl.act,
     alert,
+    auth,
+    unmount,
   };
 }
 
@@ -139,17 +154,151 @@ describe('the PIN lock', () => {
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
-  it.each([
-    ['a PIN longer than the field', '1234567', '1234567'],
-    ['no PIN at all', undefined, ''],
-    ['an empty PIN', '', ''],
-    ['a near miss (no trimming)', '1234', ' 1234'],
-    ['a near miss (no case folding)', 'abcd', 'ABCD'],
-  ])('never unlocks with %s configured', async (_, configured, typed) => {
-    const loaded = openConsole(configured);
+  it.each<[string, string, string | null, string]>([
+    ['a PIN longer than the field', '1234567', STAFF_EMAIL, '1234567'],
+    ['no staff account configured', '2468', null, '2468'],
+    ['an empty staff address configured', '2468', '', '2468'],
+    ['a near miss (no trimming)', '1234', STAFF_EMAIL, ' 1234'],
+    ['a near miss (no case folding)', 'abcd', STAFF_EMAIL, 'ABCD'],
+  ])('never unlocks with %s', async (_, accountPin, adminEmail, typed) => {
+    const loaded = openConsole(accountPin, adminEmail);
     await tryPin(loaded, typed);
     expect(loaded.screen.queryByText('Inbox')).toBeNull();
     expect(alertTitles(loaded)).toEqual(['Wrong PIN']);
+  });
+
+  it('checks nothing remotely for an empty PIN or with no staff account configured', async () => {
+    for (const [adminEmail, typed] of [
+      [STAFF_EMAIL, ''],
+      [null, '2468'],
+    ] as const) {
+      const loaded = openConsole('2468', adminEmail);
+      await tryPin(loaded, typed);
+      expect(loaded.auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
+      expect(loaded.screen.getByText('4 attempts remaining')).toBeTruthy();
+      cleanup();
+    }
+  });
+
+  it('signs in to the staff account with the password made from the PIN, and signs out on lock', async () => {
+    const loaded = openConsole('2468');
+    const { screen, user, auth } = loaded;
+    await tryPin(loaded, '2468');
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith(
+      expect.anything(),
+      STAFF_EMAIL,
+      staffPassword('2468'),
+    );
+    expect(auth.fakeAuth.signedIn()).toBe(true);
+    await user.press(screen.getByRole('button', { name: 'Lock console' }));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    expect(auth.fakeAuth.signedIn()).toBe(false);
+  });
+
+  it('signs staff out when the console goes', async () => {
+    const loaded = openConsole('2468');
+    await tryPin(loaded, '2468');
+    expect(await loaded.screen.findByText('Inbox')).toBeTruthy();
+    loaded.unmount();
+    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
+  });
+
+  it('counts the right PIN of an account without the staff claim as a wrong try, and signs it out', async () => {
+    const loaded = openConsole('2468');
+    loaded.auth.fakeAuth.setAccount({ pin: '2468', claims: {} });
+    await tryPin(loaded, '2468');
+    expect(loaded.screen.queryByText('Inbox')).toBeNull();
+    expect(alertTitles(loaded)).toEqual(['Wrong PIN']);
+    expect(loaded.screen.getByText('4 attempts remaining')).toBeTruthy();
+    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
+  });
+
+  it.each(['auth/invalid-credential', 'auth/wrong-password', 'auth/user-not-found'])(
+    'answers the provider error %s as a wrong PIN',
+    async (code) => {
+      const loaded = openConsole('2468');
+      loaded.auth.fakeAuth.failWith(code);
+      await tryPin(loaded, '2468');
+      expect(loaded.alert).toHaveBeenCalledWith(
+        'Wrong PIN',
+        'Incorrect PIN. 4 attempts remaining.',
+        expect.anything(),
+        expect.anything(),
+      );
+      expect(require('expo-haptics').notificationAsync).toHaveBeenLastCalledWith('error');
+    },
+  );
+
+  it('locks out as after the fifth try when the provider throttles the tries', async () => {
+    const loaded = openConsole('2468');
+    const { screen, act, auth } = loaded;
+    await tryPin(loaded, '1111');
+    auth.fakeAuth.failWith('auth/too-many-requests');
+    await tryPin(loaded, '2468');
+    expect(alertTitles(loaded)).toEqual(['Wrong PIN', 'Locked']);
+    expect(loaded.alert).toHaveBeenLastCalledWith(
+      'Locked',
+      'Too many attempts. Try again in 30 seconds.',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
+    expect(screen.getByLabelText('PIN').props.editable).toBe(false);
+    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: true });
+
+    auth.fakeAuth.failWith(null);
+    act(() => jest.advanceTimersByTime(30_000));
+    await tryPin(loaded, '9999');
+    expect(screen.getByText('4 attempts remaining')).toBeTruthy();
+  });
+
+  it.each(['auth/network-request-failed', 'auth/internal-error'])(
+    'reports %s as an error that is not a wrong try, and keeps the PIN',
+    async (code) => {
+      const loaded = openConsole('2468');
+      const { screen, auth } = loaded;
+      await tryPin(loaded, '1111');
+      require('expo-haptics').notificationAsync.mockClear();
+      auth.fakeAuth.failWith(code);
+      await tryPin(loaded, '2468');
+      expect(loaded.alert).toHaveBeenLastCalledWith(
+        'Error',
+        'Could not check the PIN. Check your connection and try again.',
+        expect.anything(),
+        expect.anything(),
+      );
+      expect(screen.getByText('4 attempts remaining')).toBeTruthy();
+      expect(screen.getByLabelText('PIN').props.value).toBe('2468');
+      expect(require('expo-haptics').notificationAsync).not.toHaveBeenCalled();
+
+      auth.fakeAuth.failWith(null);
+      await loaded.user.press(unlockButton(loaded));
+      expect(await screen.findByText('Inbox')).toBeTruthy();
+    },
+  );
+
+  it('disables "Unlock" while a check is on its way and checks one PIN once', async () => {
+    const loaded = openConsole('2468');
+    const { screen, user, act, auth } = loaded;
+    const release = auth.fakeAuth.hold();
+    await user.type(screen.getByLabelText('PIN'), '2468');
+    await user.press(unlockButton(loaded));
+    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => screen.getByLabelText('PIN').props.onSubmitEditing());
+    await act(async () => release());
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(auth.signInWithEmailAndPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out a sign-in that comes back after the console has gone', async () => {
+    const loaded = openConsole('2468');
+    const release = loaded.auth.fakeAuth.hold();
+    await tryPin(loaded, '2468');
+    loaded.unmount();
+    await loaded.act(async () => release());
+    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
+    expect(loaded.alert).not.toHaveBeenCalled();
   });
 
   it('cannot take more than six characters', async () => {

@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View, useAnimatedValue } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
+import { signInStaff, signOutStaff } from './staffSession';
 
 export const MAX_TRIES = 5;
 export const LOCKOUT_MS = 30_000;
@@ -13,23 +13,31 @@ const PIN_LENGTH = 6;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
 
-/** Empty when the build sets no PIN, and then nothing unlocks the console. */
-const CONFIGURED_PIN: string = readConfiguredPin();
-
-function readConfiguredPin(): string {
-  const pin: unknown = Constants.expoConfig?.extra?.adminPin;
-  return typeof pin === 'string' ? pin : '';
-}
-
 export const remainingTries = (failedTries: number) => MAX_TRIES - failedTries;
 
-export type PinOutcome = 'accepted' | 'refused' | 'ignored';
+/** `failed`: the PIN could not be checked, which is not a wrong try. */
+export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored';
 
-/** The lock state of one console: it outlives the PIN screen, so counted tries survive an unlock. */
+/**
+ * The lock state of one console: it outlives the PIN screen, so counted tries survive an unlock.
+ * The PIN is checked by signing in to the staff account; locking or leaving the console signs out.
+ */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
   const [failedTries, setFailedTries] = useState(0);
   const [lockedOut, setLockedOut] = useState(false);
+  const [checking, setChecking] = useState(false);
+  // A second submit can come before the checking flag has been drawn.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void signOutStaff();
+    };
+  }, []);
 
   useEffect(() => {
     if (!lockedOut) return;
@@ -40,34 +48,67 @@ export function useAdminLock() {
     return () => clearTimeout(timer);
   }, [lockedOut]);
 
-  const checkPin = (entered: string): PinOutcome => {
-    if (lockedOut) return 'ignored';
-    if (CONFIGURED_PIN !== '' && entered === CONFIGURED_PIN) {
-      setUnlocked(true);
-      haptics.success();
-      return 'accepted';
-    }
-    const tries = failedTries + 1;
-    setFailedTries(tries);
-    if (tries >= MAX_TRIES) {
-      setLockedOut(true);
-      showAlert('Locked', 'Too many attempts. Try again in 30 seconds.');
-    } else {
-      showAlert('Wrong PIN', `Incorrect PIN. ${remainingTries(tries)} attempts remaining.`);
-    }
-    return 'refused';
+  const lockOut = () => {
+    setFailedTries(MAX_TRIES);
+    setLockedOut(true);
+    showAlert('Locked', 'Too many attempts. Try again in 30 seconds.');
   };
 
-  return { unlocked, failedTries, lockedOut, checkPin, lock: () => setUnlocked(false) };
+  const countWrongTry = () => {
+    const tries = failedTries + 1;
+    if (tries >= MAX_TRIES) {
+      lockOut();
+      return;
+    }
+    setFailedTries(tries);
+    showAlert('Wrong PIN', `Incorrect PIN. ${remainingTries(tries)} attempts remaining.`);
+  };
+
+  const checkPin = async (entered: string): Promise<PinOutcome> => {
+    if (lockedOut || inFlight.current) return 'ignored';
+    inFlight.current = true;
+    setChecking(true);
+    const check = await signInStaff(entered);
+    inFlight.current = false;
+    if (!mounted.current) {
+      // The console went while the check was on its way.
+      if (check === 'staff') void signOutStaff();
+      return 'ignored';
+    }
+    setChecking(false);
+    switch (check) {
+      case 'staff':
+        setUnlocked(true);
+        haptics.success();
+        return 'accepted';
+      case 'failed':
+        showAlert('Error', 'Could not check the PIN. Check your connection and try again.');
+        return 'failed';
+      case 'throttled':
+        lockOut();
+        return 'refused';
+      case 'refused':
+        countWrongTry();
+        return 'refused';
+    }
+  };
+
+  const lock = () => {
+    setUnlocked(false);
+    void signOutStaff();
+  };
+
+  return { unlocked, failedTries, lockedOut, checking, checkPin, lock };
 }
 
 type Props = {
   failedTries: number;
   lockedOut: boolean;
-  onCheck: (entered: string) => PinOutcome;
+  checking: boolean;
+  onCheck: (entered: string) => Promise<PinOutcome>;
 };
 
-export function LockScreen({ failedTries, lockedOut, onCheck }: Props) {
+export function LockScreen({ failedTries, lockedOut, checking, onCheck }: Props) {
   const [pin, setPin] = useState('');
   const shake = useAnimatedValue(0);
 
@@ -80,9 +121,9 @@ export function LockScreen({ failedTries, lockedOut, onCheck }: Props) {
     haptics.error();
   };
 
-  const checkPin = () => {
-    const outcome = onCheck(pin);
-    if (outcome === 'ignored') return;
+  const checkPin = async () => {
+    const outcome = await onCheck(pin);
+    if (outcome === 'ignored' || outcome === 'failed') return;
     setPin('');
     if (outcome === 'refused') shakePin();
   };
@@ -100,7 +141,7 @@ export function LockScreen({ failedTries, lockedOut, onCheck }: Props) {
         <TextInput
           value={pin}
           onChangeText={setPin}
-          onSubmitEditing={checkPin}
+          onSubmitEditing={() => void checkPin()}
           placeholder="● ● ● ●"
           placeholderTextColor={C.muted}
           accessibilityLabel="PIN"
@@ -116,13 +157,13 @@ export function LockScreen({ failedTries, lockedOut, onCheck }: Props) {
       ) : null}
       {lockedOut ? <Text style={styles.locked}>Locked for 30 seconds</Text> : null}
       <Pressable
-        onPress={checkPin}
-        disabled={lockedOut}
+        onPress={() => void checkPin()}
+        disabled={lockedOut || checking}
         accessibilityRole="button"
-        accessibilityState={{ disabled: lockedOut }}
+        accessibilityState={{ disabled: lockedOut || checking }}
         style={({ pressed }) => [
           styles.unlock,
-          lockedOut && styles.unlockDisabled,
+          (lockedOut || checking) && styles.unlockDisabled,
           pressed && styles.pressed,
         ]}
       >

@@ -68,7 +68,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
   const scroll = useConversationScroll(VISITOR_VARIANT);
-  const sheet = useMessageSheet(VISITOR_VARIANT, userId, messages);
+  const sheet = useMessageSheet(VISITOR_VARIANT, userId, messages, updateMessage);
   const typing = useTypingFlag(userId);
   const markRead = useReadMarks(userId);
   const timers = useTimers();
@@ -87,10 +87,15 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
       (snapshot) => onMessages(listMessages(snapshot)),
       () => setConnection('reconnecting'),
     );
-    const stopChat = onSnapshot(chatDoc(userId), (snapshot) => {
-      setConsoleTyping(chatFields(snapshot)?.adminTyping === true);
-      setConnection('online');
-    });
+    // Refused once the conversation has been deleted: it is no longer this visitor's to read.
+    const stopChat = onSnapshot(
+      chatDoc(userId),
+      (snapshot) => {
+        setConsoleTyping(chatFields(snapshot)?.adminTyping === true);
+        setConnection('online');
+      },
+      () => setConnection('reconnecting'),
+    );
     return () => {
       stopMessages();
       stopChat();

@@ -3,22 +3,26 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Alert, type AlertButton } from 'react-native';
 
+import { ensureVisitor } from '../auth';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../session';
 import * as store from './__fixtures__/fakeStore';
 import { ContactScreen } from './ContactScreen';
 
 jest.mock('../store', () => require('./__fixtures__/fakeStore'));
+jest.mock('../auth', () => ({ ensureVisitor: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const { breakMessageListeners, db, resetFakeStore, seedChat, seedMessage, writes } = store;
 const USER = 'user_abcdefgh_1700000000000';
+const VISITOR_UID = 'anon-uid-1';
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   // The list's own render batching runs on timers; fake ones keep it inside the test.
   jest.useFakeTimers();
   resetFakeStore();
+  jest.mocked(ensureVisitor).mockReset().mockResolvedValue(VISITOR_UID);
   await AsyncStorage.clear();
   mockPush.mockClear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -87,7 +91,7 @@ describe('intro and start', () => {
     expect(db.calls).toEqual([]);
   });
 
-  it('writes the eight start fields with trimmed texts, saves the session and opens the chat', async () => {
+  it('signs in, writes the nine start fields with trimmed texts, saves the session and opens the chat', async () => {
     await openIntro();
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), '  Ada Lovelace ');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), ' ada@example.com  ');
@@ -98,8 +102,10 @@ describe('intro and start', () => {
     const [start] = db.calls;
     expect(start.op).toBe('setChat');
     expect(start.userId).toMatch(/^user_[0-9a-z]{1,8}_\d+$/);
+    expect(ensureVisitor).toHaveBeenCalledTimes(1);
     expect(start.args).toEqual({
       userId: start.userId,
+      visitorUid: VISITOR_UID,
       userName: 'Ada Lovelace',
       userEmail: 'ada@example.com',
       createdAt: expect.any(Date),
@@ -129,17 +135,20 @@ describe('intro and start', () => {
     expect(startButton()).toBeDisabled();
     expect(screen.queryByText('Start Conversation')).toBeNull();
     fireEvent(screen.getByPlaceholderText('Your Email'), 'submitEditing');
-    expect(store.setChat).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(store.setChat).toHaveBeenCalledTimes(1));
+    expect(ensureVisitor).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     await screen.findByText('👋 Hi Ada! How can we help you today?');
   });
 
   it.each([
+    ['the sign-in', 'signIn'],
     ['the chat record', 'setChat'],
     ['the session', 'multiSet'],
   ])('reports a failed write of %s and keeps the form as typed', async (_, failing) => {
     await openIntro();
     if (failing === 'multiSet') jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('full'));
+    else if (failing === 'signIn') jest.mocked(ensureVisitor).mockRejectedValueOnce(new Error('offline'));
     else db.failing.add(failing);
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Ada');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), 'ada@example.com');
@@ -169,6 +178,30 @@ describe('returning visitor', () => {
     expect(screen.getByText(' ✓✓')).toBeTruthy();
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getByText('● Online')).toBeTruthy();
+  });
+
+  it('waits for the restored sign-in before it listens to the conversation', async () => {
+    let restore: (uid: string) => void = () => undefined;
+    jest.mocked(ensureVisitor).mockImplementationOnce(() => new Promise((resolve) => (restore = resolve)));
+    await AsyncStorage.multiSet([
+      [USER_ID, USER],
+      [USER_NAME, 'Ada'],
+      [USER_EMAIL, 'ada@example.com'],
+      [CHAT_STARTED, 'true'],
+    ]);
+    seedChat(USER);
+    render(<ContactScreen />);
+    await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
+    expect(db.listeners.size).toBe(0);
+    await act(async () => restore(VISITOR_UID));
+    await screen.findByText('👋 Hi Ada! How can we help you today?');
+    expect(db.listeners.size).toBe(2);
+  });
+
+  it('still opens the conversation when the sign-in cannot be restored', async () => {
+    jest.mocked(ensureVisitor).mockRejectedValueOnce(new Error('offline'));
+    await returningVisitor();
+    expect(screen.queryByText('Chat with Korvane')).toBeNull();
   });
 
   it('treats a session that was never started as a first visit', async () => {

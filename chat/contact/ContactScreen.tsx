@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, View, useAnimatedVal
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
+import { ensureVisitor } from '../auth';
 import { C } from '../palette';
 import { generateUserId, getOrCreateSession, hasRated, saveSession, type VisitorSession } from '../session';
 import { now, setChat } from '../store';
@@ -35,6 +36,8 @@ export function ContactScreen() {
     (async () => {
       const stored = await getOrCreateSession();
       const ratedBefore = await hasRated();
+      // The chat is readable only by its owner: the restored sign-in comes before the listeners.
+      if (stored) await ensureVisitor().catch(() => undefined);
       if (!alive) return;
       if (stored) {
         setSession(stored);
@@ -72,9 +75,11 @@ export function ContactScreen() {
     setBusy(true);
     const next: VisitorSession = { userId: generateUserId(), userName, userEmail };
     try {
+      const visitorUid = await ensureVisitor();
       const startedAt = now();
       await setChat(next.userId, {
         ...next,
+        visitorUid,
         createdAt: startedAt,
         lastMessage: '',
         lastMessageAt: startedAt,

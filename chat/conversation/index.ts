@@ -3,7 +3,7 @@
  * picks its variant (VISITOR_VARIANT or CONSOLE_VARIANT), then:
  * - holds `useConversationScroll(variant)` and calls its `deliver(list)` on every delivery of its
  *   message listener, `reset()` when it opens another conversation, and `scrollToEnd()` after a send;
- * - holds `useMessageSheet(variant, userId, messages)` for the long-press sheet;
+ * - holds `useMessageSheet(variant, userId, messages, updateMessage)` for the long-press sheet;
  * - renders `MessageList` (passing the scroll hook's `listRef` and `onScroll`, the sheet's `select`
  *   as `onLongPress`, its avatar, and what stands above and below the messages), `NewMessagePill`
  *   while `showPill`, `Composer`, `MessageSheet`, and `TypingIndicator` in the list's footer.

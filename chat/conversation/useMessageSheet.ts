@@ -3,19 +3,20 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
-import { updateMessage, type ListedMessage, type Reaction } from '../store';
+import type { ListedMessage, Reaction, Store } from '../store';
 import type { ConversationVariant } from './variants';
 
 const ignore = () => undefined;
 
 /**
  * The long-press sheet's state and its two actions. `userId` is the conversation shown, or null when
- * there is none (no session, no conversation open).
+ * there is none (no session, no conversation open); `updateMessage` is the side's own store's.
  */
 export function useMessageSheet(
   variant: ConversationVariant,
   userId: string | null,
   messages: readonly ListedMessage[],
+  updateMessage: Store['updateMessage'],
 ) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
 

@@ -8,8 +8,8 @@ let client: Firestore;
 let bystander: Firestore;
 
 beforeAll(() => {
-  client = openClient('helpers-test', PROJECT);
-  bystander = openClient('helpers-test-bystander', 'demo-korvane-helpers-other');
+  client = openClient('helpers-test', PROJECT, { rulesDisabled: true });
+  bystander = openClient('helpers-test-bystander', 'demo-korvane-helpers-other', { rulesDisabled: true });
 });
 
 afterAll(async () => {

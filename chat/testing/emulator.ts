@@ -66,6 +66,11 @@ export function emulatorFetch(
   });
 }
 
+/** Puts `emulatorFetch` in the place of the global `fetch`, for the SDKs that talk REST (sign-in, the rules kit). */
+export function useNodeFetch() {
+  Object.defineProperty(globalThis, 'fetch', { value: emulatorFetch, configurable: true, writable: true });
+}
+
 /** Deletes every document of one project. Clear only a project that no other test file uses. */
 export async function clearEmulatorData(projectId: string): Promise<void> {
   const url = `http://${EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
@@ -74,11 +79,19 @@ export async function clearEmulatorData(projectId: string): Promise<void> {
     throw new Error(`Clearing the emulator's data of ${projectId} failed: ${response.status}`);
 }
 
-/** A separate database client, as a second device would be (the other side of a conversation). */
-export function openClient(name: string, projectId = PROJECT_ID): Firestore {
+/**
+ * A separate database client. With `rulesDisabled` the emulator lets it past the security rules: only for
+ * tests of these helpers, which are about deliveries, not about who may write.
+ */
+export function openClient(name: string, projectId = PROJECT_ID, options: { rulesDisabled?: boolean } = {}) {
   const app = initializeApp({ projectId, apiKey: 'emulator' }, name);
   const database = initializeFirestore(app, {});
-  connectFirestoreEmulator(database, EMULATOR.host, EMULATOR.port);
+  connectFirestoreEmulator(
+    database,
+    EMULATOR.host,
+    EMULATOR.port,
+    options.rulesDisabled ? { mockUserToken: 'owner' } : {},
+  );
   return database;
 }
 
@@ -164,4 +177,36 @@ function bringsData(previous: Snapshot | undefined, snapshot: Snapshot): boolean
   return (
     before.exists() !== snapshot.exists() || JSON.stringify(before.data()) !== JSON.stringify(snapshot.data())
   );
+}
+
+/** host:port of the running Auth emulator. */
+export const AUTH_EMULATOR_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+
+async function authRequest(path: string, body: object, owner = false): Promise<Record<string, unknown>> {
+  const response = await emulatorFetch(
+    `http://${AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/${path}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(owner ? { Authorization: 'Bearer owner' } : {}) },
+      body: JSON.stringify(body),
+    },
+  );
+  if (!response.ok) throw new Error(`Auth emulator ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A new e-mail account on the Auth emulator, with the given custom claims; resolves with its uid. */
+export async function createAccount(
+  email: string,
+  password: string,
+  claims: Record<string, unknown> = {},
+  projectId = PROJECT_ID,
+): Promise<string> {
+  const { localId } = await authRequest('accounts:signUp?key=emulator', { email, password });
+  await authRequest(
+    `projects/${projectId}/accounts:update`,
+    { localId, customAttributes: JSON.stringify(claims) },
+    true,
+  );
+  return localId as string;
 }

@@ -172,3 +172,13 @@ export const fake = {
   },
   listening: (kind: Target['kind']) => [...listeners].filter((l) => l.target.kind === kind).length,
 };
+
+export const consoleStore = {
+  inboxQuery,
+  chatDoc,
+  messagesQuery,
+  updateChat,
+  addMessage,
+  updateMessage,
+  removeChat,
+};
