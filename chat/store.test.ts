@@ -337,3 +337,18 @@ describe('toDate', () => {
     expect(toDate(value)).toEqual(expected);
   });
 });
+
+describe('the visitor sign-in', () => {
+  it('is kept: a later call gives the same uid', async () => {
+    expect(await ensureVisitor()).toBe(visitorUid);
+  });
+
+  // Last in this file: it replaces the visitor that the cases above write as.
+  it('signs in once for calls that come together, after a sign-out', async () => {
+    await signOut(visitorAuth());
+    const [first, second] = await Promise.all([ensureVisitor(), ensureVisitor()]);
+    expect(first).toBe(second);
+    expect(first).not.toBe(visitorUid);
+    expect(visitorAuth().currentUser?.isAnonymous).toBe(true);
+  });
+});
