@@ -1,28 +1,62 @@
 #!/usr/bin/env node
-// The phone bundles must build: a module that breaks Android or iOS fails here, not on a device.
+// The app's bundles must build for every platform, and none may carry what unlocks the console.
+// They are built afresh (the bundler's cache can hold an older configuration) as on a developer's
+// machine, with a PIN in the environment, then searched for it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+const require = createRequire(import.meta.url);
+const { staffPassword } = require('../chat/staffPassword.js');
+
+const PIN = '730519';
+const SECRETS = [PIN, staffPassword(PIN), 'adminPin'];
+const PLATFORMS = ['web', 'android', 'ios'];
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Each secret found in the export, with the file it is in. */
+export function secretsIn(dir, secrets = SECRETS) {
+  const found = [];
+  for (const file of filesUnder(dir)) {
+    const text = readFileSync(file).toString('latin1');
+    for (const secret of secrets) if (text.includes(secret)) found.push(`${secret} in ${file}`);
+  }
+  return found;
+}
+
+function build(platform, outDir) {
+  return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', ADMIN_PIN: PIN, ADMIN_EMAIL: 'staff@korvane.test' },
+  });
+}
+
 const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
 let failed = false;
-for (const platform of ['android', 'ios']) {
+for (const platform of PLATFORMS) {
   const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)],
-    {
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1' },
-    },
-  );
+  const dir = join(out, platform);
+  const result = build(platform, dir);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  if (result.status === 0) {
-    console.log(`${platform} bundle: ok (${seconds} s)`);
-  } else {
+  if (result.status !== 0) {
     failed = true;
     console.error(`${platform} bundle: FAILED\n${result.stdout}\n${result.stderr}`);
+    continue;
+  }
+  const leaks = secretsIn(dir);
+  if (leaks.length > 0) {
+    failed = true;
+    console.error(`${platform} bundle: carries what unlocks the console:\n  ${leaks.join('\n  ')}`);
+  } else {
+    console.log(`${platform} bundle: ok, no secrets (${seconds} s)`);
   }
 }
 rmSync(out, { recursive: true, force: true });
