@@ -13,7 +13,7 @@ jest.mock('../auth', () => ({ ensureVisitor: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
-const { breakMessageListeners, db, resetFakeStore, seedChat, seedMessage, writes } = store;
+const { breakListeners, breakMessageListeners, db, resetFakeStore, seedChat, seedMessage, writes } = store;
 const USER = 'user_abcdefgh_1700000000000';
 const VISITOR_UID = 'anon-uid-1';
 let alertSpy: jest.SpyInstance;
@@ -315,6 +315,12 @@ describe('what the console does', () => {
     expect(screen.queryByText('lost')).toBeNull();
     act(() => seedChat(USER, { adminTyping: true }));
     expect(screen.getByText('✎ Typing...')).toBeTruthy();
+  });
+
+  it('shows reconnecting when the chat record listener fails, as after the console deletes the chat', async () => {
+    await returningVisitor();
+    act(() => breakListeners(USER, 'chat'));
+    expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
   });
 
   it('marks console messages read as they are listed', async () => {

@@ -119,11 +119,13 @@ export function seedChat(userId: string, fields: Partial<ChatRecord> = {}) {
 
 export const writes = (op: string) => db.calls.filter((c) => c.op === op).map((c) => c.args);
 
-/** The message listener fails, as when the connection drops. */
-export function breakMessageListeners(userId: string) {
+/** The listeners of one kind fail, as when the connection drops or the chat is no longer readable. */
+export function breakListeners(userId: string, kind: Ref['kind']) {
   db.listeners.forEach((l) => {
-    if (l.ref.kind !== 'messages' || l.ref.userId !== userId) return;
+    if (l.ref.kind !== kind || l.ref.userId !== userId) return;
     db.listeners.delete(l);
     l.error?.(new Error('listener failed'));
   });
 }
+
+export const breakMessageListeners = (userId: string) => breakListeners(userId, 'messages');
