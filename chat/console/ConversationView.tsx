@@ -13,6 +13,7 @@ import {
   MessageSheet,
   NewMessagePill,
   TypingIndicator,
+  initialOf,
   useConversationScroll,
   useMessageSheet,
   type ScrollState,
@@ -29,7 +30,6 @@ import {
   type ListedMessage,
 } from '../store';
 import { DetailsSheet } from './DetailsSheet';
-import { initialOf } from './inboxRules';
 
 const { addMessage, chatDoc, messagesQuery, updateChat, updateMessage } = consoleStore;
 

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../conversation/format';
 import { C } from '../palette';
 import { statusOf, type ChatRecord } from '../store';
-import { initialOf } from './inboxRules';
+import { initialOf } from '../conversation';
 
 const SHEET_CARD = '#151515';
 

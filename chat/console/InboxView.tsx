@@ -12,13 +12,13 @@ import {
 } from 'react-native';
 
 import { C } from '../palette';
+import { initialOf } from '../conversation';
 import { statusOf, type ChatRecord } from '../store';
 import {
   FILTERS,
   conversationCount,
   formatTime,
   indexChats,
-  initialOf,
   shownChats,
   tabCounts,
   totalUnread,

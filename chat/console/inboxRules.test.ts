@@ -1,3 +1,4 @@
+import { initialOf } from '../conversation/format';
 import type { ChatRecord } from '../store';
 import { detailRows } from './DetailsSheet';
 import { platformLine } from './ConversationView';
@@ -5,7 +6,6 @@ import {
   conversationCount,
   formatTime,
   indexChats,
-  initialOf,
   nextStatus,
   shownChats,
   tabCounts,

@@ -59,12 +59,6 @@ export function conversationCount(n: number): string {
   return `${n} conversation${n === 1 ? '' : 's'}`;
 }
 
-/** The avatar letter: the first character of the name, surrogate pairs kept whole. */
-export function initialOf(name: string | undefined): string {
-  const [first = ''] = Array.from(name ?? '');
-  return first.toUpperCase();
-}
-
 export function nextStatus(chat: Pick<ChatRecord, 'status'>): ChatStatus {
   return statusOf(chat) === 'closed' ? 'open' : 'closed';
 }

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../palette';
+import { initialOf } from './format';
 
 export const AVATAR_SIZE = 28;
 
@@ -19,7 +20,7 @@ export function BrandAvatar() {
 export function InitialAvatar({ name }: { name: string }) {
   return (
     <View style={[styles.circle, styles.initial]}>
-      <Text style={styles.letter}>{name.charAt(0).toUpperCase()}</Text>
+      <Text style={styles.letter}>{initialOf(name)}</Text>
     </View>
   );
 }

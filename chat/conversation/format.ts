@@ -63,6 +63,12 @@ export function arrivedCount(
   return next.slice(previous.length).filter((message) => message.sender === otherSender).length;
 }
 
+/** The avatar letter: the first character of the name, surrogate pairs kept whole. */
+export function initialOf(name: string | undefined): string {
+  const [first = ''] = Array.from(name ?? '');
+  return first.toUpperCase();
+}
+
 export const pillText = (count: number) => `${count} new message${count > 1 ? 's' : ''}`;
 
 /** Characters left, shown only once the text is longer than 400; otherwise null. */

@@ -20,6 +20,7 @@ export {
   formatTime,
   formatTimeFull,
   groupByDay,
+  initialOf,
   pillText,
   type DayGroup,
 } from './format';
