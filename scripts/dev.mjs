@@ -29,8 +29,10 @@ try {
 }
 console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
 
-// A phone on the network cannot reach 127.0.0.1: see the README's settings for the emulator hosts.
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env });
+// The dev server stays on this machine unless asked otherwise (`npm start -- --host lan` for a phone).
+const args = process.argv.slice(2);
+if (!args.includes('--host')) args.push('--host', 'localhost');
+const expo = spawn('npx', ['expo', 'start', ...args], { stdio: 'inherit', env });
 process.on('SIGINT', () => expo.kill('SIGINT'));
 process.on('SIGTERM', () => expo.kill('SIGTERM'));
 expo.once('exit', async (code) => {
