@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { restingIndex, useScrollRest } from '../ui/scrollRest';
 import { onePagePerFling } from '../ui/snapStop';
-import { CONTACT_ROUTE, withAlpha, type IconName } from './services';
+import { withAlpha } from '../ui/colour';
+import { CONTACT_ROUTE, type IconName } from './services';
 
 const C = {
   bg: '#07070c',

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { PROJECTS, ProjectCard, ProjectsScreen, cardChips, cardEntryDelay, withAlpha } from './projects';
+import { withAlpha } from '../ui/colour';
+import { PROJECTS, ProjectCard, ProjectsScreen, cardChips, cardEntryDelay } from './projects';
 import { SHEET_CLOSE_MS } from '../ui/sheetMotion';
 
 const mockPush = jest.fn();

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { cubicOut, springFromTension, standard } from '../ui/easing';
+import { withAlpha } from '../ui/colour';
 import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
@@ -181,11 +182,6 @@ export const SHEET_HIDDEN_OFFSET = 800;
 const CONTACT_ROUTE = '/(tabs)/contact';
 const cardSpring = springFromTension(40, 8);
 const sheetSpring = springFromTension(65, 12);
-
-/** A six-digit colour with two hex digits appended as its alpha byte. */
-export function withAlpha(color: string, alpha: string): string {
-  return color + alpha;
-}
 
 /** The chips a card shows: the first few tags, then "+n" for the rest. */
 export function cardChips(tags: readonly string[], limit = CARD_TAG_LIMIT): string[] {

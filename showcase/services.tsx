@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { springFromTension, standard } from '../ui/easing';
+import { withAlpha } from '../ui/colour';
 import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
@@ -149,13 +150,6 @@ export const PRESSED_SCALE = 0.94;
 
 const PRESS_SPRING = springFromTension(40, 8);
 const SHEET_SPRING = springFromTension(65, 11);
-
-/** A colour with an alpha byte appended: withAlpha('#60a5fa', '44') is '#60a5fa44'. */
-export function withAlpha(colour: string, alpha: string): string {
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
-  const full = short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : colour;
-  return `${full}${alpha}`;
-}
 
 /** Two columns inside 24-unit side margins with a 12-unit gap. */
 export function serviceCardWidth(windowWidth: number): number {

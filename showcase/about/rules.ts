@@ -1,8 +1,10 @@
+import { withAlpha } from '../../ui/colour';
+
 /** An item's accent: the full colour, a faint fill (alpha 0x10) and a border (alpha 0x30). */
 export type Tint = { fg: string; bg: string; border: string };
 
 export function makeTint(fg: string): Tint {
-  return { fg, bg: `${fg}10`, border: `${fg}30` };
+  return { fg, bg: withAlpha(fg, '10'), border: withAlpha(fg, '30') };
 }
 
 /** A 1-based position as two digits: 1 → "01". */
@@ -12,7 +14,7 @@ export function twoDigit(position: number): string {
 
 /** Border (alpha 0x33) and fill (alpha 0x08) of a tech card in the item's colour. */
 export function techCardColors(color: string): { border: string; fill: string } {
-  return { border: `${color}33`, fill: `${color}08` };
+  return { border: withAlpha(color, '33'), fill: withAlpha(color, '08') };
 }
 
 /** Proficiency bars are fixed by position, not by the competency that sits there. */
