@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e-output/*', 'bench/results/*', 'node_modules/*'] },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'jest.setup.ts', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as SplashScreen from 'expo-splash-screen';
 
 import { GROW_MS, HOLD_MS, PREPARE_MS, splashScale } from './splashTiming';
+import { runAnimationsInJs } from '../ui/testing/animations';
 
 jest.mock('../showcase/home/HomeScreen', () => ({ HomeScreen: require('./testPages').page('Home') }));
 jest.mock('../showcase/services', () => ({ ServicesScreen: require('./testPages').page('Services') }));
@@ -15,10 +16,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
-
-// The jest stand-in for the native animation driver ends animations at once; time them in JS instead.
-
-const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
 
 const { prepareApp } = require('./prepare') as { prepareApp: jest.Mock };
 
@@ -40,7 +37,7 @@ const SPLASH_MS = PREPARE_MS + GROW_MS + HOLD_MS;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  runAnimationsInJs();
   prepareApp.mockImplementation(() => delay(PREPARE_MS));
 });
 

@@ -4,17 +4,14 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { withAlpha } from '../ui/colour';
 import { PROJECTS, ProjectCard, ProjectsScreen, cardChips, cardEntryDelay } from './projects';
 import { SHEET_CLOSE_MS } from '../ui/sheetMotion';
+import { runAnimationsInJs } from '../ui/testing/animations';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
-// The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
-
-const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
-
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  runAnimationsInJs();
   mockPush.mockClear();
 });
 afterEach(() => {

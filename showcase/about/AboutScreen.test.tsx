@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { AboutScreen, COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './AboutScreen';
-
-// The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
-
-const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
+import { runAnimationsInJs } from '../../ui/testing/animations';
 
 const WIDTH = Dimensions.get('window').width;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  runAnimationsInJs();
 });
 afterEach(() => {
   jest.restoreAllMocks();

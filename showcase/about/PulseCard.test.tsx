@@ -3,14 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { PulseCard } from './PulseCard';
 import { makeTint } from './rules';
-
-// The jest stand-in for the native animation driver ends every animation at once; run them in JS instead.
-
-const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default;
+import { runAnimationsInJs } from '../../ui/testing/animations';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+  runAnimationsInJs();
 });
 afterEach(() => {
   jest.restoreAllMocks();
