@@ -1,4 +1,4 @@
-import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../store';
+import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../model';
 
 export type InboxFilter = 'all' | ChatStatus;
 
@@ -61,4 +61,9 @@ export function conversationCount(n: number): string {
 
 export function nextStatus(chat: Pick<ChatRecord, 'status'>): ChatStatus {
   return statusOf(chat) === 'closed' ? 'open' : 'closed';
+}
+
+/** The pill above a conversation: its platform, when the record has one, and the e-mail address. */
+export function platformLine(chat: Pick<ChatRecord, 'platform' | 'userEmail'>): string {
+  return chat.platform ? `${chat.platform} · ${chat.userEmail}` : chat.userEmail;
 }
