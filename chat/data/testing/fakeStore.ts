@@ -26,7 +26,10 @@ type Listener = {
   deliver: () => void;
   fail: (error: Error) => void;
 };
-type Operation = Exclude<keyof Store, 'listenMessages' | 'listenChat' | 'listenInbox' | 'newMessageId'>;
+type Operation = Exclude<
+  keyof Store,
+  'listenMessages' | 'listenChat' | 'listenInbox' | 'newMessageId' | 'chatDoc' | 'messagesQuery'
+>;
 
 const chats = new Map<string, ChatRecord>();
 const messages = new Map<string, ListedMessage[]>();
