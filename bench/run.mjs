@@ -1,12 +1,10 @@
 #!/usr/bin/env node
-// Chat latency through the local Firestore emulator (run by `npm run bench`, which starts one):
-//  - from one client's message add to the other client's message listener delivery;
-//  - the inbox listener's first delivery with 100, 1,000 and 10,000 chat records.
-// Prints a table and writes it to bench/results/.
+// The inbox listener's first delivery with 100, 1,000 and 10,000 chat records, read by a staff client,
+// through the local Firestore emulator (run by `npm run bench`, which starts one; the message road under
+// load is bench/road.bench.tsx). Prints a table and writes it to bench/results/.
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   Timestamp,
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -22,8 +20,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HOST = process.env.FIRESTORE_EMULATOR_HOST;
-const SENDS = Number(process.env.BENCH_SENDS ?? 300);
-const WARM_UP = 20;
 const INBOX_SIZES = [100, 1_000, 10_000];
 const INBOX_RUNS = 5;
 const BATCH = 500;
@@ -31,11 +27,16 @@ const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 let clients = 0;
 
-function openClient(projectId) {
+// The records are seeded past the rules (the emulator's owner token); staff read them signed in with
+// the staff claim, in a token the emulator accepts unsigned.
+const SEEDER = 'owner';
+const STAFF = { sub: 'bench-staff', staff: true };
+
+function openClient(projectId, mockUserToken) {
   const app = initializeApp({ projectId, apiKey: 'emulator' }, `bench-${(clients += 1)}`);
   const db = initializeFirestore(app, {});
   const at = HOST.lastIndexOf(':');
-  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)));
+  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)), { mockUserToken });
   return db;
 }
 
@@ -51,7 +52,6 @@ async function clearProject(projectId) {
 }
 
 const chats = (db) => collection(db, 'chats');
-const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
 const inbox = (db) => query(chats(db), orderBy('lastMessageAt', 'desc'));
 
 function chatRecord(userId, millis) {
@@ -68,62 +68,9 @@ function chatRecord(userId, millis) {
   };
 }
 
-/** Listens with metadata, so that the caller can wait for the first snapshot from the server. */
-function listen(target, onData) {
-  return new Promise((ready, fail) => {
-    let started = false;
-    const stop = onSnapshot(
-      target,
-      { includeMetadataChanges: true },
-      (snapshot) => {
-        onData(snapshot);
-        if (!started && !snapshot.metadata.fromCache) {
-          started = true;
-          ready(stop);
-        }
-      },
-      fail,
-    );
-  });
-}
-
-async function messageLatency() {
-  const projectId = 'demo-korvane-bench';
-  await clearProject(projectId);
-  const visitor = openClient(projectId);
-  const admin = openClient(projectId);
-  const userId = `user_bench_${Date.now()}`;
-  const waiting = new Map();
-  // The emulator can miss a write made while the other side's listener is starting: wait for the server first.
-  const stop = await listen(query(messages(admin, userId), orderBy('timestamp', 'asc')), (snapshot) => {
-    for (const change of snapshot.docChanges()) {
-      if (change.type !== 'added') continue;
-      waiting.get(change.doc.data().text)?.(performance.now());
-    }
-  });
-  const samples = [];
-  for (let i = 0; i < WARM_UP + SENDS; i += 1) {
-    const text = `message ${i}`;
-    const delivered = new Promise((resolve) => waiting.set(text, resolve));
-    const sentAt = performance.now();
-    await addDoc(messages(visitor, userId), {
-      text,
-      sender: 'user',
-      timestamp: Timestamp.now(),
-      read: false,
-    });
-    const deliveredAt = await delivered;
-    waiting.delete(text);
-    if (i >= WARM_UP) samples.push(deliveredAt - sentAt);
-  }
-  stop();
-  await Promise.all([closeClient(visitor), closeClient(admin)]);
-  return samples;
-}
-
 async function seed(projectId, count) {
   await clearProject(projectId);
-  const db = openClient(projectId);
+  const db = openClient(projectId, SEEDER);
   const base = Date.now();
   for (let start = 0; start < count; start += BATCH) {
     const batch = writeBatch(db);
@@ -141,7 +88,7 @@ async function inboxFirstDelivery(count) {
   await seed(projectId, count);
   const samples = [];
   for (let run = 0; run < INBOX_RUNS; run += 1) {
-    const db = openClient(projectId);
+    const db = openClient(projectId, STAFF);
     const startedAt = performance.now();
     const size = await new Promise((resolve, fail) => {
       const stop = onSnapshot(
@@ -187,7 +134,7 @@ function table(rows) {
 
 async function main() {
   if (!HOST) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this with `npm run bench`.');
-  const rows = [['message add → other client listener', await messageLatency()]];
+  const rows = [];
   for (const count of INBOX_SIZES) {
     rows.push([`inbox first delivery, ${count.toLocaleString('en')} chats`, await inboxFirstDelivery(count)]);
   }

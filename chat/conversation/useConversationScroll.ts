@@ -46,13 +46,17 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
 
   const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
 
-  const scrollToEndSoon = useCallback(() => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      scrollToEnd();
-    }, DELIVERY_SCROLL_DELAY_MS);
-    timers.current.add(timer);
-  }, [scrollToEnd]);
+  /** `unlessScrolledUp`: a reader who scrolls up meanwhile stays where they went. */
+  const scrollToEndSoon = useCallback(
+    (unlessScrolledUp = false) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!(unlessScrolledUp && scrolledUpNow.current)) scrollToEnd();
+      }, DELIVERY_SCROLL_DELAY_MS);
+      timers.current.add(timer);
+    },
+    [scrollToEnd],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -69,7 +73,8 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
     (next: readonly ListedMessage[]) => {
       const arrived = arrivedCount(shown.current, next, variant.other);
       shown.current = next;
-      if (!scrolledUpNow.current) scrollToEndSoon();
+      // Deliveries now also come as a message's own tick changes: those must not pull a reader back.
+      if (!scrolledUpNow.current) scrollToEndSoon(true);
       else if (arrived > 0) setNewCount((count) => count + arrived);
     },
     [scrollToEndSoon, setNewCount, variant.other],
