@@ -686,6 +686,14 @@ describe('one visitor identity has at most one open conversation', () => {
     await expectAccepted(starting(NEW_CHAT, VISITOR_A), 'visitor A');
   });
 
+  it('refuses a visitor record that names its ended chat again, without a start', async () => {
+    await end()(dbOf('visitor A'));
+    await expectRefused(
+      (db) => setDoc(visitor(db), { chatId: CHAT, startedAt: serverTimestamp() }),
+      'visitor A',
+    );
+  });
+
   it('refuses a new start after the console reopened the conversation', async () => {
     await updateChat({ status: 'closed' })(dbOf('staff'));
     await updateChat({ status: 'open' })(dbOf('staff'));
@@ -712,8 +720,13 @@ describe('after the console deletes a conversation', () => {
     ['a read mark, by its visitor', updateMessage({ read: true }, REPLY), 'visitor A'],
     ['a new start under its id, by its visitor', starting(CHAT, VISITOR_A), 'visitor A'],
     [
-      'a chat record alone under its id, by its visitor',
+      'a start under its id without a new owner record, by its visitor',
       starting(CHAT, VISITOR_A, { owner: null }),
+      'visitor A',
+    ],
+    [
+      'the chat record alone under its id, by its visitor',
+      starting(CHAT, VISITOR_A, { owner: null, visitor: null }),
       'visitor A',
     ],
     ['a new start under its id, by another visitor', starting(CHAT, VISITOR_B), 'visitor B'],
