@@ -1,4 +1,4 @@
-import { collection, doc, getDoc, getDocs, orderBy, query, terminate } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, terminate } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -141,5 +141,26 @@ describe('messages that wait for the network', () => {
     expect(await record(userId)).toMatchObject({ lastMessage: 'Typed before the reload', unreadAdmin: 1 });
     await expect(page.evaluate(() => localStorage.getItem('korvane_outbox'))).resolves.toBe('[]');
     await page.context().close();
+  });
+});
+
+describe('a reply the server refuses', () => {
+  it('shows a red mark with "Tap to retry", keeps the text, and a retry stores nothing twice', async () => {
+    const name = `Fay${tag}`;
+    const { page, userId } = await startVisitor(name);
+    await send(page, 'Hello?');
+    await page.getByLabel('Sent', { exact: true }).waitFor();
+    const staff = await openConversation(name);
+    // Another member of staff deletes the conversation: replies to it are refused from then on.
+    await deleteDoc(doc(nodeDb(), 'chats', userId));
+    await staff.getByLabel('Type a reply...').fill('Are you still there?');
+    await staff.getByRole('button', { name: 'Send message' }).click();
+    await staff.getByText('Tap to retry').waitFor();
+    await staff.getByLabel('Not sent').waitFor();
+    await shot(staff, 'delivery-reply-refused');
+    await staff.getByText('Are you still there?').click();
+    await staff.getByText('Tap to retry').waitFor();
+    expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
+    await Promise.all([page.context().close(), staff.context().close()]);
   });
 });
