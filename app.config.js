@@ -7,7 +7,7 @@ module.exports = () => ({
   scheme: 'korvane',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  icon: './assets/images/dragon-white.png',
+  icon: './assets/images/icon.png',
   splash: {
     image: './assets/images/dragon-white.png',
     resizeMode: 'contain',
@@ -16,9 +16,14 @@ module.exports = () => ({
   ios: { bundleIdentifier: 'com.korvane.app', supportsTablet: false },
   android: {
     package: 'com.korvane.app',
-    adaptiveIcon: { foregroundImage: './assets/images/dragon-white.png', backgroundColor: '#000000' },
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#000000' },
   },
-  web: { output: 'single', bundler: 'metro', backgroundColor: '#0a0a0a' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    backgroundColor: '#0a0a0a',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: [
     'expo-router',
     'expo-status-bar',
@@ -27,8 +32,9 @@ module.exports = () => ({
       { image: './assets/images/dragon-white.png', imageWidth: 150, backgroundColor: '#000000' },
     ],
     'expo-font',
+    'expo-dev-client',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     adminEmail: process.env.ADMIN_EMAIL ?? '',
     firebase: process.env.FIREBASE_WEB_CONFIG ? JSON.parse(process.env.FIREBASE_WEB_CONFIG) : undefined,
