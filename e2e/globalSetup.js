@@ -23,10 +23,13 @@ module.exports = async function globalSetup() {
     throw new Error('The browser flows need the emulator: run them with `npm run test:e2e`.');
   }
   seedStaff();
-  const outDir = process.env.E2E_BUILD_DIR || mkdtempSync(join(tmpdir(), 'korvane-web-'));
+  // The export and whatever the Expo CLI writes on the way go in one folder, which the teardown removes.
+  globalThis.__E2E_SCRATCH__ = mkdtempSync(join(tmpdir(), 'korvane-web-'));
+  const outDir = process.env.E2E_BUILD_DIR || join(globalThis.__E2E_SCRATCH__, 'export');
   mkdirSync(outDir, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: globalThis.__E2E_SCRATCH__,
     CI: '1',
     // A developer's environment may hold the PIN; the build must not take it into the bundle.
     ADMIN_PIN,

@@ -11,14 +11,16 @@ import { SECRET_ENV, secretsIn } from './secrets.mjs';
 
 const PLATFORMS = ['web', 'android', 'ios'];
 
+// The exports and whatever the Expo CLI writes on the way stay in one folder, removed at the end.
+const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
+
 function build(platform, outDir) {
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', ...SECRET_ENV },
+    env: { ...process.env, CI: '1', TMPDIR: out, ...SECRET_ENV },
   });
 }
 
-const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
 let failed = false;
 for (const platform of PLATFORMS) {
   const started = Date.now();

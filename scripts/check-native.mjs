@@ -13,7 +13,7 @@ import { pngHasAlpha } from './png.mjs';
 import { SECRET_ENV, secretsInText } from './secrets.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'dist', 'android', 'ios', 'e2e-output']);
+const NOT_COPIED = new Set(['.git', '.expo', 'dist', 'android', 'ios', 'e2e-output']);
 // Everything the checks and the Expo CLI write goes here, and goes when they are done.
 const SCRATCH = mkdtempSync(join(tmpdir(), 'korvane-native-'));
 // The SDK's own table of module versions: the same answer with or without Expo's servers.
@@ -49,7 +49,10 @@ function copyProject() {
   const copy = mkdtempSync(join(SCRATCH, 'project-'));
   cpSync(ROOT, copy, {
     recursive: true,
-    filter: (source) => !NOT_COPIED.has(relative(ROOT, source).split(/[\\/]/)[0]),
+    filter: (source) => {
+      const parts = relative(ROOT, source).split(/[\\/]/);
+      return !NOT_COPIED.has(parts[0]) && !parts.includes('node_modules');
+    },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   return copy;
