@@ -29,10 +29,10 @@ export function cutText(text: string, limit: number): string {
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A lock screen is read by anyone near the phone: the visitor's address never shows there. */
-export function withoutAddress(text: string, email: string | undefined): string {
-  const address = email?.trim();
+export function withoutAddress(text: string, email: string, replacement = '[e-mail]'): string {
+  const address = email.trim();
   if (!address) return text;
-  return text.replace(new RegExp(escapeForPattern(address), 'gi'), '[e-mail]');
+  return text.replace(new RegExp(escapeForPattern(address), 'gi'), replacement);
 }
 
 type ChatFields = { userName?: unknown; userEmail?: unknown };
@@ -42,7 +42,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** A visitor's message, for staff: who wrote and what. */
 export function staffPush(chatId: string, chat: ChatFields | undefined, text: string): PushContent {
   const email = textOf(chat?.userEmail);
-  const name = cutText(withoutAddress(textOf(chat?.userName), email), TITLE_LIMIT);
+  const name = cutText(withoutAddress(textOf(chat?.userName), email, ''), TITLE_LIMIT);
   return {
     title: name || UNNAMED_VISITOR,
     body: cutText(withoutAddress(text, email), BODY_LIMIT),
