@@ -112,6 +112,7 @@ export function createStore(open: () => Firestore) {
   const messagesCol = (userId: string) => collection(database(), CHATS, segment(userId), MESSAGES);
   const messageDoc = (userId: string, messageId: string) => doc(messagesCol(userId), segment(messageId));
   return {
+    database,
     chatDoc,
     messagesCol,
     messageDoc,

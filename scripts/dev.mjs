@@ -5,19 +5,17 @@
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 
-import { emulatorEnv, startAuthEmulator, startEmulator } from './emulator.mjs';
+import { startEmulators } from './emulator.mjs';
 import { upsertStaff } from './staff.mjs';
 
-const firestorePort = Number(process.env.FIRESTORE_PORT ?? 8080);
-const authPort = Number(process.env.AUTH_PORT ?? 9099);
 const email = process.env.ADMIN_EMAIL || 'staff@korvane.local';
 const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
 
-const [firestore, auth] = await Promise.all([startEmulator(firestorePort), startAuthEmulator(authPort)]);
-const stopEmulators = () => Promise.all([firestore.stop(), auth.stop()]);
-console.log(`Firestore emulator on 127.0.0.1:${firestorePort}, Auth emulator on 127.0.0.1:${authPort}`);
+const emulators = await startEmulators({ usualPorts: true });
+const stopEmulators = () => emulators.stop();
+console.log(`Emulators: ${JSON.stringify(emulators.ports)}`);
 
-const env = { ...process.env, ...emulatorEnv(firestorePort, authPort), ADMIN_EMAIL: email };
+const env = { ...process.env, ...emulators.env, ADMIN_EMAIL: email };
 delete env.ADMIN_PIN;
 process.env.FIREBASE_AUTH_EMULATOR_HOST = env.FIREBASE_AUTH_EMULATOR_HOST;
 try {

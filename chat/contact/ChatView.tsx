@@ -26,6 +26,7 @@ import {
   useMessageSheet,
 } from '../conversation';
 import { C } from '../palette';
+import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
 import { markRated, type VisitorSession } from '../session';
 import {
   addMessage,
@@ -73,6 +74,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
   const markRead = useReadMarks(userId);
   const timers = useTimers();
   const sending = useRef(false);
+  useVisitorNotifications(userId, messages);
 
   const onMessages = useEffectEvent((list: ListedMessage[]) => {
     scroll.deliver(list);

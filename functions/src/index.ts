@@ -1,0 +1,4 @@
+// Every function the project deploys is exported here; the Admin SDK's app is made first.
+import './admin';
+
+export { consoleLock, unlockConsole } from './unlock';

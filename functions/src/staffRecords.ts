@@ -1,0 +1,32 @@
+import { Timestamp, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
+
+import { adminApp } from './admin';
+
+import { OPEN, type LockRecord } from './lockout';
+import type { PinRecord } from './pinHash';
+
+/** Server-only records: the database rules refuse every client on `staffAuth`. */
+export const PIN_PATH = 'staffAuth/pin';
+export const LOCK_PATH = 'staffAuth/lock';
+
+/** The lock as it is stored: `lockedUntil` as a timestamp, null when no lockout was set. */
+export type StoredLock = { wrongTries: number; round: number; lockedUntil: Timestamp | null };
+
+export const database = () => getFirestore(adminApp);
+export const pinDoc = () => database().doc(PIN_PATH) as DocumentReference<PinRecord>;
+export const lockDoc = () => database().doc(LOCK_PATH) as DocumentReference<StoredLock>;
+
+export function lockOf(stored: StoredLock | undefined): LockRecord {
+  if (!stored) return OPEN;
+  return {
+    wrongTries: stored.wrongTries ?? 0,
+    round: stored.round ?? 0,
+    lockedUntilMs: stored.lockedUntil?.toMillis() ?? 0,
+  };
+}
+
+export const storedLock = ({ wrongTries, round, lockedUntilMs }: LockRecord): StoredLock => ({
+  wrongTries,
+  round,
+  lockedUntil: lockedUntilMs ? Timestamp.fromMillis(lockedUntilMs) : null,
+});
