@@ -1,14 +1,24 @@
 #!/usr/bin/env node
 // The local Firebase emulators (Firestore, Auth, Functions) for development, tests, bench and CI, run by
 // the project's pinned firebase-tools on 127.0.0.1.
-//   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001) until stopped
+//   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001, 5000) until stopped
 //   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
-// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT. The functions are built first.
+// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT. The functions are
+// built first. Hosting serves the web export: `start` serves dist/ (`npm run build:web`); `run` serves an
+// empty folder of its own, named to CMD by HOSTING_PUBLIC_DIR, for CMD to export into.
 // The Firestore jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools'
 // cache, or, last, downloaded by firebase-tools; FIRESTORE_EMULATOR_BINARY_PATH (a jar that `java -jar`
 // can start) takes the place of all of them. EMULATOR_LOG=1 shows the emulators' own output.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
@@ -50,6 +60,11 @@ const SERVED = {
     portSetting: 'FUNCTIONS_PORT',
     port: 5001,
     env: (host) => ({ FUNCTIONS_EMULATOR_HOST: host, EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: host }),
+  },
+  hosting: {
+    portSetting: 'HOSTING_PORT',
+    port: 5000,
+    env: (host) => ({ HOSTING_EMULATOR_HOST: host }),
   },
 };
 /** firebase-tools' own servers, which no client talks to. */
@@ -118,11 +133,11 @@ function launcherFor(dir) {
   return written;
 }
 
-export function freePort() {
+export function freePort(host = HOST) {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
-    server.listen(0, HOST, () => {
+    server.listen(0, host, () => {
       const { port } = server.address();
       server.close(() => done(port));
     });
@@ -130,7 +145,7 @@ export function freePort() {
 }
 
 /** The project's firebase.json, with its paths made to work from the emulators' own folder `dir`. */
-function projectConfig(dir) {
+function projectConfig(dir, hostingPublic) {
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const firestore = {
     rules: join(ROOT, config.firestore.rules),
@@ -140,29 +155,32 @@ function projectConfig(dir) {
   const functions = [config.functions]
     .flat()
     .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase }));
-  return { firestore, functions };
+  // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
+  // joins to the project folder.
+  const hosting = { ...config.hosting, public: relative(dir, hostingPublic) };
+  delete hosting.predeploy;
+  return { firestore, functions, hosting };
 }
 
-/** Every port: settings and the usual ports with `usualPorts`, free ones otherwise. */
-async function choosePorts(usualPorts) {
+/** Every port of the emulators `names`: settings and the usual ports with `usualPorts`, free ones otherwise. */
+async function choosePorts(names, usualPorts, host) {
   const pick = async (setting, usual) =>
-    process.env[setting] ? Number(process.env[setting]) : usualPorts ? usual : freePort();
+    process.env[setting] ? Number(process.env[setting]) : usualPorts ? usual : freePort(host);
   const ports = {};
-  for (const [name, { portSetting, port }] of Object.entries(SERVED))
-    ports[name] = await pick(portSetting, port);
-  for (const [name, port] of Object.entries(HELPERS)) ports[name] = usualPorts ? port : await freePort();
-  ports.websocket = await freePort();
+  for (const name of names) ports[name] = await pick(SERVED[name].portSetting, SERVED[name].port);
+  for (const [name, port] of Object.entries(HELPERS)) ports[name] = usualPorts ? port : await freePort(host);
+  ports.websocket = await freePort(host);
   return ports;
 }
 
-function writeConfig(dir, ports) {
+function writeConfig(dir, ports, host, hostingPublic) {
   const emulators = { singleProjectMode: false, ui: { enabled: false } };
-  for (const name of [...Object.keys(SERVED), ...Object.keys(HELPERS)]) {
-    emulators[name] = { host: HOST, port: ports[name] };
+  for (const name of Object.keys(ports).filter((name) => name !== 'websocket')) {
+    emulators[name] = { host, port: ports[name] };
   }
   emulators.firestore.websocketPort = ports.websocket;
   const path = join(dir, 'firebase.json');
-  writeFileSync(path, JSON.stringify({ ...projectConfig(dir), emulators }, null, 2));
+  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic), emulators }, null, 2));
   return path;
 }
 
@@ -178,9 +196,11 @@ export function buildFunctions() {
 }
 
 /** What a client of the emulators on `ports` needs in its environment. */
-export function emulatorEnv(ports) {
+export function emulatorEnv(ports, host = HOST) {
   const env = { EXPO_PUBLIC_USE_EMULATOR: '1', GCLOUD_PROJECT: PROJECT_ID };
-  for (const [name, { env: of }] of Object.entries(SERVED)) Object.assign(env, of(`${HOST}:${ports[name]}`));
+  for (const [name, { env: of }] of Object.entries(SERVED)) {
+    if (ports[name]) Object.assign(env, of(`${host}:${ports[name]}`));
+  }
   return env;
 }
 
@@ -221,24 +241,35 @@ const signalGroup = (pid, signal) => {
 /**
  * Starts the emulators and resolves once all of them serve. `stop()` ends firebase-tools and everything it
  * started (its process group, by PID) and removes the emulators' folder; so does leaving this process.
+ * They listen on `host` (a LAN address lets phones in). Hosting, unless `hosting` is false, serves
+ * `hostingPublic`, by default an empty folder of the run's own (`HOSTING_PUBLIC_DIR` in `env`).
  */
-export async function startEmulators({ usualPorts = false, quiet = process.env.EMULATOR_LOG !== '1' } = {}) {
+export async function startEmulators({
+  usualPorts = false,
+  quiet = process.env.EMULATOR_LOG !== '1',
+  host = HOST,
+  hosting = true,
+  hostingPublic,
+} = {}) {
   buildFunctions();
   const dir = mkdtempSync(join(tmpdir(), 'korvane-emulators-'));
   const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  const names = Object.keys(SERVED).filter((name) => hosting || name !== 'hosting');
+  const publicDir = hostingPublic ?? join(dir, 'hosting');
   let ports;
   let config;
   let env;
   try {
-    ports = await choosePorts(usualPorts);
-    config = writeConfig(dir, ports);
+    mkdirSync(publicDir, { recursive: true });
+    ports = await choosePorts(names, usualPorts, host);
+    config = writeConfig(dir, ports, host, publicDir);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
     env = { ...cliEnv(), TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
   } catch (error) {
     removeDir();
     throw error;
   }
-  const only = Object.keys(SERVED).join(',');
+  const only = names.join(',');
   const child = spawn(
     process.execPath,
     [FIREBASE_CLI, 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', config],
@@ -295,11 +326,13 @@ export async function startEmulators({ usualPorts = false, quiet = process.env.E
     if (quiet) console.error(tail.join('\n'));
     throw error;
   });
-  return { ports, pid, env: emulatorEnv(ports), stop };
+  const clientEnv = { ...emulatorEnv(ports, host), ...(hosting && { HOSTING_PUBLIC_DIR: publicDir }) };
+  return { ports, host, pid, env: clientEnv, stop };
 }
 
 function describe(emulators) {
-  const list = Object.keys(SERVED).map((name) => `${name} ${HOST}:${emulators.ports[name]}`);
+  const served = Object.keys(SERVED).filter((name) => emulators.ports[name]);
+  const list = served.map((name) => `${name} ${emulators.host}:${emulators.ports[name]}`);
   return `emulator: ${list.join(', ')} (pid ${emulators.pid})`;
 }
 
@@ -325,7 +358,11 @@ async function run(command) {
 }
 
 async function serve() {
-  const emulators = await startEmulators({ usualPorts: true, quiet: false });
+  const emulators = await startEmulators({
+    usualPorts: true,
+    quiet: false,
+    hostingPublic: join(ROOT, 'dist'),
+  });
   console.error(`${describe(emulators)}; Ctrl-C stops them`);
   const end = async () => {
     await emulators.stop();
