@@ -15,6 +15,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
+import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
 const HOST = '127.0.0.1';
@@ -229,12 +230,16 @@ export async function startEmulators({ usualPorts = false, quiet = process.env.E
   let ports;
   let config;
   let env;
+  // Tests and the bench send notifications to a stand-in; `start` to Expo's service or EXPO_PUSH_URL.
+  const push = usualPorts ? null : await startPushStandIn();
+  const pushEnv = push ? { EXPO_PUSH_URL: push.url } : {};
   try {
     ports = await choosePorts(usualPorts);
     config = writeConfig(dir, ports);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
-    env = { ...cliEnv(), TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
+    env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
   } catch (error) {
+    await push?.stop();
     removeDir();
     throw error;
   }
@@ -263,6 +268,7 @@ export async function startEmulators({ usualPorts = false, quiet = process.env.E
     stopped = true;
     process.removeListener('exit', lastResort);
     removeDir();
+    await push?.stop();
   };
 
   const tail = [];
@@ -295,7 +301,7 @@ export async function startEmulators({ usualPorts = false, quiet = process.env.E
     if (quiet) console.error(tail.join('\n'));
     throw error;
   });
-  return { ports, pid, env: emulatorEnv(ports), stop };
+  return { ports, pid, env: { ...emulatorEnv(ports), ...pushEnv }, stop };
 }
 
 function describe(emulators) {
