@@ -27,10 +27,13 @@ module.exports = () => ({
       { image: './assets/images/dragon-white.png', imageWidth: 150, backgroundColor: '#000000' },
     ],
     'expo-font',
+    'expo-notifications',
   ],
   experiments: { typedRoutes: false },
   extra: {
     adminEmail: process.env.ADMIN_EMAIL ?? '',
+    // The Expo project whose push tokens the phones get; without one they get none.
+    eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
     firebase: process.env.FIREBASE_WEB_CONFIG ? JSON.parse(process.env.FIREBASE_WEB_CONFIG) : undefined,
   },
 });
