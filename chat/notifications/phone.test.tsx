@@ -92,9 +92,12 @@ const chat = (userId: string): ChatRecord => ({
 describe('the console on a phone', () => {
   it('registers the device once unlocked', async () => {
     allowNotifications();
-    const { rerender } = renderHook(({ unlocked }) => useConsoleNotifications(unlocked, [], jest.fn()), {
-      initialProps: { unlocked: false },
-    });
+    const { rerender } = renderHook(
+      ({ unlocked }: { unlocked: boolean }) => useConsoleNotifications(unlocked, [], jest.fn()),
+      {
+        initialProps: { unlocked: false },
+      },
+    );
     await act(async () => undefined);
     expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
     rerender({ unlocked: true });
@@ -117,9 +120,13 @@ describe('the console on a phone', () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ chat: 'user_2' });
     const open = jest.fn();
     const inbox = [chat('user_1'), chat('user_2')];
-    const { rerender } = renderHook(({ unlocked, chats }) => useConsoleNotifications(unlocked, chats, open), {
-      initialProps: { unlocked: false, chats: inbox },
-    });
+    const { rerender } = renderHook(
+      ({ unlocked, chats }: { unlocked: boolean; chats: ChatRecord[] }) =>
+        useConsoleNotifications(unlocked, chats, open),
+      {
+        initialProps: { unlocked: false, chats: inbox },
+      },
+    );
     expect(open).not.toHaveBeenCalled();
     rerender({ unlocked: true, chats: [] });
     expect(open).not.toHaveBeenCalled();
