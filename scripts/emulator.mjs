@@ -53,8 +53,8 @@ const SERVED = {
     env: (host) => ({ FUNCTIONS_EMULATOR_HOST: host, EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: host }),
   },
 };
-/** firebase-tools' own servers, which no client talks to. */
-const HELPERS = { hub: 4400, logging: 4500 };
+/** firebase-tools' own servers, which no client talks to: always on free ports. */
+const HELPERS = ['hub', 'logging'];
 
 function fromDpkg() {
   try {
@@ -151,14 +151,14 @@ async function choosePorts(usualPorts) {
   const ports = {};
   for (const [name, { portSetting, port }] of Object.entries(SERVED))
     ports[name] = await pick(portSetting, port);
-  for (const [name, port] of Object.entries(HELPERS)) ports[name] = usualPorts ? port : await freePort();
+  for (const name of HELPERS) ports[name] = await freePort();
   ports.websocket = await freePort();
   return ports;
 }
 
 function writeConfig(dir, ports) {
   const emulators = { singleProjectMode: false, ui: { enabled: false } };
-  for (const name of [...Object.keys(SERVED), ...Object.keys(HELPERS)]) {
+  for (const name of [...Object.keys(SERVED), ...HELPERS]) {
     emulators[name] = { host: HOST, port: ports[name] };
   }
   emulators.firestore.websocketPort = ports.websocket;
