@@ -7,20 +7,19 @@ const { join } = require('node:path');
 const { serveStatic } = require('./staticServer');
 
 const ADMIN_PIN = '2468';
-const ADMIN_EMAIL = 'staff@korvane.test';
 const ROOT = join(__dirname, '..');
 
-/** The console's staff account in the Auth emulator, with the test PIN as its password. */
+/** The console's PIN on the emulated server (as a hash), and its staff account. */
 function seedStaff() {
-  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), ADMIN_EMAIL, ADMIN_PIN], {
+  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), 'set-pin', ADMIN_PIN], {
     encoding: 'utf8',
   });
-  if (seeded.status !== 0) throw new Error(`seeding the staff account failed:\n${seeded.stderr}`);
+  if (seeded.status !== 0) throw new Error(`setting the console's PIN failed:\n${seeded.stderr}`);
 }
 
 module.exports = async function globalSetup() {
   if (!process.env.FIRESTORE_EMULATOR_HOST) {
-    throw new Error('The browser flows need the emulator: run them with `npm run test:e2e`.');
+    throw new Error('The browser flows need the emulators: run them with `npm run test:e2e`.');
   }
   seedStaff();
   const outDir = process.env.E2E_BUILD_DIR || mkdtempSync(join(tmpdir(), 'korvane-web-'));
@@ -30,9 +29,10 @@ module.exports = async function globalSetup() {
     CI: '1',
     // A developer's environment may hold the PIN; the build must not take it into the bundle.
     ADMIN_PIN,
-    ADMIN_EMAIL,
     EXPO_PUBLIC_USE_EMULATOR: '1',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.FUNCTIONS_EMULATOR_HOST,
   };
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env,
@@ -46,6 +46,5 @@ module.exports = async function globalSetup() {
   globalThis.__E2E_SERVER__ = server;
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_ADMIN_PIN = ADMIN_PIN;
-  process.env.E2E_ADMIN_EMAIL = ADMIN_EMAIL;
   console.log(`\ne2e: web export served at ${server.url}`);
 };

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The app's bundles must build for every platform, and none may carry what unlocks the console.
 // They are built afresh (the bundler's cache can hold an older configuration) as on a developer's
-// machine, with a PIN in the environment, then searched for it.
+// machine, with a PIN in the environment, then searched for it, for its hash and salt as the server
+// keeps them, for the old PIN-made password's prefix and for the old PIN setting's name.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,10 +10,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { staffPassword } = require('../chat/staffPassword.js');
+const { hashPin } = require('../functions/lib/pinHash.js');
 
 const PIN = '730519';
-const SECRETS = [PIN, staffPassword(PIN), 'adminPin'];
+const record = await hashPin(PIN);
+const asHex = (base64) => Buffer.from(base64, 'base64').toString('hex');
+const SECRETS = [
+  PIN,
+  record.hash,
+  record.salt,
+  asHex(record.hash),
+  asHex(record.salt),
+  'korvane-pin:',
+  'adminPin',
+];
 const PLATFORMS = ['web', 'android', 'ios'];
 
 function filesUnder(dir) {
@@ -35,7 +46,7 @@ export function secretsIn(dir, secrets = SECRETS) {
 function build(platform, outDir) {
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', ADMIN_PIN: PIN, ADMIN_EMAIL: 'staff@korvane.test' },
+    env: { ...process.env, CI: '1', ADMIN_PIN: PIN },
   });
 }
 
