@@ -3,7 +3,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+
+import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../store';
 import { registerStaffDevice, unregisterStaffDevice } from './staffDevice';
@@ -61,6 +64,9 @@ describe('the visitor phone', () => {
     const { unmount } = renderHook(() => useVisitorNotifications('user_1', []));
     await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, true));
 
+    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenCalled());
+    mockRecords.setInConversation.mockClear();
+
     moveApp('background');
     moveApp('active');
     unmount();
@@ -69,6 +75,19 @@ describe('the visitor phone', () => {
       ['user_1', true],
       ['user_1', false],
     ]);
+  });
+
+  it('is not in the conversation while another page of the pager is in front', async () => {
+    allowNotifications();
+    let page = 'home';
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PageInFrontProvider value={page}>{children}</PageInFrontProvider>
+    );
+    const { rerender } = renderHook(() => useVisitorNotifications('user_1', []), { wrapper });
+    await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, false));
+    page = 'contact';
+    rerender({});
+    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenLastCalledWith('user_1', true));
   });
 
   it('writes nothing when notifications are refused', async () => {
