@@ -1,6 +1,6 @@
 import { createAccount, listenFromServer, uniqueId, useNodeFetch } from './testing/emulator';
 
-import { signOut } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
   Timestamp,
   doc,
@@ -14,8 +14,6 @@ import {
 } from 'firebase/firestore';
 
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
-import { signInStaff } from './console/staffSession';
-import { staffPassword } from './staffPassword';
 
 import {
   REACTIONS,
@@ -50,9 +48,10 @@ beforeAll(async () => {
   // Sign-in talks REST through the global fetch, which jest-expo has replaced by Expo's native one.
   useNodeFetch();
   visitorUid = await ensureVisitor();
+  // A staff account of this file's own; the console gets its sign-in from the server's unlock instead.
   const email = `${uniqueId('staff')}@korvane.test`;
-  await createAccount(email, staffPassword(STAFF_PIN), { staff: true });
-  expect(await signInStaff(STAFF_PIN, email)).toBe('staff');
+  await createAccount(email, STAFF_PASSWORD, { staff: true });
+  await signInWithEmailAndPassword(consoleAuth(), email, STAFF_PASSWORD);
 });
 
 afterAll(async () => {
@@ -60,7 +59,7 @@ afterAll(async () => {
   await terminate(db);
 });
 
-const STAFF_PIN = '8642';
+const STAFF_PASSWORD = 'store-test-staff';
 const at = (millis: number) => Timestamp.fromMillis(millis);
 
 function startRecord(userId: string, overrides: Partial<NewChatRecord> = {}): NewChatRecord {

@@ -6,15 +6,14 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const ADMIN_PIN = '2468';
-const ADMIN_EMAIL = 'staff@korvane.test';
 const ROOT = join(__dirname, '..');
 
-/** The console's staff account in the Auth emulator, with the test PIN as its password. */
+/** The console's PIN on the emulated server (as a hash), and its staff account. */
 function seedStaff() {
-  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), ADMIN_EMAIL, ADMIN_PIN], {
+  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), 'set-pin', ADMIN_PIN], {
     encoding: 'utf8',
   });
-  if (seeded.status !== 0) throw new Error(`seeding the staff account failed:\n${seeded.stderr}`);
+  if (seeded.status !== 0) throw new Error(`setting the console's PIN failed:\n${seeded.stderr}`);
 }
 
 module.exports = async function globalSetup() {
@@ -33,9 +32,10 @@ module.exports = async function globalSetup() {
     CI: '1',
     // A developer's environment may hold the PIN; the build must not take it into the bundle.
     ADMIN_PIN,
-    ADMIN_EMAIL,
     EXPO_PUBLIC_USE_EMULATOR: '1',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.FUNCTIONS_EMULATOR_HOST,
   };
   const build = spawnSync(
     'npx',
@@ -51,6 +51,5 @@ module.exports = async function globalSetup() {
   }
   process.env.E2E_BASE_URL = `http://${hostingHost}`;
   process.env.E2E_ADMIN_PIN = ADMIN_PIN;
-  process.env.E2E_ADMIN_EMAIL = ADMIN_EMAIL;
   console.log(`\ne2e: web export served by the Hosting emulator at ${process.env.E2E_BASE_URL}`);
 };

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The app's bundles must build for every platform, and none may carry what unlocks the console.
 // They are built afresh (the bundler's cache can hold an older configuration) as on a developer's
-// machine, with a PIN in the environment, then searched for it.
+// machine, with a PIN in the environment, then searched for what would unlock the console
+// (scripts/secrets.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

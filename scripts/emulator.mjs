@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The local Firebase emulators (Firestore, Auth, Functions) for development, tests, bench and CI, run by
-// the project's pinned firebase-tools on 127.0.0.1.
+// The local Firebase emulators (Firestore, Auth, Functions, Hosting) for development, tests, bench and CI,
+// run by the project's pinned firebase-tools on 127.0.0.1 (or the host a caller names).
 //   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001, 5000) until stopped
 //   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
 // A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT. The functions are
@@ -25,6 +25,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
+import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
 const HOST = '127.0.0.1';
@@ -67,8 +68,8 @@ const SERVED = {
     env: (host) => ({ HOSTING_EMULATOR_HOST: host }),
   },
 };
-/** firebase-tools' own servers, which no client talks to. */
-const HELPERS = { hub: 4400, logging: 4500 };
+/** firebase-tools' own servers, which no client talks to: always on free ports. */
+const HELPERS = ['hub', 'logging'];
 
 function fromDpkg() {
   try {
@@ -168,7 +169,7 @@ async function choosePorts(names, usualPorts, host) {
     process.env[setting] ? Number(process.env[setting]) : usualPorts ? usual : freePort(host);
   const ports = {};
   for (const name of names) ports[name] = await pick(SERVED[name].portSetting, SERVED[name].port);
-  for (const [name, port] of Object.entries(HELPERS)) ports[name] = usualPorts ? port : await freePort(host);
+  for (const name of HELPERS) ports[name] = await freePort(host);
   ports.websocket = await freePort(host);
   return ports;
 }
@@ -259,13 +260,17 @@ export async function startEmulators({
   let ports;
   let config;
   let env;
+  // Tests and the bench send notifications to a stand-in; `start` to Expo's service or EXPO_PUSH_URL.
+  const push = usualPorts ? null : await startPushStandIn();
+  const pushEnv = push ? { EXPO_PUSH_URL: push.url } : {};
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
     config = writeConfig(dir, ports, host, publicDir);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
-    env = { ...cliEnv(), TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
+    env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
   } catch (error) {
+    await push?.stop();
     removeDir();
     throw error;
   }
@@ -294,6 +299,7 @@ export async function startEmulators({
     stopped = true;
     process.removeListener('exit', lastResort);
     removeDir();
+    await push?.stop();
   };
 
   const tail = [];
@@ -326,7 +332,11 @@ export async function startEmulators({
     if (quiet) console.error(tail.join('\n'));
     throw error;
   });
-  const clientEnv = { ...emulatorEnv(ports, host), ...(hosting && { HOSTING_PUBLIC_DIR: publicDir }) };
+  const clientEnv = {
+    ...emulatorEnv(ports, host),
+    ...pushEnv,
+    ...(hosting && { HOSTING_PUBLIC_DIR: publicDir }),
+  };
   return { ports, host, pid, env: clientEnv, stop };
 }
 

@@ -5,15 +5,12 @@ import { Alert } from 'react-native';
 import type { ChatRecord, ListedMessage } from '../store';
 import { AdminScreen } from './AdminScreen';
 import { fakeAuth } from './testing/fakeAuth';
+import { fakeServer } from './testing/fakeFunctions';
 import { fake, addMessage, removeChat, updateChat, updateMessage } from './testing/fakeStore';
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { adminEmail: 'staff@korvane.test' } } },
-}));
 
 jest.mock('../store', () => require('./testing/fakeStore'));
 jest.mock('firebase/auth', () => require('./testing/fakeAuth'));
+jest.mock('firebase/functions', () => require('./testing/fakeFunctions'));
 
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms);
@@ -64,6 +61,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   fake.reset();
   fakeAuth.reset();
+  fakeServer.reset();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),

@@ -83,7 +83,7 @@ export function AdminScreen() {
   const view = !unlocked ? (
     <LockScreen
       failedTries={lock.failedTries}
-      lockedOut={lock.lockedOut}
+      lockedForMs={lock.lockedForMs}
       checking={lock.checking}
       onCheck={lock.checkPin}
     />

@@ -1,9 +1,11 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useIsPageInFront } from '../../ui/pageInFront';
 import { db, type ListedMessage } from '../store';
 import { newReplies } from './attention';
 import { onWeb, useBackgroundCount } from './pageAttention';
+import { CONTACT_PAGE } from './routes';
 import { askForPushToken } from './pushToken';
 import { tokenRecords } from './tokens';
 
@@ -20,27 +22,45 @@ export function useVisitorNotifications(chatId: string, messages: readonly Liste
   useReplyCount(messages);
 }
 
+/** Whether the app is in front of the phone's other apps. */
+function useAppInFront(): boolean {
+  const [active, setActive] = useState(AppState.currentState === 'active');
+  useEffect(() => {
+    const watch = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => watch.remove();
+  }, []);
+  return active;
+}
+
 function useVisitorDevice(chatId: string) {
+  const onPage = useIsPageInFront(CONTACT_PAGE);
+  const appInFront = useAppInFront();
+  const inConversation = onPage && appInFront;
+  const [registeredChat, setRegisteredChat] = useState<string | null>(null);
+  const registered = registeredChat === chatId;
+  const inConversationNow = useEffectEvent(() => inConversation);
+  const leave = useEffectEvent(() => {
+    if (registered) records().setInConversation(chatId, false).catch(ignore);
+  });
+
   useEffect(() => {
     if (onWeb) return;
-    let registered = false;
     let alive = true;
-    const inFront = () => AppState.currentState === 'active';
     (async () => {
       const token = await askForPushToken();
       if (!token || !alive) return;
-      await records().saveVisitorDevice(chatId, token, inFront());
-      registered = true;
+      await records().saveVisitorDevice(chatId, token, inConversationNow());
+      if (alive) setRegisteredChat(chatId);
     })().catch(ignore);
-    const watch = AppState.addEventListener('change', () => {
-      if (registered) records().setInConversation(chatId, inFront()).catch(ignore);
-    });
     return () => {
       alive = false;
-      watch.remove();
-      if (registered) records().setInConversation(chatId, false).catch(ignore);
+      leave();
     };
   }, [chatId]);
+
+  useEffect(() => {
+    if (registered) records().setInConversation(chatId, inConversation).catch(ignore);
+  }, [registered, chatId, inConversation]);
 }
 
 function useReplyCount(messages: readonly ListedMessage[]) {

@@ -2,3 +2,4 @@
 import './admin';
 
 export { consoleLock, unlockConsole } from './unlock';
+export { checkPushReceipts, notifyOnMessage } from './notify';

@@ -4,6 +4,9 @@
  * up to an hour. A lockout that has run out gives a fresh round of five tries; the right PIN starts
  * the doubling again from 30 seconds.
  */
+/** Where the lock is kept: a server-only record, which the database rules refuse every client. */
+export const LOCK_PATH = 'staffAuth/lock';
+
 export const MAX_TRIES = 5;
 export const FIRST_LOCKOUT_MS = 30_000;
 export const LOCKOUT_CAP_MS = 60 * 60_000;

@@ -1,13 +1,8 @@
 import { Timestamp, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 
 import { adminApp } from './admin';
-
-import { OPEN, type LockRecord } from './lockout';
-import type { PinRecord } from './pinHash';
-
-/** Server-only records: the database rules refuse every client on `staffAuth`. */
-export const PIN_PATH = 'staffAuth/pin';
-export const LOCK_PATH = 'staffAuth/lock';
+import { LOCK_PATH, OPEN, type LockRecord } from './lockout';
+import { PIN_PATH, type PinRecord } from './pinHash';
 
 /** The lock as it is stored: `lockedUntil` as a timestamp, null when no lockout was set. */
 export type StoredLock = { wrongTries: number; round: number; lockedUntil: Timestamp | null };
