@@ -22,7 +22,6 @@ const mockRecords = {
     Promise.resolve(),
   ),
   setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
-  removeVisitorDevice: jest.fn((_chatId: string) => Promise.resolve()),
 };
 
 jest.mock('./tokens', () => ({ tokenRecords: () => mockRecords }));
