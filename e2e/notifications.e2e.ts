@@ -27,6 +27,7 @@ type Shown = { title: string; body?: string; tag?: string };
 const WATCH = `
   window.hidden = false;
   window.shown = [];
+  window.made = [];
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
     get: () => (window.hidden ? 'hidden' : 'visible'),
@@ -35,7 +36,9 @@ const WATCH = `
   const Shown = window.Notification;
   function Recorded(title, options) {
     window.shown.push({ title, body: options && options.body, tag: options && options.tag });
-    return Reflect.construct(Shown, [title, options], Shown);
+    const made = Reflect.construct(Shown, [title, options], Shown);
+    window.made.push(made);
+    return made;
   }
   Object.defineProperty(Recorded, 'permission', { get: () => Shown.permission });
   Recorded.requestPermission = (...args) => Shown.requestPermission(...args);
@@ -104,9 +107,15 @@ describe('a tab in the background', () => {
     await eventually(async () => expect(await staff.title()).toBe(plainTitle));
     await shot(staff, 'notifications-console');
 
-    // Now the visitor's tab goes to the background while staff answer.
-    await row.click();
+    // A click on the notification opens its conversation.
+    await staff.evaluate((name) => {
+      const mine = (window as unknown as { made: Notification[] }).made.filter((n) => n.title === name);
+      mine[mine.length - 1].onclick?.(new Event('click'));
+    }, VISITOR);
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
+    await staff.getByText('Soon, please', { exact: true }).waitFor();
+
+    // Now the visitor's tab goes to the background while staff answer.
     const visitorTitle = await visitor.title();
     await setHidden(visitor, true);
     await send(staff, 'Type a reply...', 'Hi Nora, we are here');

@@ -6,6 +6,7 @@ import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { useScrollState } from '../conversation';
+import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { consoleStore, listChats, onSnapshot, type ChatRecord } from '../store';
 import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
@@ -48,6 +49,7 @@ export function AdminScreen() {
   useEffect(() => () => clearTypingOnClose(), []);
 
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
+  useConsoleNotifications(unlocked, chats, openChat);
 
   /** Leaves the conversation only if it is still the one the action was started on. */
   const replaceSelected = (userId: string, next: (current: ChatRecord) => ChatRecord | null) =>

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { AdminScreen } from './AdminScreen';
@@ -221,7 +221,8 @@ describe('the PIN lock', () => {
     await tryPin(opened, fakeServer.pin);
     expect(await screen.findByText('Inbox')).toBeTruthy();
     opened.unmount();
-    expect(fakeAuth.signedIn()).toBe(false);
+    // The phone's notification record is removed first.
+    await waitFor(() => expect(fakeAuth.signedIn()).toBe(false));
   });
 
   it.each<[string, () => void]>([

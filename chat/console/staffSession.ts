@@ -3,6 +3,7 @@ import { httpsCallable } from 'firebase/functions';
 
 import { consoleAuth } from '../auth';
 import { consoleFunctions } from '../functions';
+import { unregisterStaffDevice } from '../notifications/staffDevice';
 
 /** The lock as the server keeps it for every device: wrong tries of this round, and the lockout left. */
 export type LockView = { wrongTries: number; lockedForMs: number };
@@ -53,6 +54,8 @@ export async function readLock(): Promise<LockView | null> {
   }
 }
 
-export function signOutStaff(): Promise<void> {
+export async function signOutStaff(): Promise<void> {
+  // The phone's notification record goes first: once signed out, the console may no longer remove it.
+  await unregisterStaffDevice().catch(() => undefined);
   return signOut(consoleAuth()).catch(() => undefined);
 }

@@ -2,6 +2,7 @@
 // The mockRecords' writes themselves are tested against the rules in rules.test.ts.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { signOut } from 'firebase/auth';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -9,7 +10,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../store';
-import { registerStaffDevice, unregisterStaffDevice } from './staffDevice';
+import { signOutStaff } from '../console/staffSession';
+import { UNREGISTER_WAIT_MS, registerStaffDevice, unregisterStaffDevice } from './staffDevice';
 import { useConsoleNotifications } from './useConsoleNotifications';
 import { useVisitorNotifications } from './useVisitorNotifications';
 
@@ -20,13 +22,15 @@ const mockRecords = {
     Promise.resolve(),
   ),
   setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
-  removeVisitorDevice: jest.fn((_chatId: string) => Promise.resolve()),
 };
 
 jest.mock('./tokens', () => ({ tokenRecords: () => mockRecords }));
 jest.mock('./deviceId', () => ({ deviceId: () => Promise.resolve('device_1') }));
 jest.mock('../store', () => ({ db: {}, consoleStore: { database: () => ({}) } }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
+jest.mock('../auth', () => ({ consoleAuth: () => ({}) }));
+jest.mock('../functions', () => ({ consoleFunctions: () => ({}) }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
 
 const TOKEN = 'ExponentPushToken[phone]';
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -133,6 +137,27 @@ describe('the console on a phone', () => {
     await registering;
     expect(mockRecords.removeStaffDevice).toHaveBeenCalledWith('device_1');
     expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
+  });
+
+  it('removes the device record before staff are signed out', async () => {
+    const order: string[] = [];
+    mockRecords.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
+    jest.mocked(signOut).mockImplementationOnce(async () => void order.push('signed out'));
+    await signOutStaff();
+    expect(order).toEqual(['removed', 'signed out']);
+  });
+
+  it('signs staff out all the same when the record cannot be removed in time', async () => {
+    jest.useFakeTimers();
+    try {
+      mockRecords.removeStaffDevice.mockReturnValueOnce(new Promise(() => undefined));
+      const signingOut = signOutStaff();
+      await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
+      await signingOut;
+      expect(signOut).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the conversation of a tapped notification once the PIN is in, and only once', async () => {

@@ -11,6 +11,7 @@ import {
 import {
   Timestamp,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -121,7 +122,7 @@ const visitorAccess: [string, Access, Actor[]][] = [
     ['visitor A'],
   ],
   ["read the chat's token", (db) => getDoc(doc(db, PUSH_TOKENS, CHAT)), ['visitor A']],
-  ["remove the chat's token", (db) => tokenRecords(db).removeVisitorDevice(CHAT), ['visitor A']],
+  ["remove the chat's token", (db) => deleteDoc(doc(db, PUSH_TOKENS, CHAT)), ['visitor A']],
   ['list the tokens', (db) => getDocs(collection(db, PUSH_TOKENS)), []],
   [
     'register a device on a chat that does not exist',

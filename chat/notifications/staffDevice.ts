@@ -8,6 +8,8 @@ import { tokenRecords } from './tokens';
 
 const records = () => tokenRecords(consoleStore.database());
 
+export const UNREGISTER_WAIT_MS = 3000;
+
 // A lock that comes while the permission prompt is still open must win over that registration.
 let wanted = false;
 
@@ -18,9 +20,15 @@ export async function registerStaffDevice(): Promise<void> {
   await records().saveStaffDevice(await deviceId(), token);
 }
 
-/** Before the staff sign-out: once signed out, the console may no longer remove the record. */
+/**
+ * Before the staff sign-out: once signed out, the console may no longer remove the record. Offline, a
+ * removal waits for the network; the sign-out waits for it only so long.
+ */
 export async function unregisterStaffDevice(): Promise<void> {
   wanted = false;
   if (Platform.OS === 'web') return;
-  await records().removeStaffDevice(await deviceId());
+  const removal = records().removeStaffDevice(await deviceId());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const enough = new Promise((resolve) => (timer = setTimeout(resolve, UNREGISTER_WAIT_MS)));
+  await Promise.race([removal, enough]).finally(() => clearTimeout(timer));
 }

@@ -22,8 +22,5 @@ export function tokenRecords(database: Firestore) {
       }),
     setInConversation: (chatId: string, inConversation: boolean) =>
       updateDoc(visitorDevice(chatId), { inConversation, updatedAt: serverTimestamp() }),
-    removeVisitorDevice: (chatId: string) => deleteDoc(visitorDevice(chatId)),
   };
 }
-
-export type TokenRecords = ReturnType<typeof tokenRecords>;

@@ -5,13 +5,14 @@ import './testing/nodeFetch';
 
 import { AUTH_EMULATOR_HOST, EMULATOR, uniqueId } from '../../chat/testing/emulator';
 
-import { initializeApp as initializeAdmin } from 'firebase-admin/app';
+import { deleteApp as deleteAdmin, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   getAuth,
+  type Auth,
   signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut,
@@ -92,6 +93,19 @@ async function wrongTries(device: Device, count: number): Promise<UnlockAnswer[]
   return answers;
 }
 
+/** The code a password sign-in is refused with; a slow emulator's timeout is no answer, so it is tried again. */
+async function signInRefusal(auth: Auth, email: string, password: string): Promise<string> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await signInWithEmailAndPassword(auth, email, password);
+      return 'signed in';
+    } catch (error) {
+      const { code } = error as { code: string };
+      if (code !== 'auth/network-request-failed' || attempt === 3) return code;
+    }
+  }
+}
+
 let device: Device;
 
 beforeAll(async () => {
@@ -107,6 +121,7 @@ afterAll(async () => {
   await records.doc(LOCK_PATH).delete();
   await Promise.all(devices.map(({ app }) => deleteApp(app)));
   await records.terminate();
+  await deleteAdmin(admin);
 });
 
 describe('unlockConsole', () => {
@@ -282,11 +297,11 @@ describe('scripts/staff.mjs', () => {
     await signOut(auth);
 
     expect(staffScript('set-pin', PIN, '--uid', uid).status).toBe(0);
-    await expect(
-      signInWithEmailAndPassword(getAuth(device.app), email, `korvane-pin:${PIN}`),
-    ).rejects.toMatchObject({
-      code: expect.stringMatching(/^auth\/(invalid-credential|wrong-password|user-not-found)$/),
-    });
+    const providers = (await accounts.getUser(uid)).providerData.map(({ providerId }) => providerId);
+    expect(providers).not.toContain('password');
+    expect(await signInRefusal(auth, email, `korvane-pin:${PIN}`)).toMatch(
+      /^auth\/(invalid-credential|wrong-password|user-not-found)$/,
+    );
   });
 
   it.each([
