@@ -1,5 +1,5 @@
-// The console's PIN is the password of a staff account, checked by Firebase Authentication: it is never
-// part of the app. The build names only the account (ADMIN_EMAIL, no secret); with none, nothing unlocks.
+// The console's PIN is checked by the server's unlock function against a hash only the server reads: it is
+// never part of the app, and neither is the staff account.
 module.exports = () => ({
   name: 'Korvane',
   slug: 'korvane',
@@ -7,7 +7,7 @@ module.exports = () => ({
   scheme: 'korvane',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  icon: './assets/images/dragon-white.png',
+  icon: './assets/images/icon.png',
   splash: {
     image: './assets/images/dragon-white.png',
     resizeMode: 'contain',
@@ -16,9 +16,14 @@ module.exports = () => ({
   ios: { bundleIdentifier: 'com.korvane.app', supportsTablet: false },
   android: {
     package: 'com.korvane.app',
-    adaptiveIcon: { foregroundImage: './assets/images/dragon-white.png', backgroundColor: '#000000' },
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#000000' },
   },
-  web: { output: 'single', bundler: 'metro', backgroundColor: '#0a0a0a' },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    backgroundColor: '#0a0a0a',
+    favicon: './assets/images/favicon.png',
+  },
   plugins: [
     'expo-router',
     'expo-status-bar',
@@ -27,10 +32,13 @@ module.exports = () => ({
       { image: './assets/images/dragon-white.png', imageWidth: 150, backgroundColor: '#000000' },
     ],
     'expo-font',
+    'expo-notifications',
+    'expo-dev-client',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
-    adminEmail: process.env.ADMIN_EMAIL ?? '',
+    // The Expo project whose push tokens the phones get; without one they get none.
+    eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
     firebase: process.env.FIREBASE_WEB_CONFIG ? JSON.parse(process.env.FIREBASE_WEB_CONFIG) : undefined,
   },
 });

@@ -15,3 +15,14 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 jest.mock('@react-native-community/netinfo', () => require('./chat/data/testing/fakeNetInfo'));
+// Phones' notifications: no permission and no push token unless a test gives them.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  useLastNotificationResponse: jest.fn(() => undefined),
+  clearLastNotificationResponseAsync: jest.fn(() => Promise.resolve()),
+  getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false })),
+  getExpoPushTokenAsync: jest.fn(() => Promise.reject(new Error('No push token in tests'))),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  AndroidImportance: { HIGH: 4 },
+}));

@@ -1,1 +1,2 @@
 export { ProjectsScreen as default } from '../showcase/projects';
+export { RouteErrorScreen as ErrorBoundary } from '../ui/RouteErrorScreen';

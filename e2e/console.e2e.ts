@@ -12,6 +12,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   ADMIN_PIN,
   PROJECT_ID,
+  clearConsoleLock,
   consoleErrors,
   eventually,
   launchBrowser,
@@ -103,8 +104,6 @@ async function seedNeighbour() {
   await terminate(neighbour.db);
 }
 
-const REFUSED_SIGN_IN = 'Failed to load resource: the server responded with a status of 400 (Bad Request)';
-
 const row = (staff: Page, name: string) =>
   staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) });
 
@@ -145,6 +144,10 @@ async function tapAlertButton(page: Page, name: string) {
 }
 
 describe('the console lock in the browser', () => {
+  // The lock is one record on the server, shared by every device and flow: each case starts it afresh.
+  beforeEach(() => clearConsoleLock());
+  afterAll(() => clearConsoleLock());
+
   it('answers a wrong PIN with its dialog and keeps the count across an unlock', async () => {
     const staff = await openPage(browser, '/admin');
     await staff.getByLabel('PIN').fill('0000');
@@ -159,9 +162,30 @@ describe('the console lock in the browser', () => {
     await staff.getByRole('button', { name: 'Unlock' }).click();
     await staff.getByRole('button', { name: 'Lock console' }).click();
     await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
-    // The wrong PIN was a refused sign-in request, which the browser itself logs as a failed load.
-    expect(consoleErrors(staff)).toEqual([REFUSED_SIGN_IN]);
+    // A wrong PIN is an answer of the server's function, not a failed request.
+    expect(consoleErrors(staff)).toEqual([]);
     await staff.context().close();
+  });
+
+  it('keeps the wrong tries over a reload and on a second device', async () => {
+    const staff = await openPage(browser, '/admin');
+    for (const pin of ['0000', '1111']) {
+      await staff.getByLabel('PIN').fill(pin);
+      await staff.getByLabel('PIN').press('Enter');
+      await tapAlertButton(staff, 'OK');
+    }
+    await staff.getByText('3 attempts remaining', { exact: true }).waitFor();
+    await staff.reload();
+    await waitPastSplash(staff);
+    await staff.getByText('3 attempts remaining', { exact: true }).waitFor();
+
+    const other = await openPage(browser, '/admin');
+    await other.getByText('3 attempts remaining', { exact: true }).waitFor();
+    await other.getByLabel('PIN').fill('2222');
+    await other.getByLabel('PIN').press('Enter');
+    await other.getByRole('alert').getByText('Incorrect PIN. 2 attempts remaining.').waitFor();
+    expect([...consoleErrors(staff), ...consoleErrors(other)]).toEqual([]);
+    await Promise.all([staff.context().close(), other.context().close()]);
   });
 });
 

@@ -1,51 +1,55 @@
-// Builds the web export against the running emulator and serves it on 127.0.0.1 for the flows.
+// Builds the web export against the running emulators into the folder the Hosting emulator serves,
+// so the flows meet the app as Firebase Hosting delivers it (the single-page rewrite, the headers).
 const { spawnSync } = require('node:child_process');
-const { mkdtempSync, mkdirSync } = require('node:fs');
+const { mkdtempSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { serveStatic } = require('./staticServer');
-
 const ADMIN_PIN = '2468';
-const ADMIN_EMAIL = 'staff@korvane.test';
 const ROOT = join(__dirname, '..');
 
-/** The console's staff account in the Auth emulator, with the test PIN as its password. */
+/** The console's PIN on the emulated server (as a hash), and its staff account. */
 function seedStaff() {
-  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), ADMIN_EMAIL, ADMIN_PIN], {
+  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), 'set-pin', ADMIN_PIN], {
     encoding: 'utf8',
   });
-  if (seeded.status !== 0) throw new Error(`seeding the staff account failed:\n${seeded.stderr}`);
+  if (seeded.status !== 0) throw new Error(`setting the console's PIN failed:\n${seeded.stderr}`);
 }
 
 module.exports = async function globalSetup() {
-  if (!process.env.FIRESTORE_EMULATOR_HOST) {
-    throw new Error('The browser flows need the emulator: run them with `npm run test:e2e`.');
+  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+  const hostingHost = process.env.HOSTING_EMULATOR_HOST;
+  const hostingPublic = process.env.HOSTING_PUBLIC_DIR;
+  if (!firestoreHost || !hostingHost || !hostingPublic) {
+    throw new Error('The browser flows need the emulators: run them with `npm run test:e2e`.');
   }
   seedStaff();
-  const outDir = process.env.E2E_BUILD_DIR || mkdtempSync(join(tmpdir(), 'korvane-web-'));
-  mkdirSync(outDir, { recursive: true });
+  // What the Expo CLI writes on the way goes in a folder the teardown removes; the emulators remove theirs.
+  globalThis.__E2E_SCRATCH__ = mkdtempSync(join(tmpdir(), 'korvane-web-'));
   const env = {
     ...process.env,
+    TMPDIR: globalThis.__E2E_SCRATCH__,
     CI: '1',
     // A developer's environment may hold the PIN; the build must not take it into the bundle.
     ADMIN_PIN,
-    ADMIN_EMAIL,
     EXPO_PUBLIC_USE_EMULATOR: '1',
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.FUNCTIONS_EMULATOR_HOST,
   };
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env,
-    encoding: 'utf8',
-    cwd: ROOT,
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', hostingPublic, '--clear'],
+    {
+      env,
+      encoding: 'utf8',
+      cwd: ROOT,
+    },
+  );
   if (build.status !== 0) {
     throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
   }
-  const server = await serveStatic(outDir);
-  globalThis.__E2E_SERVER__ = server;
-  process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_BASE_URL = `http://${hostingHost}`;
   process.env.E2E_ADMIN_PIN = ADMIN_PIN;
-  process.env.E2E_ADMIN_EMAIL = ADMIN_EMAIL;
-  console.log(`\ne2e: web export served at ${server.url}`);
+  console.log(`\ne2e: web export served by the Hosting emulator at ${process.env.E2E_BASE_URL}`);
 };

@@ -1,3 +1,5 @@
+const { rmSync } = require('node:fs');
+
 module.exports = async function globalTeardown() {
-  await globalThis.__E2E_SERVER__?.close();
+  if (globalThis.__E2E_SCRATCH__) rmSync(globalThis.__E2E_SCRATCH__, { recursive: true, force: true });
 };

@@ -13,22 +13,23 @@
  * `npm run test:e2e -- e2e/NAME.e2e.ts`; each run builds its own export (about 15 s).
  */
 import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { staffPassword } from '../chat/staffPassword';
-
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
 export const PROJECT_ID = 'demo-korvane';
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
-/** The PIN the test build of the console was made with. */
+/** The console's PIN on the test emulators. */
 export const ADMIN_PIN = process.env.E2E_ADMIN_PIN ?? '';
-/** The staff account the test build of the console signs in as. */
-export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL ?? '';
+/** The staff account a right PIN signs in. */
+export const STAFF_UID = 'staff';
 export const OUTPUT_DIR = join(__dirname, '..', 'e2e-output');
 export const PHONE = { width: 390, height: 844 };
 /** Splash: 0.5 s preparation, 1 s growth, 1.5 s hold, plus the hide. */
@@ -146,11 +147,26 @@ function authEmulatorUrl() {
   return `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 }
 
-/** Signs `nodeDb()` in to the console's staff account, so that the test process reads and writes as staff. */
+/** The Admin SDK on the test emulators, as the server sees them. */
+function adminApp() {
+  const existing = getAdminApps().find((app) => app.name === 'e2e-admin');
+  return existing ?? initializeAdminApp({ projectId: PROJECT_ID }, 'e2e-admin');
+}
+
+/**
+ * Signs `nodeDb()` in to the console's staff account, so that the test process reads and writes as staff.
+ * The token comes from the Admin SDK rather than the PIN, so that no flow's wrong tries can lock it out.
+ */
 export async function signInNodeDbAsStaff() {
   const auth = getAuth(nodeDb().app);
   if (!auth.emulatorConfig) connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, ADMIN_EMAIL, staffPassword(ADMIN_PIN));
+  const token = await getAdminAuth(adminApp()).createCustomToken(STAFF_UID, { staff: true });
+  await signInWithCustomToken(auth, token);
+}
+
+/** Ends the console's lockout and forgets its wrong tries, as `scripts/staff.mjs clear-lock` does. */
+export async function clearConsoleLock() {
+  await getAdminFirestore(adminApp()).doc('staffAuth/lock').delete();
 }
 
 /** A database client of a visitor of its own, signed in anonymously as the app does; `uid` is its owner id. */

@@ -1,45 +1,27 @@
 #!/usr/bin/env node
 // The app's bundles must build for every platform, and none may carry what unlocks the console.
 // They are built afresh (the bundler's cache can hold an older configuration) as on a developer's
-// machine, with a PIN in the environment, then searched for it.
+// machine, with a PIN in the environment, then searched for what would unlock the console
+// (scripts/secrets.mjs).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const require = createRequire(import.meta.url);
-const { staffPassword } = require('../chat/staffPassword.js');
+import { SECRET_ENV, secretsIn } from './secrets.mjs';
 
-const PIN = '730519';
-const SECRETS = [PIN, staffPassword(PIN), 'adminPin'];
 const PLATFORMS = ['web', 'android', 'ios'];
 
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/** Each secret found in the export, with the file it is in. */
-export function secretsIn(dir, secrets = SECRETS) {
-  const found = [];
-  for (const file of filesUnder(dir)) {
-    const text = readFileSync(file).toString('latin1');
-    for (const secret of secrets) if (text.includes(secret)) found.push(`${secret} in ${file}`);
-  }
-  return found;
-}
+// The exports and whatever the Expo CLI writes on the way stay in one folder, removed at the end.
+const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
 
 function build(platform, outDir) {
   return spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', ADMIN_PIN: PIN, ADMIN_EMAIL: 'staff@korvane.test' },
+    env: { ...process.env, CI: '1', TMPDIR: out, ...SECRET_ENV },
   });
 }
 
-const out = mkdtempSync(join(tmpdir(), 'korvane-bundles-'));
 let failed = false;
 for (const platform of PLATFORMS) {
   const started = Date.now();

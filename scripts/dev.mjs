@@ -1,41 +1,128 @@
 #!/usr/bin/env node
-// `npm start`: the local Firestore and Auth emulators, one staff account, and the Expo dev server
-// (web and phones) on them. ADMIN_PIN sets the staff PIN for this run; without it a random one is
-// made. The PIN lives only in the Auth emulator: the app is started without it.
-import { spawn } from 'node:child_process';
+// `npm start`: the local emulators (Firestore, Auth, Functions), the console's PIN on them, and the Expo
+// dev server (web and phones).
+//   npm start                  everything on this machine (localhost)
+//   npm start -- --host lan    the dev server and the emulators on this machine's network address, for a
+//                              phone on the same network (REACT_NATIVE_PACKAGER_HOSTNAME picks the address)
+// Other arguments go to `expo start` (--android, --ios, --web, --go, --port...). ADMIN_PIN sets the PIN for
+// this run; without it a random one is made. The PIN lives only on the emulated server, as a hash: the app
+// is started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
+// SIGTERM or SIGHUP stops the dev server with Metro and the emulators.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { emulatorEnv, startAuthEmulator, startEmulator } from './emulator.mjs';
-import { upsertStaff } from './staff.mjs';
+import { LOOPBACK, appEnv, emulatorHost, hostMode } from './devHost.mjs';
+import { startEmulators } from './emulator.mjs';
+import { setPin } from './staff.mjs';
 
-const firestorePort = Number(process.env.FIRESTORE_PORT ?? 8080);
-const authPort = Number(process.env.AUTH_PORT ?? 9099);
-const email = process.env.ADMIN_EMAIL || 'staff@korvane.local';
-const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
+const STOP_LIMIT_MS = 10_000;
+const SIGNAL_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 
-const [firestore, auth] = await Promise.all([startEmulator(firestorePort), startAuthEmulator(authPort)]);
-const stopEmulators = () => Promise.all([firestore.stop(), auth.stop()]);
-console.log(`Firestore emulator on 127.0.0.1:${firestorePort}, Auth emulator on 127.0.0.1:${authPort}`);
-
-const env = { ...process.env, ...emulatorEnv(firestorePort, authPort), ADMIN_EMAIL: email };
-delete env.ADMIN_PIN;
-process.env.FIREBASE_AUTH_EMULATOR_HOST = env.FIREBASE_AUTH_EMULATOR_HOST;
-try {
-  await upsertStaff(email, pin);
-} catch (error) {
-  console.error(`Could not create the staff account: ${error.message}`);
-  await stopEmulators();
-  process.exit(1);
+/** Lets an Android device or emulator on USB reach the emulators at 127.0.0.1, as Expo does for Metro. */
+function reverseForAndroid(ports) {
+  for (const port of ports) {
+    const result = spawnSync('adb', ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'ignore' });
+    if (result.status !== 0) {
+      console.log(
+        `adb reverse tcp:${port} failed: the Android device may not reach the emulators (see README).`,
+      );
+      return;
+    }
+  }
 }
-console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
 
-// The dev server stays on this machine unless asked otherwise (`npm start -- --host lan` for a phone).
-const args = process.argv.slice(2);
-if (!args.includes('--host')) args.push('--host', 'localhost');
-const expo = spawn('npx', ['expo', 'start', ...args], { stdio: 'inherit', env });
-process.on('SIGINT', () => expo.kill('SIGINT'));
-process.on('SIGTERM', () => expo.kill('SIGTERM'));
-expo.once('exit', async (code) => {
-  await stopEmulators();
-  process.exit(code ?? 0);
+function loadEnvFiles() {
+  // The same files the Expo CLI reads, and as there the environment wins.
+  for (const name of ['.env.local', '.env']) {
+    const file = join(ROOT, name);
+    if (existsSync(file)) process.loadEnvFile(file);
+  }
+}
+
+async function main() {
+  let emulators;
+  let expo;
+  let stopping = false;
+  // At a terminal, Expo reads keys from it, which only the terminal's own process group may do; Ctrl-C
+  // reaches that whole group. Elsewhere the dev server gets a group of its own, stopped as one.
+  const ownGroup = !process.stdin.isTTY;
+  const signalExpo = (signal) => {
+    try {
+      process.kill(ownGroup ? -expo.pid : expo.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo && expo.exitCode === null && expo.signalCode === null) {
+      const gone = new Promise((done) => expo.once('exit', done));
+      signalExpo('SIGTERM');
+      const limit = setTimeout(() => signalExpo('SIGKILL'), STOP_LIMIT_MS);
+      await gone;
+      clearTimeout(limit);
+    }
+    if (expo && ownGroup) signalExpo('SIGKILL');
+    await emulators?.stop();
+    process.exit(code);
+  };
+  // Installed first: a stop while the emulators start must not leave them running.
+  for (const signal of Object.keys(SIGNAL_CODES)) process.on(signal, () => void stop(SIGNAL_CODES[signal]));
+
+  loadEnvFiles();
+  const args = process.argv.slice(2);
+  const host = emulatorHost(args);
+  const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
+
+  // The dev server serves the web app itself; the Hosting emulator is for the web export.
+  emulators = await startEmulators({ usualPorts: true, host, hosting: false });
+  if (stopping) return;
+  const { ports } = emulators;
+  console.log(
+    `Emulators on ${host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Functions ${ports.functions}`,
+  );
+  const env = appEnv(emulators.env, process.env);
+  delete env.ADMIN_PIN;
+  for (const name of Object.keys(emulators.env).filter((key) => key.startsWith('EXPO_PUBLIC_'))) {
+    if (env[name] !== emulators.env[name]) console.log(`The app keeps your ${name}=${env[name]}`);
+  }
+
+  try {
+    Object.assign(process.env, {
+      FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
+      FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
+    });
+    await setPin(pin);
+  } catch (error) {
+    console.error(`Could not set the console's PIN: ${error.message}`);
+    return stop(1);
+  }
+  console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
+
+  if (args.includes('--android') && host === LOOPBACK) {
+    reverseForAndroid([ports.firestore, ports.auth, ports.functions]);
+  }
+  // The dev server stays on this machine unless asked otherwise (`npm start -- --host lan` for a phone).
+  if (!hostMode(args)) args.push('--host', 'localhost');
+  // Started as node, without npx between: a signal then reaches the dev server itself.
+  expo = spawn(process.execPath, [EXPO_CLI, 'start', ...args], {
+    stdio: 'inherit',
+    env,
+    cwd: ROOT,
+    detached: ownGroup,
+  });
+  expo.once('exit', (code, signal) => void stop(code ?? SIGNAL_CODES[signal] ?? 1));
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
 });

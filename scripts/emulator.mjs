@@ -1,24 +1,75 @@
 #!/usr/bin/env node
-// The local Firestore emulator for development and tests.
-//   node scripts/emulator.mjs start             serve on FIRESTORE_PORT (8080) until stopped
-//   node scripts/emulator.mjs run -- CMD ARGS   serve while CMD runs (FIRESTORE_PORT, or a free port), then stop
-// The jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools' cache,
-// or, last, downloaded by firebase-tools.
+// The local Firebase emulators (Firestore, Auth, Functions, Hosting) for development, tests, bench and CI,
+// run by the project's pinned firebase-tools on 127.0.0.1 (or the host a caller names).
+//   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001, 5000) until stopped
+//   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
+// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT. The functions are
+// built first. Hosting serves the web export: `start` serves dist/ (`npm run build:web`); `run` serves an
+// empty folder of its own, named to CMD by HOSTING_PUBLIC_DIR, for CMD to export into.
+// The Firestore jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools'
+// cache, or, last, downloaded by firebase-tools; FIRESTORE_EMULATOR_BINARY_PATH (a jar that `java -jar`
+// can start) takes the place of all of them. EMULATOR_LOG=1 shows the emulators' own output.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { launcherJar } from './launcherJar.mjs';
+import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
+const HOST = '127.0.0.1';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const RULES = join(ROOT, 'firestore.rules');
 const CACHE = join(homedir(), '.cache', 'firebase', 'emulators');
 const GCLOUD_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const LAUNCHER_NAME = 'firestore-emulator-launcher.jar';
+const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 // The project's own pinned firebase-tools (14.27.0 runs this emulator on Java 17; 15 refuses it).
 const FIREBASE_CLI = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const TSC = join(ROOT, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
 const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '512m';
+const READY = /All emulators ready/;
+const START_LIMIT_MS = 120_000;
+const STOP_LIMIT_MS = 10_000;
+
+/**
+ * The emulators that serve the app: the port setting, the usual port, and what a client is told. Another
+ * one (hosting, say) is one more entry here, plus its section of firebase.json in `projectConfig`.
+ */
+const SERVED = {
+  firestore: {
+    portSetting: 'FIRESTORE_PORT',
+    port: 8080,
+    env: (host) => ({ FIRESTORE_EMULATOR_HOST: host, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host }),
+  },
+  auth: {
+    portSetting: 'AUTH_PORT',
+    port: 9099,
+    env: (host) => ({ FIREBASE_AUTH_EMULATOR_HOST: host, EXPO_PUBLIC_AUTH_EMULATOR_HOST: host }),
+  },
+  functions: {
+    portSetting: 'FUNCTIONS_PORT',
+    port: 5001,
+    env: (host) => ({ FUNCTIONS_EMULATOR_HOST: host, EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: host }),
+  },
+  hosting: {
+    portSetting: 'HOSTING_PORT',
+    port: 5000,
+    env: (host) => ({ HOSTING_EMULATOR_HOST: host }),
+  },
+};
+/** firebase-tools' own servers, which no client talks to: always on free ports. */
+const HELPERS = ['hub', 'logging'];
 
 function fromDpkg() {
   try {
@@ -65,133 +116,266 @@ export function findJar() {
   return jar;
 }
 
-export function freePort() {
+/**
+ * A jar that `java -jar` starts, as firebase-tools runs the emulator: the configured one, the launcher
+ * kept beside the emulator's jar, or one written into `dir` whose manifest names that jar.
+ */
+function launcherFor(dir) {
+  const configured = process.env.FIRESTORE_EMULATOR_BINARY_PATH;
+  if (configured) {
+    if (existsSync(configured)) return resolve(configured);
+    throw new Error(`FIRESTORE_EMULATOR_BINARY_PATH points at ${configured}, which does not exist.`);
+  }
+  const jar = findJar();
+  const beside = join(dirname(jar), LAUNCHER_NAME);
+  if (basename(jar) !== LAUNCHER_NAME && existsSync(beside)) return beside;
+  const written = join(dir, LAUNCHER_NAME);
+  writeFileSync(written, launcherJar({ mainClass: FIRESTORE_MAIN, classPath: pathToFileURL(jar).href }));
+  return written;
+}
+
+export function freePort(host = HOST) {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, host, () => {
       const { port } = server.address();
       server.close(() => done(port));
     });
   });
 }
 
-async function answers(port) {
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/`);
-    return response.ok;
-  } catch {
-    return false;
+/** The project's firebase.json, with its paths made to work from the emulators' own folder `dir`. */
+function projectConfig(dir, hostingPublic) {
+  const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+  const firestore = {
+    rules: join(ROOT, config.firestore.rules),
+    indexes: join(ROOT, config.firestore.indexes),
+  };
+  // firebase-tools joins the functions' folder to the project folder, so it must be relative.
+  const functions = [config.functions]
+    .flat()
+    .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase }));
+  // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
+  // joins to the project folder.
+  const hosting = { ...config.hosting, public: relative(dir, hostingPublic) };
+  delete hosting.predeploy;
+  return { firestore, functions, hosting };
+}
+
+/** Every port of the emulators `names`: settings and the usual ports with `usualPorts`, free ones otherwise. */
+async function choosePorts(names, usualPorts, host) {
+  const pick = async (setting, usual) =>
+    process.env[setting] ? Number(process.env[setting]) : usualPorts ? usual : freePort(host);
+  const ports = {};
+  for (const name of names) ports[name] = await pick(SERVED[name].portSetting, SERVED[name].port);
+  for (const name of HELPERS) ports[name] = await freePort(host);
+  ports.websocket = await freePort(host);
+  return ports;
+}
+
+function writeConfig(dir, ports, host, hostingPublic) {
+  const emulators = { singleProjectMode: false, ui: { enabled: false } };
+  for (const name of Object.keys(ports).filter((name) => name !== 'websocket')) {
+    emulators[name] = { host, port: ports[name] };
   }
+  emulators.firestore.websocketPort = ports.websocket;
+  const path = join(dir, 'firebase.json');
+  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic), emulators }, null, 2));
+  return path;
 }
 
-/** Starts the emulator and resolves once it answers; `stop()` ends it by its PID. */
-export async function startEmulator(port, { quiet = true } = {}) {
-  const jar = findJar();
-  const child = spawn(
-    'java',
-    [
-      `-Xmx${HEAP}`,
-      '-Duser.language=en',
-      '-cp',
-      jar,
-      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      '--host=127.0.0.1',
-      `--port=${port}`,
-      `--rules=${RULES}`,
-    ],
-    { stdio: quiet ? 'ignore' : 'inherit' },
-  );
-  return waitUntilServing(child, port, 'Firestore', () => undefined, ' (is Java 17 installed?)');
-}
-
-/** Resolves once `child` answers on `port`; `stop()` then ends it by its PID. */
-async function waitUntilServing(child, port, name, cleanUp, hint = '') {
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-    cleanUp();
+export function buildFunctions() {
+  if (!existsSync(TSC)) {
+    throw new Error(
+      'The functions have no dependencies yet: run `npm install` (or `npm ci --prefix functions`).',
+    );
+  }
+  execFileSync(process.execPath, [TSC, '-p', join(ROOT, 'functions', 'tsconfig.build.json')], {
+    stdio: 'inherit',
   });
-  const deadline = Date.now() + 90_000;
-  while (!(await answers(port))) {
-    if (exited) throw new Error(`The ${name} emulator stopped while starting${hint}.`);
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`The ${name} emulator did not answer on port ${port} within 90 s.`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const stop = () =>
-    new Promise((done) => {
-      if (exited) return done();
-      child.once('exit', () => done());
-      process.kill(child.pid, 'SIGTERM');
-      setTimeout(() => !exited && process.kill(child.pid, 'SIGKILL'), 8000).unref();
-    });
-  return { port, pid: child.pid, stop };
 }
 
-/** The Auth emulator of firebase-tools, on `port`, with its hub and logging on free ports. */
-export async function startAuthEmulator(port, { quiet = true } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'korvane-auth-'));
-  const config = join(dir, 'firebase.json');
-  const emulators = {
-    auth: { host: '127.0.0.1', port },
-    hub: { host: '127.0.0.1', port: await freePort() },
-    logging: { host: '127.0.0.1', port: await freePort() },
-    ui: { enabled: false },
-  };
-  writeFileSync(config, JSON.stringify({ emulators }));
-  const child = spawn(
-    process.execPath,
-    [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
-    { cwd: dir, stdio: quiet ? 'ignore' : 'inherit', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
-  );
-  return waitUntilServing(child, port, 'Auth', () => rmSync(dir, { recursive: true, force: true }));
-}
-
-export function emulatorEnv(port, authPort) {
-  const host = `127.0.0.1:${port}`;
-  const env = {
-    FIRESTORE_EMULATOR_HOST: host,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host,
-    EXPO_PUBLIC_USE_EMULATOR: '1',
-    GCLOUD_PROJECT: PROJECT_ID,
-  };
-  if (authPort) {
-    env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${authPort}`;
-    env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = `127.0.0.1:${authPort}`;
+/** What a client of the emulators on `ports` needs in its environment. */
+export function emulatorEnv(ports, host = HOST) {
+  const env = { EXPO_PUBLIC_USE_EMULATOR: '1', GCLOUD_PROJECT: PROJECT_ID };
+  for (const [name, { env: of }] of Object.entries(SERVED)) {
+    if (ports[name]) Object.assign(env, of(`${host}:${ports[name]}`));
   }
   return env;
 }
 
-const portFrom = async (name) => (process.env[name] ? Number(process.env[name]) : freePort());
+/** firebase-tools' environment: a caller's emulator settings would point it at other emulators. */
+function cliEnv() {
+  const env = {
+    ...process.env,
+    NO_UPDATE_NOTIFIER: '1',
+    JAVA_TOOL_OPTIONS: `-Xmx${HEAP} -Duser.language=en`,
+  };
+  for (const { env: of } of Object.values(SERVED)) for (const name of Object.keys(of(''))) delete env[name];
+  delete env.FIREBASE_EMULATOR_HUB;
+  return env;
+}
+
+const groupAlive = (pid) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function groupGone(pid, limitMs) {
+  const deadline = Date.now() + limitMs;
+  while (groupAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+}
+
+const signalGroup = (pid, signal) => {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+};
+
+/**
+ * Starts the emulators and resolves once all of them serve. `stop()` ends firebase-tools and everything it
+ * started (its process group, by PID) and removes the emulators' folder; so does leaving this process.
+ * They listen on `host` (a LAN address lets phones in). Hosting, unless `hosting` is false, serves
+ * `hostingPublic`, by default an empty folder of the run's own (`HOSTING_PUBLIC_DIR` in `env`).
+ */
+export async function startEmulators({
+  usualPorts = false,
+  quiet = process.env.EMULATOR_LOG !== '1',
+  host = HOST,
+  hosting = true,
+  hostingPublic,
+} = {}) {
+  buildFunctions();
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-emulators-'));
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
+  const names = Object.keys(SERVED).filter((name) => hosting || name !== 'hosting');
+  const publicDir = hostingPublic ?? join(dir, 'hosting');
+  let ports;
+  let config;
+  let env;
+  // Tests and the bench send notifications to a stand-in; `start` to Expo's service or EXPO_PUSH_URL.
+  const push = usualPorts ? null : await startPushStandIn();
+  const pushEnv = push ? { EXPO_PUSH_URL: push.url } : {};
+  try {
+    mkdirSync(publicDir, { recursive: true });
+    ports = await choosePorts(names, usualPorts, host);
+    config = writeConfig(dir, ports, host, publicDir);
+    // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
+    env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
+  } catch (error) {
+    await push?.stop();
+    removeDir();
+    throw error;
+  }
+  const only = names.join(',');
+  const child = spawn(
+    process.execPath,
+    [FIREBASE_CLI, 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', config],
+    // Its own process group, so that stopping it reaches Java and the functions' workers too.
+    { cwd: dir, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const { pid } = child;
+  let stopped = false;
+  const lastResort = () => {
+    if (stopped) return;
+    signalGroup(pid, 'SIGKILL');
+    removeDir();
+  };
+  process.once('exit', lastResort);
+
+  const stop = async () => {
+    if (stopped) return;
+    signalGroup(pid, 'SIGTERM');
+    await groupGone(pid, STOP_LIMIT_MS);
+    signalGroup(pid, 'SIGKILL');
+    await groupGone(pid, STOP_LIMIT_MS);
+    stopped = true;
+    process.removeListener('exit', lastResort);
+    removeDir();
+    await push?.stop();
+  };
+
+  const tail = [];
+  await new Promise((ready, fail) => {
+    let isReady = false;
+    const timer = setTimeout(
+      () => fail(new Error(`The emulators did not start within ${START_LIMIT_MS / 1000} s.`)),
+      START_LIMIT_MS,
+    );
+    const take = (chunk) => {
+      const text = chunk.toString();
+      if (!quiet) process.stderr.write(text);
+      tail.push(...text.split('\n'));
+      tail.splice(0, Math.max(0, tail.length - 40));
+      if (!isReady && READY.test(tail.join('\n'))) {
+        isReady = true;
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    // Read to the end, so that a full pipe never holds the emulators up.
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (!isReady) fail(new Error(`The emulators stopped while starting (exit ${code}).`));
+    });
+  }).catch(async (error) => {
+    await stop();
+    if (quiet) console.error(tail.join('\n'));
+    throw error;
+  });
+  const clientEnv = {
+    ...emulatorEnv(ports, host),
+    ...pushEnv,
+    ...(hosting && { HOSTING_PUBLIC_DIR: publicDir }),
+  };
+  return { ports, host, pid, env: clientEnv, stop };
+}
+
+function describe(emulators) {
+  const served = Object.keys(SERVED).filter((name) => emulators.ports[name]);
+  const list = served.map((name) => `${name} ${emulators.host}:${emulators.ports[name]}`);
+  return `emulator: ${list.join(', ')} (pid ${emulators.pid})`;
+}
 
 async function run(command) {
-  const [emulator, auth] = await Promise.all([
-    portFrom('FIRESTORE_PORT').then((port) => startEmulator(port)),
-    portFrom('AUTH_PORT').then((port) => startAuthEmulator(port)),
-  ]);
-  console.error(`emulator: Firestore on 127.0.0.1:${emulator.port} (pid ${emulator.pid})`);
-  console.error(`emulator: Auth on 127.0.0.1:${auth.port} (pid ${auth.pid})`);
+  const emulators = await startEmulators();
+  console.error(describe(emulators));
   const child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, ...emulatorEnv(emulator.port, auth.port) },
+    env: { ...process.env, ...emulators.env },
   });
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
-  const code = await new Promise((done) => child.once('exit', (c, signal) => done(c ?? (signal ? 1 : 0))));
-  await Promise.all([emulator.stop(), auth.stop()]);
+  const code = await new Promise((done) => {
+    child.once('error', (error) => {
+      console.error(`emulator: ${command[0]}: ${error.message}`);
+      done(127);
+    });
+    child.once('exit', (c, signal) => done(c ?? (signal ? 1 : 0)));
+  });
+  await emulators.stop();
   process.exit(code);
 }
 
 async function serve() {
-  const port = Number(process.env.FIRESTORE_PORT ?? 8080);
-  const emulator = await startEmulator(port, { quiet: false });
-  console.error(`emulator: Firestore on 127.0.0.1:${port} (pid ${emulator.pid}); Ctrl-C stops it`);
+  const emulators = await startEmulators({
+    usualPorts: true,
+    quiet: false,
+    hostingPublic: join(ROOT, 'dist'),
+  });
+  console.error(`${describe(emulators)}; Ctrl-C stops them`);
   const end = async () => {
-    await emulator.stop();
+    await emulators.stop();
     process.exit(0);
   };
   process.on('SIGINT', end);

@@ -8,6 +8,7 @@ import { HomeScreen } from '../showcase/home/HomeScreen';
 import { PricingScreen } from '../showcase/pricing';
 import { ServicesScreen } from '../showcase/services';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
+import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
 
 const C = {
@@ -64,27 +65,29 @@ export function AppShell() {
 
   return (
     <View style={styles.shell}>
-      <FlatList
-        ref={list}
-        testID="pager"
-        data={PAGES}
-        keyExtractor={(page) => page.name}
-        horizontal
-        pagingEnabled
-        {...onePagePerFling()}
-        decelerationRate="fast"
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialNumToRender={PAGES.length}
-        windowSize={PAGES.length * 2 + 1}
-        removeClippedSubviews={false}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width: pageWidth }]}>
-            <item.Screen />
-          </View>
-        )}
-        {...scrollRest}
-      />
+      <PageInFrontProvider value={PAGES[current].name}>
+        <FlatList
+          ref={list}
+          testID="pager"
+          data={PAGES}
+          keyExtractor={(page) => page.name}
+          horizontal
+          pagingEnabled
+          {...onePagePerFling()}
+          decelerationRate="fast"
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={getItemLayout}
+          initialNumToRender={PAGES.length}
+          windowSize={PAGES.length * 2 + 1}
+          removeClippedSubviews={false}
+          renderItem={({ item }) => (
+            <View style={[styles.page, { width: pageWidth }]}>
+              <item.Screen />
+            </View>
+          )}
+          {...scrollRest}
+        />
+      </PageInFrontProvider>
       <BottomBar current={current} onSelect={goToTab} />
     </View>
   );

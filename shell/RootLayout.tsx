@@ -5,6 +5,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
 
 import '../ui/webCompat';
+import { useNotificationRoutes } from '../chat/notifications/useNotificationRoutes';
 import { AlertHost } from '../ui/alert';
 import { outBack, quadInOut } from '../ui/easing';
 import { prepareApp } from './prepare';
@@ -46,6 +47,7 @@ async function prepare() {
 export function RootLayout() {
   const [ready, setReady] = useState(false);
   const [splashDone, setSplashDone] = useState(false);
+  useNotificationRoutes(splashDone);
 
   useEffect(() => {
     let alive = true;

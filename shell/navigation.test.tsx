@@ -1,3 +1,4 @@
+import { router as appRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -172,17 +173,17 @@ function stackHeader(title: string) {
 }
 
 describe('routes', () => {
-  it.each([
+  it.each<[Href, string]>([
     ['/projects', 'Projects'],
     ['/admin', 'Admin'],
   ])('%s lies over the tab group with a header and a back control', async (path, title) => {
     const router = await startApp();
-    act(() => require('expo-router').router.push(path));
+    act(() => appRouter.push(path));
     expect(screen.getByText(`${title} page`)).toBeTruthy();
     expect(router.getPathname()).toBe(path);
     expect(stackHeader(title).props).toMatchObject({ hidden: false, hideBackButton: false });
     expect(stackHeader('Korvane').props.hidden).toBe(true);
-    act(() => require('expo-router').router.back());
+    act(() => appRouter.back());
     expect(router.getPathname()).toBe('/');
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   });
@@ -190,13 +191,13 @@ describe('routes', () => {
   it('opens a pushed route on top of the tab group even when it is the first one opened', async () => {
     const router = await startApp('/projects');
     expect(screen.getByText('Projects page')).toBeTruthy();
-    act(() => require('expo-router').router.back());
+    act(() => appRouter.back());
     expect(router.getPathname()).toBe('/');
   });
 
   it('shows the contact tab alone, without the pager or its bar', async () => {
     await startApp();
-    act(() => require('expo-router').router.push('/(tabs)/contact'));
+    act(() => appRouter.push('/(tabs)/contact'));
     expect(screen.getByText('Contact page')).toBeTruthy();
     expect(screen.queryByTestId('pager')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();

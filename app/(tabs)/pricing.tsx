@@ -1,1 +1,2 @@
 export { PricingScreen as default } from '../../showcase/pricing';
+export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -3,21 +3,19 @@ import * as Haptics from 'expo-haptics';
 import { Alert, BackHandler } from 'react-native';
 
 import { fakeAuth } from '../data/testing/fakeAuth';
+import { fakeServer } from '../data/testing/fakeFunctions';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
 import { fake, visitorStore } from '../data/testing/fakeStore';
 import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { adminEmail: 'staff@korvane.test' } } },
-}));
-
 jest.mock('../data/store', () => require('../data/testing/fakeStore'));
 jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
+jest.mock('firebase/functions', () => require('../data/testing/fakeFunctions'));
 const mockStackScreen = jest.fn((_props: { options: object }) => null);
 jest.mock('expo-router', () => ({
   Stack: { Screen: (props: { options: object }) => mockStackScreen(props) },
+  useLocalSearchParams: () => ({}),
 }));
 
 const MINUTE = 60_000;
@@ -71,6 +69,7 @@ beforeEach(() => {
   fakeAuth.reset();
   setDeviceOnline(true);
   mockStackScreen.mockClear();
+  fakeServer.reset();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),

@@ -9,6 +9,7 @@ import { useScrollState } from '../conversation';
 import { consoleStore as store } from '../data/store';
 import { linkOf, useDeviceOnline, useInbox } from '../live';
 import type { ChatRecord } from '../model';
+import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
@@ -41,6 +42,7 @@ export function AdminScreen() {
   }, [unlocked, inboxOpacity]);
 
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
+  useConsoleNotifications(unlocked, inbox.chats, openChat);
 
   /** Leaves the conversation only if it is still the one the action was started on. */
   const replaceSelected = (userId: string, next: (current: ChatRecord) => ChatRecord | null) =>
@@ -76,7 +78,7 @@ export function AdminScreen() {
   const view = !unlocked ? (
     <LockScreen
       failedTries={lock.failedTries}
-      lockedOut={lock.lockedOut}
+      lockedForMs={lock.lockedForMs}
       checking={lock.checking}
       onCheck={lock.checkPin}
     />

@@ -1,309 +1,296 @@
-import type * as RNTL from '@testing-library/react-native';
-import type { Alert as AlertType } from 'react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
-import { staffPassword } from '../staffPassword';
-import type * as Console from './AdminScreen';
-import type * as FakeAuth from '../data/testing/fakeAuth';
-import type * as FakeStore from '../data/testing/fakeStore';
+import { AdminScreen } from './AdminScreen';
+import { waitText } from './LockScreen';
+import { fakeAuth, signInWithCustomToken, signOut } from '../data/testing/fakeAuth';
+import { STAFF_TOKEN, fakeServer } from '../data/testing/fakeFunctions';
+import { fake } from '../data/testing/fakeStore';
 
-type Loaded = {
-  screen: typeof RNTL.screen;
-  user: ReturnType<typeof RNTL.userEvent.setup>;
-  act: typeof RNTL.act;
-  alert: jest.SpyInstance<void, Parameters<typeof AlertType.alert>>;
-  auth: typeof FakeAuth;
+jest.mock('../data/store', () => require('../data/testing/fakeStore'));
+jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
+jest.mock('firebase/functions', () => require('../data/testing/fakeFunctions'));
+
+jest.useFakeTimers();
+
+type Opened = {
+  user: ReturnType<typeof userEvent.setup>;
+  alert: jest.SpyInstance<void, Parameters<typeof Alert.alert>>;
   unmount: () => void;
 };
 
-const STAFF_EMAIL = 'staff@korvane.test';
-
-let cleanup = () => undefined as unknown;
-
-/**
- * The console with a staff account whose PIN is `accountPin`. The configured address is read when the
- * console's module loads, so each setting needs a fresh load.
- */
-function openConsole(accountPin: string, adminEmail: string | null = STAFF_EMAIL): Loaded {
-  jest.resetModules();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: adminEmail === null ? {} : { adminEmail } } },
-  }));
-  jest.doMock('../data/store', () => require('../data/testing/fakeStore'));
-  jest.doMock('firebase/auth', () => require('../data/testing/fakeAuth'));
-  // The pure entry: the main one registers its own hooks, which cannot happen inside a test.
-  const rntl: typeof RNTL = require('@testing-library/react-native/pure');
-  cleanup = rntl.cleanup;
-  const { Alert }: { Alert: typeof AlertType } = require('react-native');
-  const { AdminScreen }: typeof Console = require('./AdminScreen');
-  const { fake }: typeof FakeStore = require('../data/testing/fakeStore');
-  const auth: typeof FakeAuth = require('../data/testing/fakeAuth');
-  fake.reset();
-  auth.fakeAuth.reset();
-  auth.fakeAuth.setAccount({ pin: accountPin });
+/** The console as a device opens it, after it has read the server's lock. */
+async function openConsole(): Promise<Opened> {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const { unmount } = rntl.render(<AdminScreen />);
-  return {
-    screen: rntl.screen,
-    user: rntl.userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
-    act: rntl.act,
-    alert,
-    auth,
-    unmount,
-  };
+  const { unmount } = render(<AdminScreen />);
+  await act(async () => undefined);
+  return { user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }), alert, unmount };
 }
 
-async function tryPin({ screen, user }: Loaded, pin: string) {
+async function tryPin({ user }: Opened, pin: string) {
   const field = screen.getByLabelText('PIN');
   await user.clear(field);
   if (pin) await user.type(field, pin);
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
 }
 
-const unlockButton = ({ screen }: Loaded) => screen.getByRole('button', { name: 'Unlock' });
-const alertTitles = (loaded: Loaded) => loaded.alert.mock.calls.map(([title]) => title);
+const unlockButton = () => screen.getByRole('button', { name: 'Unlock' });
+const alertTitles = (opened: Opened) => opened.alert.mock.calls.map(([title]) => title);
+const lastHaptic = () => require('expo-haptics').notificationAsync.mock.calls.at(-1)?.[0];
 
-// One fake clock for the whole file: modules loaded afresh for each test capture the timers there are.
-jest.useFakeTimers();
-afterEach(() => {
-  cleanup();
-  jest.restoreAllMocks();
+function expectLocked(wait: string) {
+  expect(screen.getByText(`Locked for ${wait}`)).toBeTruthy();
+  expect(screen.queryByText(/attempts remaining/)).toBeNull();
+  expect(screen.getByLabelText('PIN').props.editable).toBe(false);
+  expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: true });
+}
+
+beforeEach(() => {
+  fake.reset();
+  fakeAuth.reset();
+  fakeServer.reset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the PIN lock', () => {
-  it('counts an empty try as a wrong one', async () => {
-    const loaded = openConsole('2468');
-    await tryPin(loaded, '');
-    expect(loaded.alert).toHaveBeenCalledWith(
+  it('has the server count an empty try as a wrong one', async () => {
+    const opened = await openConsole();
+    await tryPin(opened, '');
+    expect(opened.alert).toHaveBeenCalledWith(
       'Wrong PIN',
       'Incorrect PIN. 4 attempts remaining.',
       expect.anything(),
       expect.anything(),
     );
-    expect(loaded.screen.getByText('4 attempts remaining')).toBeTruthy();
+    expect(screen.getByText('4 attempts remaining')).toBeTruthy();
+    expect(fakeServer.unlockCalls()).toBe(1);
+    expect(fakeServer.lock().wrongTries).toBe(1);
   });
 
   it('keeps the plural with one try left, and the fifth try shows only "Locked"', async () => {
-    const loaded = openConsole('2468');
-    for (const pin of ['1', '2', '3', '4']) await tryPin(loaded, pin);
-    expect(loaded.alert).toHaveBeenLastCalledWith(
+    const opened = await openConsole();
+    for (const pin of ['1', '2', '3', '4']) await tryPin(opened, pin);
+    expect(opened.alert).toHaveBeenLastCalledWith(
       'Wrong PIN',
       'Incorrect PIN. 1 attempts remaining.',
       expect.anything(),
       expect.anything(),
     );
-    await tryPin(loaded, '5');
-    expect(alertTitles(loaded)).toEqual(['Wrong PIN', 'Wrong PIN', 'Wrong PIN', 'Wrong PIN', 'Locked']);
-    expect(loaded.alert).toHaveBeenLastCalledWith(
+    await tryPin(opened, '5');
+    expect(alertTitles(opened)).toEqual(['Wrong PIN', 'Wrong PIN', 'Wrong PIN', 'Wrong PIN', 'Locked']);
+    expect(opened.alert).toHaveBeenLastCalledWith(
       'Locked',
       'Too many attempts. Try again in 30 seconds.',
       expect.anything(),
       expect.anything(),
     );
-    const { screen } = loaded;
-    expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
-    expect(screen.queryByText(/attempts remaining/)).toBeNull();
-    expect(screen.getByLabelText('PIN').props.editable).toBe(false);
-    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: true });
+    expectLocked('30 seconds');
   });
 
   it('blocks even the right PIN during the lockout, which ends after 30 seconds with the counter at 0', async () => {
-    const loaded = openConsole('2468');
-    for (const pin of ['1', '2', '3', '4', '5']) await tryPin(loaded, pin);
-    const { screen, act } = loaded;
-    await loaded.user.press(screen.getByRole('button', { name: 'Unlock' }));
+    const opened = await openConsole();
+    for (const pin of ['1', '2', '3', '4', '5']) await tryPin(opened, pin);
+    await opened.user.press(unlockButton());
     act(() => screen.getByLabelText('PIN').props.onSubmitEditing());
-    expect(loaded.alert).toHaveBeenCalledTimes(5);
+    expect(opened.alert).toHaveBeenCalledTimes(5);
+    expect(fakeServer.unlockCalls()).toBe(5);
 
     act(() => jest.advanceTimersByTime(29_999));
     expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Locked for 30 seconds')).toBeNull();
     expect(screen.queryByText(/attempts remaining/)).toBeNull();
-    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: false });
 
-    await tryPin(loaded, '9');
+    await tryPin(opened, '9');
     expect(screen.getByText('4 attempts remaining')).toBeTruthy();
   });
 
-  it('keeps the counted tries across an unlock: locking again shows "3 attempts remaining"', async () => {
-    const loaded = openConsole('2468');
-    const { screen, user } = loaded;
-    await tryPin(loaded, '1111');
-    await tryPin(loaded, '2222');
-    await tryPin(loaded, '2468');
-    expect(await screen.findByText('Inbox')).toBeTruthy();
-    expect(alertTitles(loaded)).toEqual(['Wrong PIN', 'Wrong PIN']);
-    expect(require('expo-haptics').notificationAsync).toHaveBeenLastCalledWith('success');
+  it('waits twice as long after each further round of five wrong tries', async () => {
+    const opened = await openConsole();
+    const round = async () => {
+      for (const pin of ['1', '2', '3', '4', '5']) await tryPin(opened, pin);
+    };
+    await round();
+    act(() => jest.advanceTimersByTime(30_000));
+    await round();
+    expect(opened.alert).toHaveBeenLastCalledWith(
+      'Locked',
+      'Too many attempts. Try again in 60 seconds.',
+      expect.anything(),
+      expect.anything(),
+    );
+    expectLocked('60 seconds');
+    act(() => jest.advanceTimersByTime(30_000));
+    expectLocked('60 seconds');
+    act(() => jest.advanceTimersByTime(30_000));
+    await round();
+    expectLocked('120 seconds');
+  });
 
-    await user.press(screen.getByRole('button', { name: 'Lock console' }));
+  it('keeps the counted tries across an unlock: locking again shows "3 attempts remaining"', async () => {
+    const opened = await openConsole();
+    await tryPin(opened, '1111');
+    await tryPin(opened, '2222');
+    await tryPin(opened, fakeServer.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(alertTitles(opened)).toEqual(['Wrong PIN', 'Wrong PIN']);
+    expect(lastHaptic()).toBe('success');
+
+    await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
     expect(screen.getByText('Admin Access')).toBeTruthy();
     expect(screen.getByText('3 attempts remaining')).toBeTruthy();
     expect(screen.getByLabelText('PIN').props.value).toBe('');
   });
 
   it('unlocks with the PIN submitted from the keyboard, and clears the field on a wrong one', async () => {
-    const loaded = openConsole('2468');
-    const { screen, user, act } = loaded;
-    await user.type(screen.getByLabelText('PIN'), '1357');
+    const opened = await openConsole();
+    await opened.user.type(screen.getByLabelText('PIN'), '1357');
     await act(async () => screen.getByLabelText('PIN').props.onSubmitEditing());
     expect(screen.getByLabelText('PIN').props.value).toBe('');
-    expect(require('expo-haptics').notificationAsync).toHaveBeenLastCalledWith('error');
-    await user.type(screen.getByLabelText('PIN'), '2468');
+    expect(lastHaptic()).toBe('error');
+    await opened.user.type(screen.getByLabelText('PIN'), fakeServer.pin);
     await act(async () => screen.getByLabelText('PIN').props.onSubmitEditing());
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
-  it.each<[string, string, string | null, string]>([
-    ['a PIN longer than the field', '1234567', STAFF_EMAIL, '1234567'],
-    ['no staff account configured', '2468', null, '2468'],
-    ['an empty staff address configured', '2468', '', '2468'],
-    ['a near miss (no trimming)', '1234', STAFF_EMAIL, ' 1234'],
-    ['a near miss (no case folding)', 'abcd', STAFF_EMAIL, 'ABCD'],
-  ])('never unlocks with %s', async (_, accountPin, adminEmail, typed) => {
-    const loaded = openConsole(accountPin, adminEmail);
-    await tryPin(loaded, typed);
-    expect(loaded.screen.queryByText('Inbox')).toBeNull();
-    expect(alertTitles(loaded)).toEqual(['Wrong PIN']);
+  it.each<[string, string | null, string]>([
+    ['a PIN longer than the field', '1234567', '1234567'],
+    ['no PIN set on the server', null, '2468'],
+    ['a near miss (no trimming)', '1234', ' 1234'],
+  ])('never unlocks with %s', async (_, serverPin, typed) => {
+    fakeServer.setPin(serverPin);
+    const opened = await openConsole();
+    await tryPin(opened, typed);
+    expect(screen.queryByText('Inbox')).toBeNull();
+    expect(alertTitles(opened)).toEqual(['Wrong PIN']);
   });
 
-  it('checks nothing remotely for an empty PIN or with no staff account configured', async () => {
-    for (const [adminEmail, typed] of [
-      [STAFF_EMAIL, ''],
-      [null, '2468'],
-    ] as const) {
-      const loaded = openConsole('2468', adminEmail);
-      await tryPin(loaded, typed);
-      expect(loaded.auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
-      expect(loaded.screen.getByText('4 attempts remaining')).toBeTruthy();
-      cleanup();
-    }
-  });
-
-  it('signs in to the staff account with the password made from the PIN, and signs out on lock', async () => {
-    const loaded = openConsole('2468');
-    const { screen, user, auth } = loaded;
-    await tryPin(loaded, '2468');
-    expect(await screen.findByText('Inbox')).toBeTruthy();
-    expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith(
+  it("shows the server's count when it opens, as a reload or a second device sees it", async () => {
+    fakeServer.setLock({ wrongTries: 3 });
+    const opened = await openConsole();
+    expect(screen.getByText('2 attempts remaining')).toBeTruthy();
+    await tryPin(opened, '0000');
+    expect(opened.alert).toHaveBeenLastCalledWith(
+      'Wrong PIN',
+      'Incorrect PIN. 1 attempts remaining.',
       expect.anything(),
-      STAFF_EMAIL,
-      staffPassword('2468'),
+      expect.anything(),
     );
-    expect(auth.fakeAuth.signedIn()).toBe(true);
-    await user.press(screen.getByRole('button', { name: 'Lock console' }));
-    expect(auth.signOut).toHaveBeenCalledTimes(1);
-    expect(auth.fakeAuth.signedIn()).toBe(false);
+  });
+
+  it("shows the server's lockout when it opens, with the time left, and opens the entry when it ends", async () => {
+    fakeServer.setLock({ wrongTries: 5, round: 1, lockedUntilMs: Date.now() + 12_000 });
+    const opened = await openConsole();
+    expectLocked('12 seconds');
+    act(() => jest.advanceTimersByTime(12_000));
+    expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: false });
+    await tryPin(opened, fakeServer.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(opened.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows a lockout another device started, with the time the server tells, without counting the try', async () => {
+    const opened = await openConsole();
+    fakeServer.setLock({ wrongTries: 5, round: 2, lockedUntilMs: Date.now() + 45_000 });
+    await tryPin(opened, fakeServer.pin);
+    expect(screen.queryByText('Inbox')).toBeNull();
+    expect(opened.alert).toHaveBeenLastCalledWith(
+      'Locked',
+      'Too many attempts. Try again in 45 seconds.',
+      expect.anything(),
+      expect.anything(),
+    );
+    expectLocked('45 seconds');
+    expect(fakeServer.lock()).toMatchObject({ wrongTries: 5, round: 2 });
+  });
+
+  it("signs in with the server's token, and signs out on lock", async () => {
+    const opened = await openConsole();
+    await tryPin(opened, fakeServer.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(signInWithCustomToken).toHaveBeenCalledWith(expect.anything(), STAFF_TOKEN);
+    expect(fakeAuth.signedIn()).toBe(true);
+    await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(fakeAuth.signedIn()).toBe(false);
   });
 
   it('signs staff out when the console goes', async () => {
-    const loaded = openConsole('2468');
-    await tryPin(loaded, '2468');
-    expect(await loaded.screen.findByText('Inbox')).toBeTruthy();
-    loaded.unmount();
-    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
+    const opened = await openConsole();
+    await tryPin(opened, fakeServer.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    opened.unmount();
+    // The phone's notification record is removed first.
+    await waitFor(() => expect(fakeAuth.signedIn()).toBe(false));
   });
 
-  it('counts the right PIN of an account without the staff claim as a wrong try, and signs it out', async () => {
-    const loaded = openConsole('2468');
-    loaded.auth.fakeAuth.setAccount({ pin: '2468', claims: {} });
-    await tryPin(loaded, '2468');
-    expect(loaded.screen.queryByText('Inbox')).toBeNull();
-    expect(alertTitles(loaded)).toEqual(['Wrong PIN']);
-    expect(loaded.screen.getByText('4 attempts remaining')).toBeTruthy();
-    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
-  });
-
-  it.each(['auth/invalid-credential', 'auth/wrong-password', 'auth/user-not-found'])(
-    'answers the provider error %s as a wrong PIN',
-    async (code) => {
-      const loaded = openConsole('2468');
-      loaded.auth.fakeAuth.failWith(code);
-      await tryPin(loaded, '2468');
-      expect(loaded.alert).toHaveBeenCalledWith(
-        'Wrong PIN',
-        'Incorrect PIN. 4 attempts remaining.',
-        expect.anything(),
-        expect.anything(),
-      );
-      expect(require('expo-haptics').notificationAsync).toHaveBeenLastCalledWith('error');
-    },
-  );
-
-  it('locks out as after the fifth try when the provider throttles the tries', async () => {
-    const loaded = openConsole('2468');
-    const { screen, act, auth } = loaded;
-    await tryPin(loaded, '1111');
-    auth.fakeAuth.failWith('auth/too-many-requests');
-    await tryPin(loaded, '2468');
-    expect(alertTitles(loaded)).toEqual(['Wrong PIN', 'Locked']);
-    expect(loaded.alert).toHaveBeenLastCalledWith(
-      'Locked',
-      'Too many attempts. Try again in 30 seconds.',
+  it.each<[string, () => void]>([
+    ['the server cannot be reached', () => fakeServer.failWith('unavailable')],
+    ['the server fails', () => fakeServer.failWith('internal')],
+    ['the sign-in with the token fails', () => fakeAuth.failWith('auth/network-request-failed')],
+    ['the sign-in carries no staff claim', () => fakeAuth.setClaims({})],
+  ])('reports an error that is not a wrong try when %s, and keeps the PIN', async (_, fail) => {
+    const opened = await openConsole();
+    await tryPin(opened, '1111');
+    require('expo-haptics').notificationAsync.mockClear();
+    fail();
+    await tryPin(opened, fakeServer.pin);
+    expect(opened.alert).toHaveBeenLastCalledWith(
+      'Error',
+      'Could not check the PIN. Check your connection and try again.',
       expect.anything(),
       expect.anything(),
     );
-    expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
-    expect(screen.getByLabelText('PIN').props.editable).toBe(false);
-    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: true });
-
-    auth.fakeAuth.failWith(null);
-    act(() => jest.advanceTimersByTime(30_000));
-    await tryPin(loaded, '9999');
     expect(screen.getByText('4 attempts remaining')).toBeTruthy();
+    expect(screen.getByLabelText('PIN').props.value).toBe(fakeServer.pin);
+    expect(require('expo-haptics').notificationAsync).not.toHaveBeenCalled();
+    expect(fakeAuth.signedIn()).toBe(false);
+
+    fakeServer.failWith(null);
+    fakeAuth.reset();
+    await opened.user.press(unlockButton());
+    expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
-  it.each(['auth/network-request-failed', 'auth/internal-error'])(
-    'reports %s as an error that is not a wrong try, and keeps the PIN',
-    async (code) => {
-      const loaded = openConsole('2468');
-      const { screen, auth } = loaded;
-      await tryPin(loaded, '1111');
-      require('expo-haptics').notificationAsync.mockClear();
-      auth.fakeAuth.failWith(code);
-      await tryPin(loaded, '2468');
-      expect(loaded.alert).toHaveBeenLastCalledWith(
-        'Error',
-        'Could not check the PIN. Check your connection and try again.',
-        expect.anything(),
-        expect.anything(),
-      );
-      expect(screen.getByText('4 attempts remaining')).toBeTruthy();
-      expect(screen.getByLabelText('PIN').props.value).toBe('2468');
-      expect(require('expo-haptics').notificationAsync).not.toHaveBeenCalled();
-
-      auth.fakeAuth.failWith(null);
-      await loaded.user.press(unlockButton(loaded));
-      expect(await screen.findByText('Inbox')).toBeTruthy();
-    },
-  );
-
-  it('disables "Unlock" while a check is on its way and checks one PIN once', async () => {
-    const loaded = openConsole('2468');
-    const { screen, user, act, auth } = loaded;
-    const release = auth.fakeAuth.hold();
-    await user.type(screen.getByLabelText('PIN'), '2468');
-    await user.press(unlockButton(loaded));
-    expect(unlockButton(loaded).props.accessibilityState).toMatchObject({ disabled: true });
+  it('disables "Unlock" while a check is on its way and sends one PIN once', async () => {
+    const opened = await openConsole();
+    const release = fakeServer.hold();
+    await opened.user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+    await opened.user.press(unlockButton());
+    expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: true });
     act(() => screen.getByLabelText('PIN').props.onSubmitEditing());
     await act(async () => release());
     expect(await screen.findByText('Inbox')).toBeTruthy();
-    expect(auth.signInWithEmailAndPassword).toHaveBeenCalledTimes(1);
+    expect(fakeServer.unlockCalls()).toBe(1);
   });
 
   it('signs out a sign-in that comes back after the console has gone', async () => {
-    const loaded = openConsole('2468');
-    const release = loaded.auth.fakeAuth.hold();
-    await tryPin(loaded, '2468');
-    loaded.unmount();
-    await loaded.act(async () => release());
-    expect(loaded.auth.fakeAuth.signedIn()).toBe(false);
-    expect(loaded.alert).not.toHaveBeenCalled();
+    const opened = await openConsole();
+    const release = fakeServer.hold();
+    await tryPin(opened, fakeServer.pin);
+    opened.unmount();
+    await act(async () => release());
+    expect(fakeAuth.signedIn()).toBe(false);
+    expect(opened.alert).not.toHaveBeenCalled();
   });
 
   it('cannot take more than six characters', async () => {
-    const loaded = openConsole('1234567');
-    await loaded.user.type(loaded.screen.getByLabelText('PIN'), '1234567');
-    expect(loaded.screen.getByLabelText('PIN').props.value).toBe('123456');
+    const opened = await openConsole();
+    await opened.user.type(screen.getByLabelText('PIN'), '1234567');
+    expect(screen.getByLabelText('PIN').props.value).toBe('123456');
+  });
+});
+
+describe('waitText', () => {
+  it.each([
+    [30_000, '30 seconds'],
+    [29_001, '30 seconds'],
+    [120_000, '120 seconds'],
+    [120_001, '3 minutes'],
+    [480_000, '8 minutes'],
+    [3_600_000, '60 minutes'],
+  ])('words %p ms as "%s"', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });

@@ -5,34 +5,53 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View, useAnimatedValu
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
-import { signInStaff, signOutStaff } from './staffSession';
+import { readLock, signInStaff, signOutStaff, type LockView } from './staffSession';
 
 export const MAX_TRIES = 5;
-export const LOCKOUT_MS = 30_000;
 const PIN_LENGTH = 6;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
 
 export const remainingTries = (failedTries: number) => MAX_TRIES - failedTries;
 
+/** A lockout's length in words: seconds up to two minutes, whole minutes (rounded up) beyond. */
+export function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds <= 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
 /** `failed`: the PIN could not be checked, which is not a wrong try. */
 export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored';
 
+/** A lockout as told by the server; each one is its own object, so the same length twice starts two timers. */
+type Lockout = { forMs: number };
+
 /**
- * The lock state of one console: it outlives the PIN screen, so counted tries survive an unlock.
- * The PIN is checked by signing in to the staff account; locking or leaving the console signs out.
+ * The lock state of one console, as the server keeps it for every device: the tries and lockout it
+ * reports are shown as they are, at opening and after each check. The PIN is checked by the server, which
+ * signs staff in; locking or leaving the console signs out.
  */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
   const [failedTries, setFailedTries] = useState(0);
-  const [lockedOut, setLockedOut] = useState(false);
+  const [lockout, setLockout] = useState<Lockout | null>(null);
   const [checking, setChecking] = useState(false);
   // A second submit can come before the checking flag has been drawn.
   const inFlight = useRef(false);
   const mounted = useRef(true);
+  // The lock read at opening must not undo what a check that answered first has shown.
+  const checked = useRef(false);
+
+  const show = (lock: LockView) => {
+    setFailedTries(lock.wrongTries);
+    setLockout(lock.lockedForMs > 0 ? { forMs: lock.lockedForMs } : null);
+  };
 
   useEffect(() => {
     mounted.current = true;
+    void readLock().then((lock) => {
+      if (lock && mounted.current && !checked.current) show(lock);
+    });
     return () => {
       mounted.current = false;
       void signOutStaff();
@@ -40,43 +59,43 @@ export function useAdminLock() {
   }, []);
 
   useEffect(() => {
-    if (!lockedOut) return;
+    if (!lockout) return;
+    // A lockout that has run out gives a fresh round of tries on the server too.
     const timer = setTimeout(() => {
-      setLockedOut(false);
+      setLockout(null);
       setFailedTries(0);
-    }, LOCKOUT_MS);
+    }, lockout.forMs);
     return () => clearTimeout(timer);
-  }, [lockedOut]);
+  }, [lockout]);
 
-  const lockOut = () => {
-    setFailedTries(MAX_TRIES);
-    setLockedOut(true);
-    showAlert('Locked', 'Too many attempts. Try again in 30 seconds.');
+  const lockOut = (lock: LockView) => {
+    show(lock);
+    showAlert('Locked', `Too many attempts. Try again in ${waitText(lock.lockedForMs)}.`);
   };
 
-  const countWrongTry = () => {
-    const tries = failedTries + 1;
-    if (tries >= MAX_TRIES) {
-      lockOut();
+  const countWrongTry = (lock: LockView) => {
+    if (lock.lockedForMs > 0) {
+      lockOut(lock);
       return;
     }
-    setFailedTries(tries);
-    showAlert('Wrong PIN', `Incorrect PIN. ${remainingTries(tries)} attempts remaining.`);
+    show(lock);
+    showAlert('Wrong PIN', `Incorrect PIN. ${remainingTries(lock.wrongTries)} attempts remaining.`);
   };
 
   const checkPin = async (entered: string): Promise<PinOutcome> => {
-    if (lockedOut || inFlight.current) return 'ignored';
+    if (lockout || inFlight.current) return 'ignored';
     inFlight.current = true;
     setChecking(true);
     const check = await signInStaff(entered);
     inFlight.current = false;
     if (!mounted.current) {
       // The console went while the check was on its way.
-      if (check === 'staff') void signOutStaff();
+      if (check.kind === 'staff') void signOutStaff();
       return 'ignored';
     }
     setChecking(false);
-    switch (check) {
+    if (check.kind !== 'failed') checked.current = true;
+    switch (check.kind) {
       case 'staff':
         setUnlocked(true);
         haptics.success();
@@ -84,11 +103,11 @@ export function useAdminLock() {
       case 'failed':
         showAlert('Error', 'Could not check the PIN. Check your connection and try again.');
         return 'failed';
-      case 'throttled':
-        lockOut();
+      case 'locked':
+        lockOut(check.lock);
         return 'refused';
-      case 'refused':
-        countWrongTry();
+      case 'wrong':
+        countWrongTry(check.lock);
         return 'refused';
     }
   };
@@ -98,18 +117,27 @@ export function useAdminLock() {
     void signOutStaff();
   };
 
-  return { unlocked, failedTries, lockedOut, checking, checkPin, lock };
+  return {
+    unlocked,
+    failedTries,
+    lockedForMs: lockout?.forMs ?? 0,
+    checking,
+    checkPin,
+    lock,
+  };
 }
 
 type Props = {
   failedTries: number;
-  lockedOut: boolean;
+  /** The lockout's length as the server told it; 0 when the entry is open. */
+  lockedForMs: number;
   checking: boolean;
   onCheck: (entered: string) => Promise<PinOutcome>;
 };
 
-export function LockScreen({ failedTries, lockedOut, checking, onCheck }: Props) {
+export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Props) {
   const [pin, setPin] = useState('');
+  const lockedOut = lockedForMs > 0;
   const shake = useAnimatedValue(0);
 
   const shakePin = () => {
@@ -155,7 +183,7 @@ export function LockScreen({ failedTries, lockedOut, checking, onCheck }: Props)
       {failedTries > 0 && !lockedOut ? (
         <Text style={styles.attempts}>{remainingTries(failedTries)} attempts remaining</Text>
       ) : null}
-      {lockedOut ? <Text style={styles.locked}>Locked for 30 seconds</Text> : null}
+      {lockedOut ? <Text style={styles.locked}>{`Locked for ${waitText(lockedForMs)}`}</Text> : null}
       <Pressable
         onPress={() => void checkPin()}
         disabled={lockedOut || checking}

@@ -1,53 +1,61 @@
-import Constants from 'expo-constants';
-import { getIdTokenResult, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
+import { httpsCallable } from 'firebase/functions';
 
 import { consoleAuth } from '../data/auth';
-import { staffPassword } from '../staffPassword';
+import { consoleFunctions } from '../data/functions';
+import { unregisterStaffDevice } from '../notifications/staffDevice';
 
-/** The staff account's address: no secret. Empty when the build names none, and then nothing unlocks. */
-const STAFF_EMAIL: string = readStaffEmail();
+/** The lock as the server keeps it for every device: wrong tries of this round, and the lockout left. */
+export type LockView = { wrongTries: number; lockedForMs: number };
 
-function readStaffEmail(): string {
-  const email: unknown = Constants.expoConfig?.extra?.adminEmail;
-  return typeof email === 'string' ? email.trim() : '';
-}
+type UnlockAnswer =
+  | { outcome: 'unlocked'; token: string }
+  | ({ outcome: 'wrong' } & LockView)
+  | ({ outcome: 'locked' } & LockView);
 
-/** What a PIN check came to: staff, a wrong PIN, the provider throttling tries, or no answer at all. */
-export type StaffCheck = 'staff' | 'refused' | 'throttled' | 'failed';
+/**
+ * What a PIN check came to: staff signed in, a wrong PIN (the server counted it), the entry locked (the
+ * PIN was not looked at), or no answer at all (nothing was counted).
+ */
+export type StaffCheck =
+  { kind: 'staff' } | { kind: 'wrong' | 'locked'; lock: LockView } | { kind: 'failed' };
 
-const WRONG_CREDENTIALS = new Set([
-  'auth/invalid-credential',
-  'auth/invalid-login-credentials',
-  'auth/wrong-password',
-  'auth/user-not-found',
-  'auth/user-disabled',
-  'auth/invalid-email',
-]);
+const lockOf = ({ wrongTries, lockedForMs }: LockView): LockView => ({ wrongTries, lockedForMs });
 
-export function checkOfSignInError(error: unknown): StaffCheck {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'auth/too-many-requests') return 'throttled';
-  if (typeof code === 'string' && WRONG_CREDENTIALS.has(code)) return 'refused';
-  return 'failed';
-}
-
-/** Signs staff in with the PIN; an account without the staff claim is signed out again. */
-export async function signInStaff(pin: string, email: string = STAFF_EMAIL): Promise<StaffCheck> {
-  if (!pin || !email) return 'refused';
+/** Has the server check the PIN and signs staff in with the token a right PIN brings back. */
+export async function signInStaff(pin: string): Promise<StaffCheck> {
+  let answer: UnlockAnswer;
+  try {
+    const unlock = httpsCallable<{ pin: string }, UnlockAnswer>(consoleFunctions(), 'unlockConsole');
+    answer = (await unlock({ pin })).data;
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (answer.outcome !== 'unlocked') return { kind: answer.outcome, lock: lockOf(answer) };
   const auth = consoleAuth();
   try {
-    const { user } = await signInWithEmailAndPassword(auth, email, staffPassword(pin));
+    const { user } = await signInWithCustomToken(auth, answer.token);
     const { claims } = await getIdTokenResult(user);
-    if (claims.staff === true) return 'staff';
-    await signOut(auth);
-    return 'refused';
-  } catch (error) {
-    // A sign-in whose claim could not be read must not stay behind.
-    if (auth.currentUser) await signOutStaff();
-    return checkOfSignInError(error);
+    if (claims.staff === true) return { kind: 'staff' };
+  } catch {
+    // Signed in or not, a sign-in whose claim could not be read must not stay behind.
+  }
+  await signOutStaff();
+  return { kind: 'failed' };
+}
+
+/** The lock as it stands on the server; null when the server cannot be reached. */
+export async function readLock(): Promise<LockView | null> {
+  try {
+    const read = httpsCallable<void, LockView>(consoleFunctions(), 'consoleLock');
+    return lockOf((await read()).data);
+  } catch {
+    return null;
   }
 }
 
-export function signOutStaff(): Promise<void> {
+export async function signOutStaff(): Promise<void> {
+  // The phone's notification record goes first: once signed out, the console may no longer remove it.
+  await unregisterStaffDevice().catch(() => undefined);
   return signOut(consoleAuth()).catch(() => undefined);
 }

@@ -24,6 +24,7 @@ import { markRated, type VisitorSession } from '../data/session';
 import { visitorStore as store } from '../data/store';
 import { deviceOutbox, useConversation, useTypingFlag } from '../live';
 import { C } from '../palette';
+import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
 import { RatingArea } from './Rating';
 import { shouldOfferRating, statusLine } from './rules';
 
@@ -60,6 +61,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const typing = useTypingFlag(store, userId, 'user');
   const timers = useTimers();
   const consoleTyping = link === 'online' && chat?.adminTyping === true;
+  useVisitorNotifications(userId, messages);
 
   useEffect(() => {
     if (link !== 'ended') return;

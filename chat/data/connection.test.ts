@@ -15,6 +15,7 @@ const PROJECT_ENV = {
 
 const LOCAL = { host: '127.0.0.1', port: 8080 };
 const LOCAL_AUTH = { host: '127.0.0.1', port: 9099 };
+const LOCAL_FUNCTIONS = { host: '127.0.0.1', port: 5001 };
 
 describe('connectionSettings', () => {
   it.each<[string, Parameters<typeof connectionSettings>[0], Record<string, string>, object]>([
@@ -26,13 +27,14 @@ describe('connectionSettings', () => {
         options: { projectId: 'demo-korvane', apiKey: 'emulator' },
         emulator: LOCAL,
         authEmulator: LOCAL_AUTH,
+        functionsEmulator: LOCAL_FUNCTIONS,
       },
     ],
     [
       'a project in the app config',
       { firebase: PROJECT },
       {},
-      { options: PROJECT, emulator: null, authEmulator: null },
+      { options: PROJECT, emulator: null, authEmulator: null, functionsEmulator: null },
     ],
     [
       'a project in EXPO_PUBLIC_ variables',
@@ -87,6 +89,12 @@ describe('connectionSettings', () => {
       undefined,
       { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '10.0.2.2' },
       { authEmulator: { host: '10.0.2.2', port: 9099 } },
+    ],
+    [
+      'a functions emulator on another machine, the others where they are',
+      undefined,
+      { EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: '192.168.1.20:5101' },
+      { emulator: LOCAL, authEmulator: LOCAL_AUTH, functionsEmulator: { host: '192.168.1.20', port: 5101 } },
     ],
   ])('%s', (_, extra, env, expected) => {
     expect(connectionSettings(extra, env)).toMatchObject(expected);

@@ -1,6 +1,7 @@
 export const DEFAULT_PROJECT_ID = 'demo-korvane';
 export const DEFAULT_EMULATOR = { host: '127.0.0.1', port: 8080 };
 export const DEFAULT_AUTH_EMULATOR = { host: '127.0.0.1', port: 9099 };
+export const DEFAULT_FUNCTIONS_EMULATOR = { host: '127.0.0.1', port: 5001 };
 
 type HostPort = { host: string; port: number };
 
@@ -9,6 +10,8 @@ export type ConnectionSettings = {
   emulator: HostPort | null;
   /** The sign-in emulator, there whenever the database emulator is. */
   authEmulator: HostPort | null;
+  /** The Cloud Functions emulator, there whenever the database emulator is. */
+  functionsEmulator: HostPort | null;
 };
 
 type Extra = { firebase?: Record<string, string> } | undefined;
@@ -17,7 +20,8 @@ type Extra = { firebase?: Record<string, string> } | undefined;
  * Where the chat data lives. A configured Firebase project (app config `extra.firebase`, or the
  * EXPO_PUBLIC_FIREBASE_* variables) is used as is; with none, or with EXPO_PUBLIC_USE_EMULATOR=1, the app
  * talks to a local emulator at EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST (host:port, default 127.0.0.1:8080) and
- * signs in at EXPO_PUBLIC_AUTH_EMULATOR_HOST (default 127.0.0.1:9099).
+ * signs in at EXPO_PUBLIC_AUTH_EMULATOR_HOST (default 127.0.0.1:9099) and calls the server's functions at
+ * EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST (default 127.0.0.1:5001).
  */
 export function connectionSettings(
   extra: Extra,
@@ -25,7 +29,7 @@ export function connectionSettings(
 ): ConnectionSettings {
   const options = projectOptions(extra, env);
   const useEmulator = !options.apiKey || !options.projectId || isOn(env.EXPO_PUBLIC_USE_EMULATOR);
-  if (!useEmulator) return { options, emulator: null, authEmulator: null };
+  if (!useEmulator) return { options, emulator: null, authEmulator: null, functionsEmulator: null };
   return {
     options: {
       projectId: options.projectId || DEFAULT_PROJECT_ID,
@@ -34,6 +38,7 @@ export function connectionSettings(
     },
     emulator: parseHost(env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
     authEmulator: parseHost(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, DEFAULT_AUTH_EMULATOR),
+    functionsEmulator: parseHost(env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST, DEFAULT_FUNCTIONS_EMULATOR),
   };
 }
 
@@ -75,6 +80,7 @@ function readEnv(): Record<string, string | undefined> {
     EXPO_PUBLIC_USE_EMULATOR: process.env.EXPO_PUBLIC_USE_EMULATOR,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 
+import { startAppCheck } from './appCheck';
 import { connectionSettings } from './connection';
 
 export const settings = connectionSettings(Constants.expoConfig?.extra);
@@ -11,7 +12,8 @@ export const CONSOLE_APP = 'console';
 
 // Other (named) apps may exist beside ours, in tests for instance: look for ours by name only.
 export function firebaseApp(name: string): FirebaseApp {
-  return getApps().some((app) => app.name === name)
-    ? getApp(name)
-    : initializeApp(settings.options as FirebaseOptions, name);
+  if (getApps().some((app) => app.name === name)) return getApp(name);
+  const app = initializeApp(settings.options as FirebaseOptions, name);
+  startAppCheck(app);
+  return app;
 }

@@ -1,4 +1,4 @@
-import { createAccount, listenFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
+import { listenFromServer, signInTestStaff, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { signOut } from 'firebase/auth';
 import {
@@ -10,13 +10,10 @@ import {
   type FirestoreError,
 } from 'firebase/firestore';
 
-import { signInStaff } from '../console/staffSession';
 import { sendReply, sendVisitorMessage } from '../live/actions';
-import { staffPassword } from '../staffPassword';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';
 
-const STAFF_PIN = '8642';
 let visitorUid: string;
 let current: string | null = null;
 
@@ -26,9 +23,7 @@ beforeAll(async () => {
   // Sign-in talks REST through the global fetch, which jest-expo has replaced by Expo's native one.
   useNodeFetch();
   visitorUid = await ensureVisitor();
-  const email = `${uniqueId('staff')}@korvane.test`;
-  await createAccount(email, staffPassword(STAFF_PIN), { staff: true });
-  expect(await signInStaff(STAFF_PIN, email)).toBe('staff');
+  await signInTestStaff(consoleAuth());
 });
 
 afterAll(async () => {

@@ -41,6 +41,7 @@ import {
   type Sender,
 } from '../model';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
+import { tokenRecords } from './tokens';
 
 export * from '../model';
 
@@ -229,6 +230,8 @@ export function createStore(open: () => Firestore) {
     setStatus: (chatId: string, status: ChatStatus) => updateDoc(chatDoc(chatId), { status }),
     /** Removes the chat record only; its messages stay, readable by staff. */
     removeChat: (chatId: string) => deleteDoc(chatDoc(chatId)),
+    /** The push token records of this side: staff devices, the visitor's chat. */
+    tokens: () => tokenRecords(database()),
   };
 }
 

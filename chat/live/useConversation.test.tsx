@@ -1,13 +1,11 @@
-import { createAccount, uniqueId, useNodeFetch } from '../testing/emulator';
+import { signInTestStaff, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { getDocs, setLogLevel } from 'firebase/firestore';
 
-import { signInStaff } from '../console/staffSession';
 import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
 import { consoleStore, visitorStore as store } from '../data/store';
-import { staffPassword } from '../staffPassword';
 import { memoryOutbox } from './outbox';
 import { useConversation } from './useConversation';
 
@@ -19,9 +17,7 @@ beforeAll(async () => {
   setLogLevel('error');
   useNodeFetch();
   visitorUid = await ensureVisitor();
-  const email = `${uniqueId('staff')}@korvane.test`;
-  await createAccount(email, staffPassword('1357'), { staff: true });
-  expect(await signInStaff('1357', email)).toBe('staff');
+  await signInTestStaff(consoleAuth());
 });
 
 afterAll(() => Promise.all([signOut(visitorAuth()), signOut(consoleAuth())]));

@@ -1,17 +1,13 @@
 /**
- * A stand-in for firebase/auth in the console's screen tests: one staff account whose password is made
- * from its PIN, sign-in failures on demand, and the calls for the tests to look at.
+ * A stand-in for firebase/auth in the console's screen tests: a sign-in with the server's staff token,
+ * the claims that sign-in carries, failures on demand, and the calls for the tests to look at.
  */
-import { staffPassword } from '../../staffPassword';
+import { STAFF_TOKEN } from './fakeFunctions';
 
-type Account = { email: string; pin: string; claims: Record<string, unknown> };
-type User = { uid: string; email: string };
+type User = { uid: string };
 
-const STAFF: Account = { email: 'staff@korvane.test', pin: '2468', claims: { staff: true } };
-
-let account: Account = STAFF;
+let claims: Record<string, unknown> = { staff: true };
 let failure: { code: string } | null = null;
-let pending: Promise<void> | null = null;
 const auth = { currentUser: null as User | null };
 
 const authError = (code: string) => Object.assign(new Error(code), { code });
@@ -24,17 +20,14 @@ export const browserLocalPersistence = { type: 'LOCAL' };
 export const getReactNativePersistence = jest.fn(() => ({ type: 'LOCAL' }));
 export const signInAnonymously = jest.fn();
 
-export const signInWithEmailAndPassword = jest.fn(async (_auth: unknown, email: string, password: string) => {
-  if (pending) await pending;
+export const signInWithCustomToken = jest.fn(async (_auth: unknown, token: string) => {
   if (failure) throw authError(failure.code);
-  if (email !== account.email || password !== staffPassword(account.pin)) {
-    throw authError('auth/invalid-credential');
-  }
-  auth.currentUser = { uid: 'staff-1', email };
+  if (token !== STAFF_TOKEN) throw authError('auth/invalid-custom-token');
+  auth.currentUser = { uid: 'staff' };
   return { user: auth.currentUser };
 });
 
-export const getIdTokenResult = jest.fn(async () => ({ claims: account.claims }));
+export const getIdTokenResult = jest.fn(async () => ({ claims }));
 
 export const signOut = jest.fn(async () => {
   auth.currentUser = null;
@@ -43,29 +36,18 @@ export const signOut = jest.fn(async () => {
 /** Handles for the tests. */
 export const fakeAuth = {
   reset() {
-    account = STAFF;
+    claims = { staff: true };
     failure = null;
-    pending = null;
     auth.currentUser = null;
-    [signInWithEmailAndPassword, getIdTokenResult, signOut].forEach((fn) => fn.mockClear());
+    [signInWithCustomToken, getIdTokenResult, signOut].forEach((fn) => fn.mockClear());
   },
-  staff: STAFF,
-  /** The staff account from now on. */
-  setAccount(next: Partial<Account>) {
-    account = { ...STAFF, ...next };
+  /** The claims a sign-in carries from now on. */
+  setClaims(next: Record<string, unknown>) {
+    claims = next;
   },
-  /** Every sign-in fails with this provider error code from now on (null: none). */
+  /** Every sign-in fails with this error code from now on (null: none). */
   failWith(code: string | null) {
     failure = code ? { code } : null;
-  },
-  /** Holds every sign-in until the returned release is called. */
-  hold(): () => void {
-    let release = () => undefined as void;
-    pending = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      pending = null;
-      release();
-    };
   },
   signedIn: () => auth.currentUser !== null,
 };

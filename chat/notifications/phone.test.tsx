@@ -1,0 +1,183 @@
+// The phone side: which token mockRecords the hooks write and when, and where a tapped notification leads.
+// The mockRecords' writes themselves are tested against the rules in rules.test.ts.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { signOut } from 'firebase/auth';
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { PageInFrontProvider } from '../../ui/pageInFront';
+
+import type { ChatRecord } from '../model';
+import { signOutStaff } from '../console/staffSession';
+import { UNREGISTER_WAIT_MS, registerStaffDevice, unregisterStaffDevice } from './staffDevice';
+import { useConsoleNotifications } from './useConsoleNotifications';
+import { useVisitorNotifications } from './useVisitorNotifications';
+
+const mockRecords = {
+  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
+  removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
+  saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
+    Promise.resolve(),
+  ),
+  setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
+};
+
+jest.mock('./deviceId', () => ({ deviceId: () => Promise.resolve('device_1') }));
+jest.mock('../data/store', () => ({
+  visitorStore: { tokens: () => mockRecords },
+  consoleStore: { tokens: () => mockRecords },
+}));
+jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
+jest.mock('../data/auth', () => ({ consoleAuth: () => ({}) }));
+jest.mock('../data/functions', () => ({ consoleFunctions: () => ({}) }));
+jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
+
+const TOKEN = 'ExponentPushToken[phone]';
+const permissions = jest.mocked(Notifications.getPermissionsAsync);
+const pushToken = jest.mocked(Notifications.getExpoPushTokenAsync);
+
+function allowNotifications(granted = true) {
+  permissions.mockResolvedValue({ granted } as Notifications.NotificationPermissionsStatus);
+  jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValue({
+    granted,
+  } as Notifications.NotificationPermissionsStatus);
+  pushToken.mockResolvedValue({ type: 'expo', data: TOKEN });
+}
+
+let appState: AppStateStatus = 'active';
+let onAppState: ((state: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  appState = 'active';
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    onAppState = listener;
+    return { remove: () => (onAppState = null) };
+  });
+});
+
+function moveApp(state: AppStateStatus) {
+  appState = state;
+  act(() => onAppState?.(state));
+}
+
+describe('the visitor phone', () => {
+  it('registers with its chat while in the conversation, and says when it leaves it', async () => {
+    allowNotifications();
+    const { unmount } = renderHook(() => useVisitorNotifications('user_1', []));
+    await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, true));
+
+    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenCalled());
+    mockRecords.setInConversation.mockClear();
+
+    moveApp('background');
+    moveApp('active');
+    unmount();
+    expect(mockRecords.setInConversation.mock.calls).toEqual([
+      ['user_1', false],
+      ['user_1', true],
+      ['user_1', false],
+    ]);
+  });
+
+  it('is not in the conversation while another page of the pager is in front', async () => {
+    allowNotifications();
+    let page = 'home';
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PageInFrontProvider value={page}>{children}</PageInFrontProvider>
+    );
+    const { rerender } = renderHook(() => useVisitorNotifications('user_1', []), { wrapper });
+    await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, false));
+    page = 'contact';
+    rerender({});
+    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenLastCalledWith('user_1', true));
+  });
+
+  it('writes nothing when notifications are refused', async () => {
+    allowNotifications(false);
+    const { unmount } = renderHook(() => useVisitorNotifications('user_1', []));
+    await waitFor(() => expect(Notifications.requestPermissionsAsync).toHaveBeenCalled());
+    moveApp('background');
+    unmount();
+    expect(pushToken).not.toHaveBeenCalled();
+    expect(mockRecords.saveVisitorDevice).not.toHaveBeenCalled();
+    expect(mockRecords.setInConversation).not.toHaveBeenCalled();
+  });
+});
+
+const chat = (userId: string): ChatRecord => ({
+  userId,
+  userName: userId,
+  userEmail: `${userId}@example.com`,
+});
+
+describe('the console on a phone', () => {
+  it('registers the device once unlocked', async () => {
+    allowNotifications();
+    const { rerender } = renderHook(
+      ({ unlocked }: { unlocked: boolean }) => useConsoleNotifications(unlocked, [], jest.fn()),
+      {
+        initialProps: { unlocked: false },
+      },
+    );
+    await act(async () => undefined);
+    expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
+    rerender({ unlocked: true });
+    await waitFor(() => expect(mockRecords.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN));
+  });
+
+  it('stays unregistered when it is locked while the permission is still being asked', async () => {
+    allowNotifications();
+    let answer: (status: Notifications.NotificationPermissionsStatus) => void = () => undefined;
+    permissions.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const registering = registerStaffDevice();
+    await unregisterStaffDevice();
+    answer({ granted: true } as Notifications.NotificationPermissionsStatus);
+    await registering;
+    expect(mockRecords.removeStaffDevice).toHaveBeenCalledWith('device_1');
+    expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
+  });
+
+  it('removes the device record before staff are signed out', async () => {
+    const order: string[] = [];
+    mockRecords.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
+    jest.mocked(signOut).mockImplementationOnce(async () => void order.push('signed out'));
+    await signOutStaff();
+    expect(order).toEqual(['removed', 'signed out']);
+  });
+
+  it('signs staff out all the same when the record cannot be removed in time', async () => {
+    jest.useFakeTimers();
+    try {
+      mockRecords.removeStaffDevice.mockReturnValueOnce(new Promise(() => undefined));
+      const signingOut = signOutStaff();
+      await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
+      await signingOut;
+      expect(signOut).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens the conversation of a tapped notification once the PIN is in, and only once', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ chat: 'user_2' });
+    const open = jest.fn();
+    const inbox = [chat('user_1'), chat('user_2')];
+    const { rerender } = renderHook(
+      ({ unlocked, chats }: { unlocked: boolean; chats: ChatRecord[] }) =>
+        useConsoleNotifications(unlocked, chats, open),
+      {
+        initialProps: { unlocked: false, chats: inbox },
+      },
+    );
+    expect(open).not.toHaveBeenCalled();
+    rerender({ unlocked: true, chats: [] });
+    expect(open).not.toHaveBeenCalled();
+    rerender({ unlocked: true, chats: inbox });
+    rerender({ unlocked: true, chats: [...inbox] });
+    expect(open.mock.calls).toEqual([[inbox[1]]]);
+  });
+});

@@ -1,0 +1,5 @@
+// Every function the project deploys is exported here; the Admin SDK's app is made first.
+import './admin';
+
+export { consoleLock, unlockConsole } from './unlock';
+export { checkPushReceipts, notifyOnMessage } from './notify';

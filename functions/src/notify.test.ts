@@ -1,0 +1,233 @@
+/** @jest-environment node */
+// The notification trigger on the emulators, sending to the push service stand-in.
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { useNodeFetch } from '../../chat/testing/emulator';
+import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
+import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES, checkReceipts } from './notifyDelivery';
+
+// Triggers fire only for writes in the project the functions emulator runs.
+const PROJECT = 'demo-korvane';
+// A trigger runs about a second after its write; one that should not send is given this long to.
+const QUIET_MS = 3000;
+
+let app: App;
+let db: Firestore;
+
+beforeAll(() => {
+  // The receipts are read from this process, through the global fetch that jest-expo has replaced.
+  useNodeFetch();
+  app = initializeApp({ projectId: PROJECT }, 'notify-tests');
+  db = getFirestore(app);
+});
+
+const unique = (prefix: string) => `${prefix}_${Math.random().toString(36).slice(2, 10)}_${Date.now()}`;
+const tokenOf = (name: string) => `ExponentPushToken[${unique(name)}]`;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Other test files may register staff devices and write messages too: each case looks at its own chat's
+// pushes to its own tokens only.
+const registered = new Set<string>();
+
+async function staffDevice(token = tokenOf('staff')) {
+  const id = unique('device');
+  await db
+    .collection(STAFF_DEVICES)
+    .doc(id)
+    .set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
+  registered.add(token);
+  return { id, token };
+}
+
+afterAll(async () => {
+  const devices = await db.collection(STAFF_DEVICES).get();
+  await Promise.all(devices.docs.filter((d) => registered.has(d.get('token'))).map((d) => d.ref.delete()));
+  await db.terminate();
+  await deleteApp(app);
+});
+
+async function startChat(fields: Record<string, unknown> = {}) {
+  const chatId = unique('user');
+  await db
+    .collection('chats')
+    .doc(chatId)
+    .set({
+      userId: chatId,
+      visitorUid: unique('visitor'),
+      userName: 'Ada Lovelace',
+      userEmail: 'ada@example.com',
+      createdAt: FieldValue.serverTimestamp(),
+      lastMessage: '',
+      lastMessageAt: FieldValue.serverTimestamp(),
+      unreadAdmin: 0,
+      platform: 'ios',
+      ...fields,
+    });
+  return chatId;
+}
+
+const visitorDevice = (chatId: string, token: string, inConversation: boolean) =>
+  db.collection(PUSH_TOKENS).doc(chatId).set({
+    token,
+    platform: 'android',
+    updatedAt: FieldValue.serverTimestamp(),
+    inConversation,
+  });
+
+const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
+  db.collection('chats').doc(chatId).collection('messages').add({
+    text,
+    sender,
+    timestamp: FieldValue.serverTimestamp(),
+    read: false,
+  });
+
+const mine = (pushes: RecordedPush[]) => pushes.filter((push) => registered.has(push.to));
+
+async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Not so within ${timeoutMs} ms`);
+    await pause(200);
+  }
+}
+
+const exists = async (collection: string, id: string) =>
+  (await db.collection(collection).doc(id).get()).exists;
+
+describe('a visitor message', () => {
+  it('notifies every registered staff device once, with the name, the text and the chat id only', async () => {
+    const first = await staffDevice();
+    const second = await staffDevice();
+    // The same phone under a second record, after a reinstall.
+    await staffDevice(first.token);
+    const chatId = await startChat();
+    const text = `Could you build us an app? Write to ada@example.com. ${'More. '.repeat(40)}`;
+    await write(chatId, 'user', text);
+
+    await waitForPushes(chatId, 2);
+    await pause(QUIET_MS);
+    const pushes = mine(await pushesOf(chatId));
+    expect(pushes.map((push) => push.to).sort()).toEqual([first.token, second.token].sort());
+    for (const push of pushes) {
+      expect(push.title).toBe('Ada Lovelace');
+      expect(push.body.startsWith('Could you build us an app? Write to [e-mail]. More.')).toBe(true);
+      expect(push.body.endsWith('…')).toBe(true);
+      expect(push.data).toEqual({ chatId });
+      expect(JSON.stringify(push)).not.toContain('ada@example.com');
+    }
+  });
+
+  it('notifies each message on its own', async () => {
+    const device = await staffDevice();
+    const chatId = await startChat();
+    await write(chatId, 'user', 'One');
+    await write(chatId, 'user', 'Two');
+    const toDevice = async () => (await pushesOf(chatId)).filter((push) => push.to === device.token);
+    await eventually(async () => (await toDevice()).length >= 2);
+    await pause(QUIET_MS);
+    expect((await toDevice()).map((push) => push.body).sort()).toEqual(['One', 'Two']);
+  });
+
+  it('never goes to the visitor own device', async () => {
+    const chatId = await startChat();
+    const visitorToken = tokenOf('visitor');
+    await visitorDevice(chatId, visitorToken, false);
+    await staffDevice();
+    await write(chatId, 'user', 'Hello');
+    await waitForPushes(chatId, 1);
+    await pause(QUIET_MS);
+    expect((await pushesOf(chatId)).map((push) => push.to)).not.toContain(visitorToken);
+  });
+});
+
+describe('a staff reply', () => {
+  it('notifies the visitor who is not in the conversation, and no staff device', async () => {
+    const device = await staffDevice();
+    const chatId = await startChat();
+    const visitorToken = tokenOf('visitor');
+    await visitorDevice(chatId, visitorToken, false);
+    await write(chatId, 'admin', 'We would love to.');
+
+    await waitForPushes(chatId, 1);
+    await pause(QUIET_MS);
+    const pushes = await pushesOf(chatId);
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toMatchObject({
+      to: visitorToken,
+      title: 'Korvane',
+      body: 'We would love to.',
+      data: { chatId, open: 'contact' },
+    });
+    expect(pushes.map((push) => push.to)).not.toContain(device.token);
+  });
+
+  it('stays quiet while the visitor is in the conversation', async () => {
+    const chatId = await startChat();
+    const visitorToken = tokenOf('visitor');
+    await visitorDevice(chatId, visitorToken, true);
+    await write(chatId, 'admin', 'Seen live');
+    await pause(QUIET_MS);
+    await db.collection(PUSH_TOKENS).doc(chatId).update({ inConversation: false });
+    await write(chatId, 'admin', 'Sent while away');
+
+    await waitForPushes(chatId, 1);
+    await pause(QUIET_MS);
+    expect((await pushesOf(chatId)).map((push) => push.body)).toEqual(['Sent while away']);
+  });
+
+  it('goes nowhere when the visitor registered no device', async () => {
+    const device = await staffDevice();
+    const chatId = await startChat();
+    await write(chatId, 'admin', 'Anyone there?');
+    await pause(QUIET_MS * 1.5);
+    expect(await pushesOf(chatId)).toEqual([]);
+    expect(await exists(STAFF_DEVICES, device.id)).toBe(true);
+  });
+});
+
+describe('a device the push service no longer knows', () => {
+  it('loses its token at the first ticket that says so, and the others keep theirs', async () => {
+    const gone = await staffDevice();
+    const kept = await staffDevice();
+    await unregisterToken(gone.token, 'send');
+    const chatId = await startChat();
+    const visitorToken = tokenOf('visitor');
+    await unregisterToken(visitorToken, 'send');
+    await visitorDevice(chatId, visitorToken, false);
+
+    await write(chatId, 'user', 'Hello?');
+    await write(chatId, 'admin', 'Hi!');
+    await eventually(async () => !(await exists(STAFF_DEVICES, gone.id)));
+    await eventually(async () => !(await exists(PUSH_TOKENS, chatId)));
+    expect(await exists(STAFF_DEVICES, kept.id)).toBe(true);
+  });
+
+  it('loses its token once its receipt says so, unless the device registered a new one since', async () => {
+    const gone = await staffDevice();
+    const renewed = await staffDevice();
+    const fine = await staffDevice();
+    await unregisterToken(gone.token, 'receipt');
+    await unregisterToken(renewed.token, 'receipt');
+    const chatId = await startChat();
+    await write(chatId, 'user', 'Hello?');
+    const tokens = [gone.token, renewed.token, fine.token];
+    const ours = async () => (await pushesOf(chatId)).filter((push) => tokens.includes(push.to));
+    await eventually(async () => (await ours()).length === 3);
+    const tickets = await ours();
+    await eventually(async () => {
+      const stored = await Promise.all(tickets.map((push) => exists(PUSH_TICKETS, push.ticketId)));
+      return stored.every(Boolean);
+    });
+    const newToken = tokenOf('renewed');
+    await db.collection(STAFF_DEVICES).doc(renewed.id).update({ token: newToken });
+    registered.add(newToken);
+
+    await checkReceipts(db, 0);
+    expect(await exists(STAFF_DEVICES, gone.id)).toBe(false);
+    expect((await db.collection(STAFF_DEVICES).doc(renewed.id).get()).get('token')).toBe(newToken);
+    expect(await exists(STAFF_DEVICES, fine.id)).toBe(true);
+    for (const push of tickets) expect(await exists(PUSH_TICKETS, push.ticketId)).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { usePathname, type ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from './errorReporting';
+
+const C = {
+  bg: '#0a0a0a',
+  card: '#111111',
+  border: '#1e1e1e',
+  white: '#ffffff',
+  muted: '#6b7280',
+  accent: '#60a5fa',
+  red: '#ef4444',
+  dimRed: '#2a0d0d',
+} as const;
+
+/** What a route shows instead of a white screen when it fails to render: the error reported, a way back. */
+export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
+  const where = usePathname();
+  useEffect(() => reportError(error, { where }), [error, where]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        <View style={styles.icon}>
+          <Ionicons name="alert-circle" size={28} color={C.red} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.body}>This page could not be shown. Try again, or come back in a moment.</Text>
+        {__DEV__ ? <Text style={styles.detail}>{error.message}</Text> : null}
+        <Pressable
+          onPress={() => void retry()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Ionicons name="refresh" size={16} color={C.white} />
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: C.bg },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  icon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+    backgroundColor: C.dimRed,
+  },
+  title: { color: C.white, fontSize: 20, fontWeight: '800', letterSpacing: -0.4, marginBottom: 8 },
+  body: { color: C.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  detail: { color: C.red, fontSize: 12, marginTop: 12, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: C.accent,
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: C.white, fontSize: 15, fontWeight: '700' },
+});
