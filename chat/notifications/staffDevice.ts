@@ -5,7 +5,6 @@ import { consoleStore } from '../data/store';
 import { deviceId } from './deviceId';
 import { askForPushToken } from './pushToken';
 
-
 const records = () => consoleStore.tokens();
 
 export const UNREGISTER_WAIT_MS = 3000;
