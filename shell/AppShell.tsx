@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -7,6 +8,7 @@ import { AboutScreen } from '../showcase/about/AboutScreen';
 import { HomeScreen } from '../showcase/home/HomeScreen';
 import { PricingScreen } from '../showcase/pricing';
 import { ServicesScreen } from '../showcase/services';
+import { PageShowing } from '../ui/reducedMotion';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { onePagePerFling } from '../ui/snapStop';
 
@@ -30,7 +32,11 @@ export const PAGES: readonly Page[] = [
 
 export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
+  // Endless decoration moves only on the page in view, and not while a pushed screen hides the pager.
+  const focused = useIsFocused();
   const [current, setCurrent] = useState(0);
+  // A page cell on the web is only as tall as its content unless told the list's height.
+  const [pageHeight, setPageHeight] = useState<number>();
   const list = useRef<FlatList<Page>>(null);
   const restedOn = useRef(0);
 
@@ -78,9 +84,17 @@ export function AppShell() {
         initialNumToRender={PAGES.length}
         windowSize={PAGES.length * 2 + 1}
         removeClippedSubviews={false}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width: pageWidth }]}>
-            <item.Screen />
+        extraData={[pageHeight, current, focused]}
+        style={styles.list}
+        onLayout={({ nativeEvent }) => {
+          // A pager hidden under a pushed screen on the web reports no size; its pages keep theirs.
+          if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
+        }}
+        renderItem={({ item, index }) => (
+          <View style={[styles.page, { width: pageWidth, height: pageHeight }]}>
+            <PageShowing value={focused && index === current}>
+              <item.Screen />
+            </PageShowing>
           </View>
         )}
         {...scrollRest}
@@ -115,7 +129,8 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: C.bg },
-  page: { flex: 1 },
+  list: { flex: 1 },
+  page: { overflow: 'hidden' },
   bar: {
     height: 65,
     paddingVertical: 10,
