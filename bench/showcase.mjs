@@ -36,7 +36,8 @@ const FLOOR_FILES = {
       plugins: ['expo-router'],
     },
   }),
-  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   // The floor lives inside this checkout and takes its packages from the checkout's node_modules.
   'metro.config.js': [
     "const { getDefaultConfig } = require('expo/metro-config');",
@@ -48,7 +49,8 @@ const FLOOR_FILES = {
     'module.exports = config;',
     '',
   ].join('\n'),
-  'app/_layout.tsx': "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
+  'app/_layout.tsx':
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
   'app/index.tsx': `import { initializeApp } from 'firebase/app';
 import { browserLocalPersistence, initializeAuth, signInAnonymously } from 'firebase/auth';
 import { doc, initializeFirestore, onSnapshot, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
@@ -70,7 +72,8 @@ function exportWeb(projectRoot, outDir) {
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_PUBLIC_USE_EMULATOR: '1' },
   });
-  if (built.status !== 0) throw new Error(`web export of ${projectRoot} failed:\n${built.stdout}\n${built.stderr}`);
+  if (built.status !== 0)
+    throw new Error(`web export of ${projectRoot} failed:\n${built.stdout}\n${built.stderr}`);
 }
 
 function buildFloor(outDir) {
@@ -126,6 +129,7 @@ async function cpuAtRest(exportDir) {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${server.url}/`);
+    await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 20_000 });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForTimeout(SETTLE_MS);
     const home = await mainThreadShare(page);
@@ -161,8 +165,18 @@ async function main() {
       '',
       row(['measure', 'value', 'limit', '']),
       row(['---', '---:', '---:', '---']),
-      row(['web bundle, raw', `${kb(app.raw)} = ${ratio.raw.toFixed(2)}× floor (${kb(floor.raw)})`, `${BUNDLE_LIMIT}×`, within(ratio.raw, BUNDLE_LIMIT)]),
-      row(['web bundle, gzip', `${kb(app.gzip)} = ${ratio.gzip.toFixed(2)}× floor (${kb(floor.gzip)})`, `${BUNDLE_LIMIT}×`, within(ratio.gzip, BUNDLE_LIMIT)]),
+      row([
+        'web bundle, raw',
+        `${kb(app.raw)} = ${ratio.raw.toFixed(2)}× floor (${kb(floor.raw)})`,
+        `${BUNDLE_LIMIT}×`,
+        within(ratio.raw, BUNDLE_LIMIT),
+      ]),
+      row([
+        'web bundle, gzip',
+        `${kb(app.gzip)} = ${ratio.gzip.toFixed(2)}× floor (${kb(floor.gzip)})`,
+        `${BUNDLE_LIMIT}×`,
+        within(ratio.gzip, BUNDLE_LIMIT),
+      ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
       '',

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './logos/svg';
 
 import { EndlessView } from '../ui/EndlessView';
 import type { EndlessMotion } from '../ui/endless';
@@ -162,7 +162,7 @@ function LogoRow({ row, testID, edgeBands = false }: LogoRowProps) {
 
 function LogoCard({ item, width }: { item: LogoItem; width: number }) {
   return (
-    <View style={[styles.card, { width }]}>
+    <View testID="logo-card" style={[styles.card, { width }]}>
       <LogoBox logo={item.logo} />
       <Text style={[styles.label, { color: item.color }]}>{item.name}</Text>
     </View>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Modal,
@@ -212,7 +212,7 @@ export function ProjectsScreen() {
     setSelected(project);
     setVisible(true);
   };
-  const closeModal = () => setVisible(false);
+  const closeModal = useCallback(() => setVisible(false), []);
 
   return (
     <View style={styles.screen}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Dimensions,
@@ -178,7 +178,7 @@ export function ServicesScreen() {
     setSelected(service);
     setVisible(true);
   };
-  const closeModal = () => setVisible(false);
+  const closeModal = useCallback(() => setVisible(false), []);
 
   return (
     <View style={styles.page}>

@@ -28,7 +28,10 @@ export const CSS_CURVES: Record<EndlessMotion['curve'], string> = {
 };
 
 /** The style that puts `property` at `value`. */
-export function motionStyle<T extends number | Animated.Value>(property: EndlessMotion['property'], value: T) {
+export function motionStyle<T extends number | Animated.Value>(
+  property: EndlessMotion['property'],
+  value: T,
+) {
   switch (property) {
     case 'opacity':
       return { opacity: value };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, useAnimatedValue } from 'react-native';
 
 import { standard } from './easing';
@@ -18,7 +18,7 @@ type SheetMotion = {
   /** How far below its place the sheet waits while closed. */
   hiddenOffset: number;
   spring: Spring;
-  /** Called when a drag lets the sheet go. */
+  /** Called when a drag lets the sheet go; keep it stable, a new one rebuilds the drag handlers. */
   onClose: () => void;
 };
 
@@ -37,10 +37,6 @@ export function useSheetMotion({ visible, hiddenOffset, spring, onClose }: Sheet
   const backdrop = useAnimatedValue(0);
   const [shown, setShown] = useState(visible);
   if (visible && !shown) setShown(true);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
 
   useEffect(() => {
     const motion = visible
@@ -80,10 +76,10 @@ export function useSheetMotion({ visible, hiddenOffset, spring, onClose }: Sheet
       onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 6 && dy > Math.abs(dx),
       onPanResponderGrant: () => offset.stopAnimation(),
       onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_, { dy, vy }) => (dragCloses(dy, vy) ? close.current() : springBack()),
+      onPanResponderRelease: (_, { dy, vy }) => (dragCloses(dy, vy) ? onClose() : springBack()),
       onPanResponderTerminate: springBack,
     }).panHandlers;
-  }, [offset, spring]);
+  }, [offset, spring, onClose]);
 
   return { offset, backdrop, shown, drag };
 }
