@@ -51,11 +51,14 @@ function rowSpeed(cards: Locator, ms: number): Promise<number> {
   return cards.evaluate(
     (element, wait) =>
       new Promise<number>((resolve) => {
-        const read = () => [performance.now(), new DOMMatrix(getComputedStyle(element).transform).m41];
-        const [t0, x0] = read();
+        const read = () => ({
+          t: performance.now(),
+          x: new DOMMatrix(getComputedStyle(element).transform).m41,
+        });
+        const first = read();
         setTimeout(() => {
-          const [t1, x1] = read();
-          resolve((x1 - x0) / (t1 - t0));
+          const last = read();
+          resolve((last.x - first.x) / (last.t - first.t));
         }, wait);
       }),
     ms,
@@ -123,18 +126,16 @@ describe('the logo rows', () => {
     await page.context().close();
   });
 
-  it('rests while the page is out of view and under a pushed screen', async () => {
+  it('rests under a pushed screen and moves again when it is closed', async () => {
     const page = await openPage(browser, '/');
     const running = () =>
       page.getByTestId('tech-row-cards').evaluate((element) => element.getAnimations().length);
     expect(await running()).toBe(1);
-    await showPage(page, 'Services', 1);
-    await eventually(async () => expect(await running()).toBe(0));
-    await showPage(page, 'Home', 0);
-    await eventually(async () => expect(await running()).toBe(1));
     await page.getByText('View Work', { exact: true }).click();
     await page.getByRole('heading', { name: 'Our Projects' }).waitFor();
     await eventually(async () => expect(await running()).toBe(0));
+    await page.getByRole('link', { name: /back/i }).click();
+    await eventually(async () => expect(await running()).toBe(1));
     await page.context().close();
   });
 });

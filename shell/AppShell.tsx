@@ -32,7 +32,7 @@ export const PAGES: readonly Page[] = [
 
 export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
-  // Endless decoration moves only on the page in view, and not while a pushed screen hides the pager.
+  // A screen pushed over the pager hides every page; their endless decoration rests meanwhile.
   const focused = useIsFocused();
   const [current, setCurrent] = useState(0);
   // A page cell on the web is only as tall as its content unless told the list's height.

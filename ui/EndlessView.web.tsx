@@ -18,14 +18,26 @@ export function EndlessView({ motion, running = true, style, ...rest }: Props) {
   return <View style={[style, motionStyle(motion.property, motion.from), running && animation]} {...rest} />;
 }
 
+/** A keyframe's style: its transform is CSS text, not the array of a view's style. */
+function keyframe(property: EndlessMotion['property'], value: number) {
+  switch (property) {
+    case 'opacity':
+      return { opacity: value };
+    case 'scale':
+      return { transform: `scale(${value})` };
+    case 'translateX':
+      return { transform: `translateX(${value}px)` };
+  }
+}
+
 function cssAnimation(motion: EndlessMotion) {
   // Keyframes exist only in created styles, not in inline ones.
   return StyleSheet.create({
     loop: {
       animationKeyframes: [
         {
-          '0%': motionStyle(motion.property, motion.from),
-          '100%': motionStyle(motion.property, motion.to),
+          '0%': keyframe(motion.property, motion.from),
+          '100%': keyframe(motion.property, motion.to),
         },
       ],
       animationDuration: `${motion.durationMs}ms`,

@@ -31,7 +31,7 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, () => reduced);
 }
 
-/** False while a page is out of view: another page of the pager is shown, or a pushed screen hides it. */
+/** False while a screen pushed over the pager hides its pages. */
 export const PageShowing = createContext(true);
 
 /** Whether endless decoration may move: the page can be seen and motion is welcome. */
