@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';

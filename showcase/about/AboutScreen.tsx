@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -459,7 +459,8 @@ const styles = StyleSheet.create({
   barTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 4, borderRadius: 2 },
 
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Centred, so the room the wrapped rows leave is shared by both sides.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   techCard: {
     minWidth: 95,
     alignItems: 'center',
