@@ -167,13 +167,13 @@ async function main() {
       row(['---', '---:', '---:', '---']),
       row([
         'web bundle, raw',
-        `${kb(app.raw)} = ${ratio.raw.toFixed(2)}× floor (${kb(floor.raw)})`,
+        `${kb(app.raw)} = ${ratio.raw.toFixed(3)}× floor (${kb(floor.raw)})`,
         `${BUNDLE_LIMIT}×`,
         within(ratio.raw, BUNDLE_LIMIT),
       ]),
       row([
         'web bundle, gzip',
-        `${kb(app.gzip)} = ${ratio.gzip.toFixed(2)}× floor (${kb(floor.gzip)})`,
+        `${kb(app.gzip)} = ${ratio.gzip.toFixed(3)}× floor (${kb(floor.gzip)})`,
         `${BUNDLE_LIMIT}×`,
         within(ratio.gzip, BUNDLE_LIMIT),
       ]),

@@ -88,6 +88,32 @@ describe('every page inside the pager', () => {
   });
 });
 
+describe('page polish', () => {
+  it('keeps the Starter card’s button right under its features', async () => {
+    const page = await openPage(browser, '/');
+    await showPage(page, 'Pricing', 2);
+    const lastFeature = await box(page.getByText('5–7 days delivery'));
+    const button = await box(page.getByRole('button', { name: 'Get Started' }).first());
+    expect(button.y - (lastFeature.y + lastFeature.height)).toBeLessThan(40);
+    await page.context().close();
+  });
+
+  it('centres the STACK grid between equal margins', async () => {
+    const page = await openPage(browser, '/');
+    await showPage(page, 'About', 3);
+    await page.getByRole('tab', { name: 'STACK' }).click();
+    await eventually(async () => {
+      const cards = await Promise.all((await page.getByTestId('tech-card').all()).map(box));
+      const left = Math.min(...cards.map((card) => card.x));
+      const right = PHONE.width - Math.max(...cards.map((card) => card.x + card.width));
+      expect(left).toBeGreaterThan(0);
+      expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+    });
+    await shot(page, 'about-stack-in-pager');
+    await page.context().close();
+  });
+});
+
 describe('the logo rows', () => {
   it.each(Object.entries(CYCLES))(
     '%s moves at 1/35 unit a millisecond, and still after its first and second cycle',

@@ -13,7 +13,8 @@ const ALL = require('@expo/vector-icons/build/vendor/react-native-vector-icons/g
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'testing' || name === '__fixtures__' ? [] : sourceFiles(path);
+    if (statSync(path).isDirectory())
+      return name === 'testing' || name === '__fixtures__' ? [] : sourceFiles(path);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && path !== OUTPUT ? [path] : [];
   });
 }

@@ -337,7 +337,10 @@ function StackPanel() {
 function TechCard({ item }: { item: LogoItem }) {
   const colors = techCardColors(item.color);
   return (
-    <View style={[styles.techCard, { borderColor: colors.border, backgroundColor: colors.fill }]}>
+    <View
+      testID="tech-card"
+      style={[styles.techCard, { borderColor: colors.border, backgroundColor: colors.fill }]}
+    >
       <LogoBox logo={item.logo} />
       <Text style={[styles.techName, { color: item.color }]}>{item.name}</Text>
       <Text style={styles.techCategory}>{item.category?.toUpperCase()}</Text>
