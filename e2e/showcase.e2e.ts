@@ -137,18 +137,23 @@ describe('the logo rows', () => {
   it('shows the same picture at the end of a cycle as at its start', async () => {
     const page = await openPage(browser, '/');
     const cards = page.getByTestId('tech-row-cards');
-    const picture = async (at: number) => {
-      await cards.evaluate((element, time) => {
+    /** The cards in the track at `at` ms into the cycle: label and left edge, to a tenth of a unit. */
+    const picture = (at: number) =>
+      cards.evaluate((element, time) => {
         for (const animation of element.getAnimations()) {
           animation.pause();
           animation.currentTime = time;
         }
+        const track = element.parentElement!.getBoundingClientRect();
+        return [...element.querySelectorAll('[data-testid="logo-card"]')]
+          .map((card) => ({ name: card.textContent, left: card.getBoundingClientRect().left - track.left }))
+          .filter(({ left }) => left > -140 && left < track.width)
+          .map(({ name, left }) => `${name}@${left.toFixed(1)}`);
       }, at);
-      return page.getByTestId('tech-row').screenshot();
-    };
     const start = await picture(0);
-    expect((await picture(CYCLES['tech-row-cards'] - 0.001)).equals(start)).toBe(true);
-    expect((await picture(CYCLES['tech-row-cards'] / 2)).equals(start)).toBe(false);
+    expect(start[0]).toBe('React@8.0');
+    expect(await picture(CYCLES['tech-row-cards'] - 0.01)).toEqual(start);
+    expect(await picture(CYCLES['tech-row-cards'] / 2)).not.toEqual(start);
     await page.context().close();
   });
 

@@ -31,7 +31,9 @@ function namedGlyphs(root = ROOT) {
 }
 
 function glyphModule(names) {
-  const lines = names.map((name) => `  '${name}': ${ALL[name]},`);
+  // Quoted only where a name needs it, as the formatter writes keys.
+  const key = (name) => (/^[a-z_$][\w$]*$/i.test(name) ? name : `'${name}'`);
+  const lines = names.map((name) => `  ${key(name)}: ${ALL[name]},`);
   return [
     '// Written by scripts/icon-glyphs.js from the glyph names in the sources; run it again after naming a new one.',
     'export const GLYPHS: Readonly<Record<string, number>> = {',
