@@ -125,9 +125,16 @@ describe('the logo rows', () => {
       expect(Math.abs((await rowSpeed(cards, 2000)) / SPEED - direction)).toBeLessThan(0.03);
 
       for (const cycles of [1.25, 2.5]) {
-        await cards.evaluate((element, at) => {
-          for (const animation of element.getAnimations()) animation.currentTime = at;
+        // the browser's own clock for the row, moved on past the first (then the second) cycle
+        const timing = await cards.evaluate((element, at) => {
+          const animations = element.getAnimations();
+          for (const animation of animations) animation.currentTime = at;
+          return {
+            count: animations.length,
+            iterations: animations[0]?.effect?.getComputedTiming().iterations,
+          };
         }, cycles * cycle);
+        expect(timing).toEqual({ count: 1, iterations: Infinity });
         expect(Math.abs((await rowSpeed(cards, 1000)) / SPEED - direction)).toBeLessThan(0.03);
       }
       await page.context().close();
