@@ -69,38 +69,38 @@ export function AppShell() {
   );
 
   return (
-    <View style={styles.shell}>
-      <FlatList
-        ref={list}
-        testID="pager"
-        data={PAGES}
-        keyExtractor={(page) => page.name}
-        horizontal
-        pagingEnabled
-        {...onePagePerFling()}
-        decelerationRate="fast"
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialNumToRender={PAGES.length}
-        windowSize={PAGES.length * 2 + 1}
-        removeClippedSubviews={false}
-        extraData={[pageHeight, current, focused]}
-        style={styles.list}
-        onLayout={({ nativeEvent }) => {
-          // A pager hidden under a pushed screen on the web reports no size; its pages keep theirs.
-          if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
-        }}
-        renderItem={({ item, index }) => (
-          <View style={[styles.page, { width: pageWidth, height: pageHeight }]}>
-            <PageShowing value={focused && index === current}>
+    <PageShowing value={focused}>
+      <View style={styles.shell}>
+        <FlatList
+          ref={list}
+          testID="pager"
+          data={PAGES}
+          keyExtractor={(page) => page.name}
+          horizontal
+          pagingEnabled
+          {...onePagePerFling()}
+          decelerationRate="fast"
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={getItemLayout}
+          initialNumToRender={PAGES.length}
+          windowSize={PAGES.length * 2 + 1}
+          removeClippedSubviews={false}
+          extraData={pageHeight}
+          style={styles.list}
+          onLayout={({ nativeEvent }) => {
+            // A pager hidden under a pushed screen on the web reports no size; its pages keep theirs.
+            if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
+          }}
+          renderItem={({ item }) => (
+            <View style={[styles.page, { width: pageWidth, height: pageHeight }]}>
               <item.Screen />
-            </PageShowing>
-          </View>
-        )}
-        {...scrollRest}
-      />
-      <BottomBar current={current} onSelect={goToTab} />
-    </View>
+            </View>
+          )}
+          {...scrollRest}
+        />
+        <BottomBar current={current} onSelect={goToTab} />
+      </View>
+    </PageShowing>
   );
 }
 
