@@ -265,4 +265,26 @@ describe('the Contact page in the pager', () => {
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
   });
+
+  it('puts the composer of a started chat directly above the bottom bar', async () => {
+    const page = await openPage(browser, '/');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await page.getByLabel('Your Name').fill(`Pia${tag}`);
+    await page.getByLabel('Your Email').fill(`pia.${tag}@visitor.test`);
+    await page.getByRole('button', { name: 'Start Conversation' }).click();
+    const field = page.getByLabel('Type a message...');
+    await field.waitFor();
+    await eventually(async () => {
+      const [input, bar] = [
+        await field.boundingBox(),
+        await page.getByRole('tablist', { name: 'Pages' }).boundingBox(),
+      ];
+      expect(input && bar).toBeTruthy();
+      const gap = bar!.y - (input!.y + input!.height);
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan(40);
+    });
+    await shot(page, 'contact-chat-in-pager');
+    await page.context().close();
+  });
 });

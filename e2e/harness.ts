@@ -45,6 +45,7 @@ type OpenOptions = {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   waitForApp?: boolean;
+  reducedMotion?: 'reduce' | 'no-preference';
 };
 
 /** Opens `path` in a new browser context and waits until the splash has given way to the app. */
@@ -52,6 +53,7 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();
   const seen: string[] = [];

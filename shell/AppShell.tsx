@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../ui/Ionicons';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -7,6 +8,7 @@ import { AboutScreen } from '../showcase/about/AboutScreen';
 import { HomeScreen } from '../showcase/home/HomeScreen';
 import { PricingScreen } from '../showcase/pricing';
 import { ServicesScreen } from '../showcase/services';
+import { PageShowing } from '../ui/reducedMotion';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
@@ -31,7 +33,11 @@ export const PAGES: readonly Page[] = [
 
 export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
+  // A screen pushed over the pager hides every page; their endless decoration rests meanwhile.
+  const focused = useIsFocused();
   const [current, setCurrent] = useState(0);
+  // A page cell on the web is only as tall as its content unless told the list's height.
+  const [pageHeight, setPageHeight] = useState<number>();
   const list = useRef<FlatList<Page>>(null);
   const restedOn = useRef(0);
 
@@ -64,32 +70,40 @@ export function AppShell() {
   );
 
   return (
-    <View style={styles.shell}>
-      <PageInFrontProvider value={PAGES[current].name}>
-        <FlatList
-          ref={list}
-          testID="pager"
-          data={PAGES}
-          keyExtractor={(page) => page.name}
-          horizontal
-          pagingEnabled
-          {...onePagePerFling()}
-          decelerationRate="fast"
-          showsHorizontalScrollIndicator={false}
-          getItemLayout={getItemLayout}
-          initialNumToRender={PAGES.length}
-          windowSize={PAGES.length * 2 + 1}
-          removeClippedSubviews={false}
-          renderItem={({ item }) => (
-            <View style={[styles.page, { width: pageWidth }]}>
-              <item.Screen />
-            </View>
-          )}
-          {...scrollRest}
-        />
-      </PageInFrontProvider>
-      <BottomBar current={current} onSelect={goToTab} />
-    </View>
+    <PageShowing value={focused}>
+      <View style={styles.shell}>
+        <PageInFrontProvider value={PAGES[current].name}>
+          <FlatList
+            ref={list}
+            testID="pager"
+            data={PAGES}
+            keyExtractor={(page) => page.name}
+            horizontal
+            pagingEnabled
+            {...onePagePerFling()}
+            decelerationRate="fast"
+            showsHorizontalScrollIndicator={false}
+            getItemLayout={getItemLayout}
+            initialNumToRender={PAGES.length}
+            windowSize={PAGES.length * 2 + 1}
+            removeClippedSubviews={false}
+            extraData={pageHeight}
+            style={styles.list}
+            onLayout={({ nativeEvent }) => {
+              // A pager hidden under a pushed screen on the web reports no size; its pages keep theirs.
+              if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
+            }}
+            renderItem={({ item }) => (
+              <View style={[styles.page, { width: pageWidth, height: pageHeight }]}>
+                <item.Screen />
+              </View>
+            )}
+            {...scrollRest}
+          />
+        </PageInFrontProvider>
+        <BottomBar current={current} onSelect={goToTab} />
+      </View>
+    </PageShowing>
   );
 }
 
@@ -118,7 +132,8 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: C.bg },
-  page: { flex: 1 },
+  list: { flex: 1 },
+  page: { overflow: 'hidden' },
   bar: {
     height: 65,
     paddingVertical: 10,

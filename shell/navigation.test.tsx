@@ -2,7 +2,9 @@ import { router as appRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { GROW_MS, HOLD_MS, PREPARE_MS, splashScale } from './splashTiming';
+import { StyleSheet } from 'react-native';
+
+import { GROW_MS, HOLD_MS, PREPARE_MS } from './splashTiming';
 import { runAnimationsInJs } from '../ui/testing/animations';
 
 jest.mock('../showcase/home/HomeScreen', () => ({ HomeScreen: require('./testPages').page('Home') }));
@@ -97,13 +99,25 @@ describe('splash', () => {
     expect(screen.getByText('Home page')).toBeTruthy();
   });
 
-  it.each([
-    [0, 0.3],
-    [400, 1],
-    [600, 1.056],
-    [1000, 1],
-  ])('scales the mark to %p at %p ms', (ms, scale) => {
-    expect(splashScale(ms)).toBeCloseTo(scale, 3);
+  it('grows the mark it draws from 0.3 past full size to 1.056 and back to 1, fading it in by 800 ms', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    const mark = () => StyleSheet.flatten(screen.getByLabelText('Korvane').props.style);
+    const scale = () => (mark().transform as { scale: number }[])[0].scale;
+    await advance(PREPARE_MS);
+    // the growth starts once the hidden system splash has reported back
+    const readings: [number, number, number][] = [];
+    let elapsed = 0;
+    for (const at of [0, 400, 600, 800, 1000]) {
+      await advance(at - elapsed);
+      elapsed = at;
+      readings.push([at, scale(), mark().opacity as number]);
+    }
+    const [start, full, peak, faded, end] = readings;
+    expect(start[1]).toBeCloseTo(0.3, 1);
+    expect(full[1]).toBeCloseTo(1, 1);
+    expect(peak[1]).toBeCloseTo(1.056, 2);
+    expect(faded[2]).toBeCloseTo(1, 1);
+    expect(end[1]).toBeCloseTo(1, 2);
   });
 });
 

@@ -1,8 +1,10 @@
-import { useEffect, useId } from 'react';
-import { Animated, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './logos/svg';
 
-import { linear } from '../ui/easing';
+import { EndlessView } from '../ui/EndlessView';
+import type { EndlessMotion } from '../ui/endless';
+import { useDecorationRunning } from '../ui/reducedMotion';
 import {
   AWSLogo,
   AndroidStudioLogo,
@@ -92,42 +94,28 @@ export type RowSpec = {
   sequence: readonly LogoItem[];
   cardWidth: number;
   direction: 'left' | 'right';
-};
-
-function tripled<T>(items: readonly T[]): readonly T[] {
-  return [...items, ...items, ...items];
-}
-
-export const TECH_ROW: RowSpec = {
-  items: TECH_ITEMS,
-  sequence: tripled(TECH_ITEMS),
-  cardWidth: 140,
-  direction: 'left',
-};
-export const TOOL_ROW: RowSpec = {
-  items: TOOL_ITEMS,
-  sequence: tripled(TOOL_ITEMS),
-  cardWidth: 160,
-  direction: 'right',
+  /** One copy's length at 35 ms a unit, then back to the start, forever. */
+  motion: EndlessMotion;
 };
 
 export function slotWidth(cardWidth: number): number {
   return cardWidth + 2 * CARD_MARGIN;
 }
 
-/** The length of one copy of the table: the distance of one seamless cycle. */
-export function cycleDistance(row: RowSpec): number {
-  return row.items.length * slotWidth(row.cardWidth);
+function logoRow(items: readonly LogoItem[], cardWidth: number, direction: RowSpec['direction']): RowSpec {
+  const distance = items.length * slotWidth(cardWidth);
+  const [from, to] = direction === 'left' ? [0, -distance] : [-distance, 0];
+  return {
+    items,
+    sequence: [...items, ...items, ...items],
+    cardWidth,
+    direction,
+    motion: { property: 'translateX', from, to, durationMs: distance * MS_PER_UNIT, curve: 'linear' },
+  };
 }
 
-export function cycleDuration(row: RowSpec): number {
-  return cycleDistance(row) * MS_PER_UNIT;
-}
-
-export function cycleOffsets(row: RowSpec): { start: number; end: number } {
-  const distance = cycleDistance(row);
-  return row.direction === 'left' ? { start: 0, end: -distance } : { start: -distance, end: 0 };
-}
+export const TECH_ROW = logoRow(TECH_ITEMS, 140, 'left');
+export const TOOL_ROW = logoRow(TOOL_ITEMS, 160, 'right');
 
 export function TechCarousel() {
   return (
@@ -144,44 +132,24 @@ export function ToolsCarouselReverse() {
   return <LogoRow row={TOOL_ROW} testID="tool-row" />;
 }
 
-/** Moves the offset from start to end at a constant speed, then jumps back and repeats, forever. */
-function useEndlessDrift(row: RowSpec) {
-  const { start, end } = cycleOffsets(row);
-  const offset = useAnimatedValue(start);
-
-  useEffect(() => {
-    offset.setValue(start);
-    const drift = Animated.loop(
-      Animated.timing(offset, {
-        toValue: end,
-        duration: cycleDuration(row),
-        easing: linear,
-        useNativeDriver: true,
-      }),
-    );
-    drift.start();
-    return () => drift.stop();
-  }, [offset, row, start, end]);
-
-  return offset;
-}
-
 type LogoRowProps = { row: RowSpec; testID: string; edgeBands?: boolean };
 
 function LogoRow({ row, testID, edgeBands = false }: LogoRowProps) {
-  const offset = useEndlessDrift(row);
-  const slot = slotWidth(row.cardWidth);
+  const running = useDecorationRunning();
+  const width = row.sequence.length * slotWidth(row.cardWidth);
 
   return (
     <View style={styles.track} testID={testID}>
-      <Animated.View
+      <EndlessView
         testID={`${testID}-cards`}
-        style={[styles.row, { width: row.sequence.length * slot, transform: [{ translateX: offset }] }]}
+        motion={row.motion}
+        running={running}
+        style={[styles.row, { width }]}
       >
         {row.sequence.map((item, index) => (
           <LogoCard key={index} item={item} width={row.cardWidth} />
         ))}
-      </Animated.View>
+      </EndlessView>
       {edgeBands && (
         <>
           <EdgeBand side="left" />
@@ -194,7 +162,7 @@ function LogoRow({ row, testID, edgeBands = false }: LogoRowProps) {
 
 function LogoCard({ item, width }: { item: LogoItem; width: number }) {
   return (
-    <View style={[styles.card, { width }]}>
+    <View testID="logo-card" style={[styles.card, { width }]}>
       <LogoBox logo={item.logo} />
       <Text style={[styles.label, { color: item.color }]}>{item.name}</Text>
     </View>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../ui/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
@@ -408,7 +408,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   tabText: { fontSize: 12, fontWeight: '700', letterSpacing: -0.2, flexShrink: 1 },
   strip: { flexGrow: 0, ...webStrip },
-  stripContent: { paddingHorizontal: STRIP_MARGIN, gap: CARD_GAP },
+  // Each card as tall as its own content: stretched to the tallest, a short card showed a gap above its button.
+  stripContent: { paddingHorizontal: STRIP_MARGIN, gap: CARD_GAP, alignItems: 'flex-start' },
   card: { borderRadius: 24, borderWidth: 1, padding: 22, ...webCard },
   badge: {
     alignSelf: 'flex-start',
@@ -447,7 +448,6 @@ const styles = StyleSheet.create({
   featureIcon: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   featureText: { color: C.feature, fontSize: 14, flex: 1 },
   cardButton: {
-    marginTop: 'auto',
     height: 52,
     borderRadius: 14,
     flexDirection: 'row',

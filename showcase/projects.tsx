@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../ui/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Modal,
@@ -15,6 +15,9 @@ import {
 
 import { cubicOut, springFromTension, standard } from '../ui/easing';
 import { withAlpha } from '../ui/colour';
+import { EndlessView } from '../ui/EndlessView';
+import type { EndlessMotion } from '../ui/endless';
+import { useDecorationRunning, useReducedMotion } from '../ui/reducedMotion';
 import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
@@ -175,6 +178,14 @@ export const HEADLINE_STATS: readonly ProjectStat[] = [
 ];
 
 export const CARD_TAG_LIMIT = 3;
+export const HALO_PULSE: EndlessMotion = {
+  property: 'scale',
+  from: 1,
+  to: 1.6,
+  durationMs: 900,
+  curve: 'standard',
+  returns: true,
+};
 export const CARD_STAGGER_MS = 120;
 /** The sheet starts and ends this far below its place: a fixed distance, not the window height. */
 export const SHEET_HIDDEN_OFFSET = 800;
@@ -201,7 +212,7 @@ export function ProjectsScreen() {
     setSelected(project);
     setVisible(true);
   };
-  const closeModal = () => setVisible(false);
+  const closeModal = useCallback(() => setVisible(false), []);
 
   return (
     <View style={styles.screen}>
@@ -270,18 +281,24 @@ function StatsStrip() {
 type ProjectCardProps = { project: Project; index: number; onPress: (project: Project) => void };
 
 export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
-  const opacity = useAnimatedValue(0);
-  const offset = useAnimatedValue(30);
+  const reduced = useReducedMotion();
+  const opacity = useAnimatedValue(reduced ? 1 : 0);
+  const offset = useAnimatedValue(reduced ? 0 : 30);
   const scale = useAnimatedValue(1);
   const accent = project.color;
 
   useEffect(() => {
+    if (reduced) {
+      opacity.setValue(1);
+      offset.setValue(0);
+      return;
+    }
     const delay = cardEntryDelay(index);
     Animated.parallel([
       Animated.timing(opacity, { toValue: 1, duration: 500, delay, easing: standard, useNativeDriver: true }),
       Animated.timing(offset, { toValue: 0, duration: 500, delay, easing: cubicOut, useNativeDriver: true }),
     ]).start();
-  }, [index, opacity, offset]);
+  }, [index, opacity, offset, reduced]);
 
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, ...cardSpring, useNativeDriver: true }).start();
@@ -337,30 +354,18 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
 }
 
 export function StatusBadge({ status, color }: { status: string; color: string }) {
-  const haloScale = useAnimatedValue(1);
-
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(haloScale, { toValue: 1.6, duration: 900, easing: standard, useNativeDriver: true }),
-        Animated.timing(haloScale, { toValue: 1, duration: 900, easing: standard, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [haloScale]);
+  const running = useDecorationRunning();
 
   return (
     <View
       style={[styles.badge, { backgroundColor: withAlpha(color, '18'), borderColor: withAlpha(color, '44') }]}
     >
       <View style={styles.badgeDotHolder}>
-        <Animated.View
+        <EndlessView
           testID="status-halo"
-          style={[
-            styles.badgeHalo,
-            { backgroundColor: withAlpha(color, '55'), transform: [{ scale: haloScale }] },
-          ]}
+          motion={HALO_PULSE}
+          running={running}
+          style={[styles.badgeHalo, { backgroundColor: withAlpha(color, '55') }]}
         />
         <View style={[styles.badgeDot, { backgroundColor: color }]} />
       </View>
@@ -378,10 +383,12 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
     offset: sheetOffset,
     backdrop,
     shown,
+    drag,
   } = useSheetMotion({
     visible,
     hiddenOffset: SHEET_HIDDEN_OFFSET,
     spring: sheetSpring,
+    onClose,
   });
 
   if (!project) return null;
@@ -402,14 +409,20 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
             onPress={onClose}
           />
         </Animated.View>
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: sheetOffset }] }]}>
+        <Animated.View
+          testID="project-sheet"
+          style={[styles.sheet, { transform: [{ translateY: sheetOffset }] }]}
+        >
+          {/* The handle stays above the scrolling content, so it can always be grabbed. */}
+          <View testID="project-sheet-handle" style={styles.handleZone} {...drag}>
+            <View style={styles.handle} />
+          </View>
           <ScrollView
             style={styles.sheetScroll}
             contentContainerStyle={styles.sheetContent}
             showsVerticalScrollIndicator={false}
             bounces
           >
-            <View style={styles.handle} />
             <View style={styles.sheetHeader}>
               <View style={[styles.sheetIcon, { backgroundColor: project.colorDim }]}>
                 <Ionicons name={project.icon} size={30} color={accent} />
@@ -584,15 +597,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   sheetScroll: { flexGrow: 0 },
-  sheetContent: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 20 },
-  handle: {
-    alignSelf: 'center',
-    width: 38,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: C.handle,
-    marginBottom: 18,
-  },
+  sheetContent: { paddingHorizontal: 22, paddingBottom: 20 },
+  handleZone: { paddingTop: 12, paddingBottom: 18, alignItems: 'center' },
+  handle: { width: 38, height: 4, borderRadius: 2, backgroundColor: C.handle },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'flex-start',

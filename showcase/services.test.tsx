@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -128,7 +128,7 @@ describe('ServicesScreen', () => {
   it.each([
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
-    ['the back request', () => fireEvent(screen.getByText(SERVICES[2].desc), 'requestClose')],
+    ['the back request', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes the sheet with %s, keeping its content until the motion ends', async (_how, close) => {
     await renderServices();
     openCard('Hosting');

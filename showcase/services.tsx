@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../ui/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Dimensions,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { springFromTension, standard } from '../ui/easing';
 import { withAlpha } from '../ui/colour';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { useSheetMotion } from '../ui/sheetMotion';
 
 const C = {
@@ -177,7 +178,7 @@ export function ServicesScreen() {
     setSelected(service);
     setVisible(true);
   };
-  const closeModal = () => setVisible(false);
+  const closeModal = useCallback(() => setVisible(false), []);
 
   return (
     <View style={styles.page}>
@@ -235,17 +236,23 @@ export function ServicesScreen() {
 type ServiceCardProps = { service: Service; index: number; width: number; onPress: () => void };
 
 export function ServiceCard({ service, index, width, onPress }: ServiceCardProps) {
-  const opacity = useAnimatedValue(0);
-  const offset = useAnimatedValue(CARD_ENTRY_OFFSET);
+  const reduced = useReducedMotion();
+  const opacity = useAnimatedValue(reduced ? 1 : 0);
+  const offset = useAnimatedValue(reduced ? 0 : CARD_ENTRY_OFFSET);
   const scale = useAnimatedValue(1);
 
   useEffect(() => {
+    if (reduced) {
+      opacity.setValue(1);
+      offset.setValue(0);
+      return;
+    }
     const entry = { duration: CARD_ENTRY_MS, delay: index * CARD_STAGGER_MS, easing: standard };
     Animated.parallel([
       Animated.timing(opacity, { ...entry, toValue: 1, useNativeDriver: true }),
       Animated.timing(offset, { ...entry, toValue: 0, useNativeDriver: true }),
     ]).start();
-  }, [index, opacity, offset]);
+  }, [index, opacity, offset, reduced]);
 
   const springTo = (toValue: number) =>
     Animated.spring(scale, { ...PRESS_SPRING, toValue, useNativeDriver: true }).start();
@@ -288,10 +295,11 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const [offscreen] = useState(() => Dimensions.get('window').height);
-  const { offset, backdrop, shown } = useSheetMotion({
+  const { offset, backdrop, shown, drag } = useSheetMotion({
     visible,
     hiddenOffset: offscreen,
     spring: SHEET_SPRING,
+    onClose,
   });
 
   if (!service) return null;
@@ -315,9 +323,11 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
             style={styles.backdrop}
           />
         </Animated.View>
+        {/* The sheet does not scroll, so a drag anywhere on it moves it. */}
         <Animated.View
           testID="service-sheet"
           style={[styles.sheet, { paddingBottom: insets.bottom + 28, transform: [{ translateY: offset }] }]}
+          {...drag}
         >
           <View style={styles.handle} />
           <View style={styles.sheetHeader}>

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../../ui/Ionicons';
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import {
   Animated,

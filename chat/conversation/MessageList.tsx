@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '../../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -337,7 +337,10 @@ function StackPanel() {
 function TechCard({ item }: { item: LogoItem }) {
   const colors = techCardColors(item.color);
   return (
-    <View style={[styles.techCard, { borderColor: colors.border, backgroundColor: colors.fill }]}>
+    <View
+      testID="tech-card"
+      style={[styles.techCard, { borderColor: colors.border, backgroundColor: colors.fill }]}
+    >
       <LogoBox logo={item.logo} />
       <Text style={[styles.techName, { color: item.color }]}>{item.name}</Text>
       <Text style={styles.techCategory}>{item.category?.toUpperCase()}</Text>
@@ -459,7 +462,8 @@ const styles = StyleSheet.create({
   barTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 4, borderRadius: 2 },
 
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Centred, so the room the wrapped rows leave is shared by both sides.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   techCard: {
     minWidth: 95,
     alignItems: 'center',

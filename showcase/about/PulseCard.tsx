@@ -1,37 +1,37 @@
-import { useEffect, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, useAnimatedValue, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sineInOut } from '../../ui/easing';
+import { EndlessView } from '../../ui/EndlessView';
+import type { EndlessMotion } from '../../ui/endless';
+import { useDecorationRunning } from '../../ui/reducedMotion';
 import type { Tint } from './rules';
 
 export const PULSE_LOW = 0.3;
 export const PULSE_HIGH = 0.7;
 export const PULSE_HALF_MS = 2400;
 
+export const BREATH: EndlessMotion = {
+  property: 'opacity',
+  from: PULSE_LOW,
+  to: PULSE_HIGH,
+  durationMs: PULSE_HALF_MS,
+  curve: 'sine',
+  returns: true,
+};
+
 type Props = { tint: Tint; children: ReactNode; style?: StyleProp<ViewStyle> };
 
 /** A tinted card whose outline breathes behind its translucent edge. */
 export function PulseCard({ tint, children, style }: Props) {
-  const outline = useAnimatedValue(PULSE_LOW);
-
-  useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(outline, {
-        toValue,
-        duration: PULSE_HALF_MS,
-        easing: sineInOut,
-        useNativeDriver: true,
-      });
-    const breath = Animated.loop(Animated.sequence([step(PULSE_HIGH), step(PULSE_LOW)]));
-    breath.start();
-    return () => breath.stop();
-  }, [outline]);
+  const running = useDecorationRunning();
 
   return (
     <View style={style}>
-      <Animated.View
+      <EndlessView
         testID="pulse-outline"
-        style={[StyleSheet.absoluteFill, styles.outline, { borderColor: tint.fg, opacity: outline }]}
+        motion={BREATH}
+        running={running}
+        style={[StyleSheet.absoluteFill, styles.outline, { borderColor: tint.fg }]}
       />
       <View style={[styles.content, { borderColor: tint.border, backgroundColor: tint.bg }]}>{children}</View>
     </View>

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useReducedMotion } from '../../ui/reducedMotion';
+
 export const CURSOR = '▋';
 export const CURSOR_BLINK_MS = 500;
 
@@ -11,9 +13,12 @@ export function TypewriterText({ text, style, speed = 60 }: Props) {
   // The count belongs to the run it was typed in, so a new text starts empty from its first render.
   const [typed, setTyped] = useState({ text, speed, count: 0 });
   const [cursorOn, setCursorOn] = useState(true);
-  const count = typed.text === text && typed.speed === speed ? typed.count : 0;
+  const reduced = useReducedMotion();
+  const typedCount = typed.text === text && typed.speed === speed ? typed.count : 0;
+  const count = reduced ? text.length : typedCount;
 
   useEffect(() => {
+    if (reduced) return;
     let index = 0;
     const timer = setInterval(() => {
       if (index < text.length) {
@@ -24,7 +29,7 @@ export function TypewriterText({ text, style, speed = 60 }: Props) {
       }
     }, speed);
     return () => clearInterval(timer);
-  }, [text, speed]);
+  }, [text, speed, reduced]);
 
   useEffect(() => {
     const blink = setInterval(() => setCursorOn((on) => !on), CURSOR_BLINK_MS);

@@ -2,12 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppShell } from '../../shell/AppShell';
 import { standard } from '../../ui/easing';
+import { runAnimationsInJs } from '../../ui/testing/animations';
 import { HERO_ENTRY_MS, HERO_RISE, HomeScreen } from './HomeScreen';
 import { KorvaneInterface, metricCardWidth } from './KorvaneInterface';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
+// The pager around the real Home page, its other pages as stand-ins.
+jest.mock('../services', () => ({ ServicesScreen: require('../../shell/testPages').page('Services') }));
+jest.mock('../pricing', () => ({ PricingScreen: require('../../shell/testPages').page('Pricing') }));
+jest.mock('../about/AboutScreen', () => ({ AboutScreen: require('../../shell/testPages').page('About') }));
+jest.mock('../../chat/contact/ContactScreen', () => ({
+  ContactScreen: require('../../shell/testPages').page('Contact'),
+}));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -97,13 +106,32 @@ describe('hero entry', () => {
       { toValue: 1, duration: HERO_ENTRY_MS, easing: standard, useNativeDriver: true },
       { toValue: 0, duration: HERO_ENTRY_MS, easing: standard, useNativeDriver: true },
     ]);
-    const heroTimings = timing.mock.calls.length;
+    view.unmount();
+  });
 
-    // the pager keeps the page alive: swiping away and back only re-renders it
-    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS + 100));
-    view.rerender(home);
-    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS));
-    expect(timing).toHaveBeenCalledTimes(heroTimings);
+  it('is in place at once when the pager comes back to Home, without playing again', async () => {
+    runAnimationsInJs();
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <AppShell />
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    const hero = () => StyleSheet.flatten(screen.getByTestId('hero').props.style);
+    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS / 2));
+    expect(hero().opacity).toBeCloseTo(0.5, 1);
+    act(() => jest.advanceTimersByTime(HERO_ENTRY_MS / 2 + 50));
+    expect(hero()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+
+    const timing = jest.spyOn(Animated, 'timing');
+    const pager = screen.getByTestId('pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 779 } } });
+    for (const title of ['Services', 'About', 'Home']) {
+      fireEvent.press(screen.getByRole('tab', { name: title }));
+      act(() => jest.advanceTimersByTime(16));
+      expect(hero()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    }
+    expect(timing.mock.calls.filter(([, config]) => config.easing === standard)).toEqual([]);
   });
 });
 

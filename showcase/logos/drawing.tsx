@@ -1,6 +1,6 @@
 import { memo, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Ellipse, G, Path, Polygon, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Polygon, Rect, Svg } from './svg';
 
 export type Paint = {
   fill?: string;

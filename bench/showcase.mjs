@@ -1,0 +1,200 @@
+#!/usr/bin/env node
+// The showcase as a browser meets it (run by `npm run bench:showcase`):
+//  - the web bundle against the floor: a blank expo-router app with the same firebase entry points,
+//    built here the same way (`expo export --platform web`) in bench/.floor/;
+//  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium.
+// Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
+const { serveStatic } = require('../e2e/staticServer.js');
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FLOOR = join(ROOT, 'bench', '.floor');
+const RESULTS = join(ROOT, 'bench', 'results');
+const REST_MS = 5000;
+const SETTLE_MS = 3000;
+const BUNDLE_LIMIT = 1.1;
+const CPU_LIMIT = 0.05;
+
+// The floor uses firebase as the app does: the app, Firestore with its web cache, and Auth.
+const FLOOR_FILES = {
+  'package.json': JSON.stringify({ name: 'korvane-floor', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'floor',
+      slug: 'floor',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  // The floor lives inside this checkout and takes its packages from the checkout's node_modules.
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    "const { join } = require('node:path');",
+    "const root = join(__dirname, '..', '..');",
+    'const config = getDefaultConfig(__dirname);',
+    'config.watchFolders = [root];',
+    "config.resolver.nodeModulesPaths = [join(root, 'node_modules')];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'app/_layout.tsx':
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
+  'app/index.tsx': `import { initializeApp } from 'firebase/app';
+import { browserLocalPersistence, initializeAuth, signInAnonymously } from 'firebase/auth';
+import { doc, initializeFirestore, onSnapshot, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
+import { Text } from 'react-native';
+
+const app = initializeApp({ projectId: 'demo-floor', apiKey: 'floor' });
+const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+const auth = initializeAuth(app, { persistence: browserLocalPersistence });
+
+export default function Index() {
+  return <Text onPress={() => { void signInAnonymously(auth); onSnapshot(doc(db, 'a/b'), () => undefined); }}>floor</Text>;
+}
+`,
+};
+
+function exportWeb(projectRoot, outDir) {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_USE_EMULATOR: '1' },
+  });
+  if (built.status !== 0)
+    throw new Error(`web export of ${projectRoot} failed:\n${built.stdout}\n${built.stderr}`);
+}
+
+function buildFloor(outDir) {
+  rmSync(FLOOR, { recursive: true, force: true });
+  for (const [name, text] of Object.entries(FLOOR_FILES)) {
+    mkdirSync(join(FLOOR, name, '..'), { recursive: true });
+    writeFileSync(join(FLOOR, name), text);
+  }
+  try {
+    exportWeb(FLOOR, outDir);
+  } finally {
+    rmSync(FLOOR, { recursive: true, force: true });
+  }
+}
+
+function jsFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return path.endsWith('.js') ? [path] : [];
+  });
+}
+
+/** Bytes of all JavaScript of an export, as shipped and gzipped. */
+function bundleSize(dir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of jsFiles(dir)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+async function mainThreadShare(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value;
+  const before = await busy();
+  const started = Date.now();
+  await page.waitForTimeout(REST_MS);
+  const share = (await busy()) - before;
+  const elapsed = (Date.now() - started) / 1000;
+  await cdp.detach();
+  return share / elapsed;
+}
+
+async function cpuAtRest(exportDir) {
+  const server = await serveStatic(exportDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const home = await mainThreadShare(page);
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await page.getByText('v1.0.0', { exact: true }).click();
+    await page.getByText('Enter your PIN to continue').waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const lock = await mainThreadShare(page);
+    return { home, lock };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
+const row = (cells) => `| ${cells.join(' | ')} |`;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'korvane-showcase-bench-'));
+  try {
+    const appDir = process.env.BENCH_APP_EXPORT || join(work, 'app');
+    if (!process.env.BENCH_APP_EXPORT) exportWeb(ROOT, appDir);
+    buildFloor(join(work, 'floor'));
+    const app = bundleSize(appDir);
+    const floor = bundleSize(join(work, 'floor'));
+    const cpu = await cpuAtRest(appDir);
+    const ratio = { raw: app.raw / floor.raw, gzip: app.gzip / floor.gzip };
+    const within = (value, limit) => (value <= limit ? 'within' : 'OVER');
+    const report = [
+      `Showcase bench, Chromium at 390×844, ${new Date().toISOString()}, node ${process.version}`,
+      '',
+      row(['measure', 'value', 'limit', '']),
+      row(['---', '---:', '---:', '---']),
+      row([
+        'web bundle, raw',
+        `${kb(app.raw)} = ${ratio.raw.toFixed(3)}× floor (${kb(floor.raw)})`,
+        `${BUNDLE_LIMIT}×`,
+        within(ratio.raw, BUNDLE_LIMIT),
+      ]),
+      row([
+        'web bundle, gzip',
+        `${kb(app.gzip)} = ${ratio.gzip.toFixed(3)}× floor (${kb(floor.gzip)})`,
+        `${BUNDLE_LIMIT}×`,
+        within(ratio.gzip, BUNDLE_LIMIT),
+      ]),
+      row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
+      row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
+      '',
+    ].join('\n');
+    console.log(`\n${report}`);
+    mkdirSync(RESULTS, { recursive: true });
+    const file = join(RESULTS, `showcase-${new Date().toISOString().replace(/[:.]/g, '-')}.md`);
+    writeFileSync(file, report);
+    console.log(`written to ${file}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(`bench: ${error.message}`);
+    process.exit(1);
+  },
+);
