@@ -1,4 +1,4 @@
-import { listenFromServer, signInTestStaff, uniqueId, useNodeFetch } from '../testing/emulator';
+import { listenFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { signOut } from 'firebase/auth';
 import {
@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
+import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';
 

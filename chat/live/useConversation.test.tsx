@@ -1,4 +1,4 @@
-import { signInTestStaff, uniqueId, useNodeFetch } from '../testing/emulator';
+import { uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
@@ -6,6 +6,7 @@ import { getDocs, setLogLevel } from 'firebase/firestore';
 
 import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
 import { consoleStore, visitorStore as store } from '../data/store';
+import { signInTestStaff } from '../testing/staff';
 import { memoryOutbox } from './outbox';
 import { useConversation } from './useConversation';
 

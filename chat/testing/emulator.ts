@@ -1,6 +1,5 @@
 // Helpers for tests that run against the local Firestore emulator (`npm run test:jest` starts it).
 import { deleteApp, initializeApp } from 'firebase/app';
-import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
@@ -210,15 +209,4 @@ export async function createAccount(
     true,
   );
   return localId as string;
-}
-
-/**
- * Signs `auth` in as staff with an account of the test's own: the console gets its sign-in from the
- * server's unlock, whose lock record belongs to the unlock tests.
- */
-export async function signInTestStaff(auth: Auth): Promise<void> {
-  const email = `${uniqueId('staff')}@korvane.test`;
-  const password = uniqueId('password');
-  await createAccount(email, password, { staff: true });
-  await signInWithEmailAndPassword(auth, email, password);
 }
