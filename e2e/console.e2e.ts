@@ -138,6 +138,12 @@ async function backToInbox(staff: Page) {
   await staff.getByRole('button', { name: 'Lock console' }).waitFor();
 }
 
+/** The text of the dialog that shows next, whatever it says. */
+async function alertText(page: Page) {
+  await page.getByRole('alert').waitFor();
+  return page.getByRole('alert').innerText();
+}
+
 async function tapAlertButton(page: Page, name: string) {
   await page.getByRole('alert').getByRole('button', { name, exact: true }).click();
   await page.getByRole('alert').waitFor({ state: 'detached' });
@@ -152,7 +158,7 @@ describe('the console lock in the browser', () => {
     const staff = await openPage(browser, '/admin');
     await staff.getByLabel('PIN').fill('0000');
     await staff.getByLabel('PIN').press('Enter');
-    await staff.getByRole('alert').getByText('Incorrect PIN. 4 attempts remaining.').waitFor();
+    expect(await alertText(staff)).toContain('Incorrect PIN. 4 attempts remaining.');
     await tapAlertButton(staff, 'OK');
     await staff.getByText('4 attempts remaining', { exact: true }).waitFor();
     expect(await staff.getByLabel('PIN').inputValue()).toBe('');
@@ -183,7 +189,7 @@ describe('the console lock in the browser', () => {
     await other.getByText('3 attempts remaining', { exact: true }).waitFor();
     await other.getByLabel('PIN').fill('2222');
     await other.getByLabel('PIN').press('Enter');
-    await other.getByRole('alert').getByText('Incorrect PIN. 2 attempts remaining.').waitFor();
+    expect(await alertText(other)).toContain('Incorrect PIN. 2 attempts remaining.');
     expect([...consoleErrors(staff), ...consoleErrors(other)]).toEqual([]);
     await Promise.all([staff.context().close(), other.context().close()]);
   });
