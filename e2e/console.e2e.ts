@@ -1,6 +1,8 @@
 import { Timestamp, addDoc, collection, doc, getDoc, setDoc, terminate, updateDoc } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { isolate } from '../chat/conversation/text';
+
 import {
   ADMIN_PIN,
   PROJECT_ID,
@@ -226,7 +228,7 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
 
     // Delete: the inbox drops it; the visitor keeps the messages and a new send fails.
     await staff.getByRole('button', { name: 'Delete conversation' }).click();
-    await staff.getByText(`Delete chat with ${VISITOR}? This cannot be undone.`).waitFor();
+    await staff.getByText(`Delete chat with ${isolate(VISITOR)}? This cannot be undone.`).waitFor();
     await tapAlertButton(staff, 'Delete');
     await staff.getByRole('button', { name: 'Lock console' }).waitFor();
     await staff.getByRole('tab', { name: /^All/ }).click();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@tes
 import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
+import { isolate } from '../conversation';
 import type { ChatRecord, ListedMessage } from '../store';
 import { AdminScreen } from './AdminScreen';
 import { fakeAuth } from './testing/fakeAuth';
@@ -180,7 +181,7 @@ describe('a conversation', () => {
     const [first, welcome, hello] = fake.messages(ADA.userId);
     expect(marked).toEqual([hello.id]);
     expect(first.read && !welcome.read).toBe(true);
-    expect(screen.getByText('ios · ada@engine.org')).toBeTruthy();
+    expect(screen.getByText(`${isolate('ios')} · ${isolate('ada@engine.org')}`)).toBeTruthy();
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
   });
@@ -365,7 +366,7 @@ describe('details and actions', () => {
     await user.press(screen.getByRole('button', { name: 'Delete conversation' }));
     expect(alert).toHaveBeenCalledWith(
       'Delete Conversation',
-      'Delete chat with ada? This cannot be undone.',
+      `Delete chat with ${isolate('ada')}? This cannot be undone.`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete', style: 'destructive', onPress: expect.any(Function) },

@@ -5,7 +5,7 @@ import { Animated, useAnimatedValue } from 'react-native';
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
-import { useScrollState } from '../conversation';
+import { isolate, useScrollState } from '../conversation';
 import { consoleStore, listChats, onSnapshot, type ChatRecord } from '../store';
 import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
@@ -74,7 +74,7 @@ export function AdminScreen() {
       replaceSelected(chat.userId, () => null);
       haptics.warning();
     };
-    showAlert('Delete Conversation', `Delete chat with ${chat.userName}? This cannot be undone.`, [
+    showAlert('Delete Conversation', `Delete chat with ${isolate(chat.userName)}? This cannot be undone.`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void remove() },
     ]);

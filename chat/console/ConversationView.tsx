@@ -14,6 +14,7 @@ import {
   NewMessagePill,
   TypingIndicator,
   initialOf,
+  isolate,
   useConversationScroll,
   useMessageSheet,
   type ScrollState,
@@ -48,7 +49,7 @@ type Props = {
 };
 
 export function platformLine(chat: Pick<ChatRecord, 'platform' | 'userEmail'>): string {
-  return chat.platform ? `${chat.platform} · ${chat.userEmail}` : chat.userEmail;
+  return chat.platform ? `${isolate(chat.platform)} · ${isolate(chat.userEmail)}` : chat.userEmail;
 }
 
 export function ConversationView({

@@ -22,6 +22,7 @@ import {
   NewMessagePill,
   TypingIndicator,
   VISITOR_VARIANT,
+  isolate,
   useConversationScroll,
   useMessageSheet,
 } from '../conversation';
@@ -253,9 +254,9 @@ function Greeting({ userName, userEmail }: { userName: string; userEmail: string
   return (
     <View style={styles.greeting}>
       <View style={styles.greetingBubble}>
-        <Text style={styles.greetingText}>👋 Hi {userName}! How can we help you today?</Text>
+        <Text style={styles.greetingText}>👋 Hi {isolate(userName)}! How can we help you today?</Text>
       </View>
-      <Text style={styles.sessionLine}>Session started with {userEmail}</Text>
+      <Text style={styles.sessionLine}>Session started with {isolate(userEmail)}</Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, type AlertButton } from 'react-native';
 
 import { ensureVisitor } from '../auth';
+import { isolate } from '../conversation';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../session';
 import * as store from './__fixtures__/fakeStore';
 import { ContactScreen } from './ContactScreen';
@@ -43,7 +44,7 @@ async function returningVisitor(options: { rated?: boolean } = {}) {
   if (options.rated) await AsyncStorage.setItem(CHAT_RATED, 'true');
   seedChat(USER);
   render(<ContactScreen />);
-  await screen.findByText('👋 Hi Ada! How can we help you today?');
+  await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
 }
 
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]?, object?];
@@ -96,8 +97,8 @@ describe('intro and start', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), '  Ada Lovelace ');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), ' ada@example.com  ');
     fireEvent.press(startButton());
-    await screen.findByText('👋 Hi Ada Lovelace! How can we help you today?');
-    expect(screen.getByText('Session started with ada@example.com')).toBeTruthy();
+    await screen.findByText(`👋 Hi ${isolate('Ada Lovelace')}! How can we help you today?`);
+    expect(screen.getByText(`Session started with ${isolate('ada@example.com')}`)).toBeTruthy();
 
     const [start] = db.calls;
     expect(start.op).toBe('setChat');
@@ -138,7 +139,7 @@ describe('intro and start', () => {
     await waitFor(() => expect(store.setChat).toHaveBeenCalledTimes(1));
     expect(ensureVisitor).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    await screen.findByText('👋 Hi Ada! How can we help you today?');
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
   });
 
   it.each([
@@ -194,7 +195,7 @@ describe('returning visitor', () => {
     await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
     expect(db.listeners.size).toBe(0);
     await act(async () => restore(VISITOR_UID));
-    await screen.findByText('👋 Hi Ada! How can we help you today?');
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
     expect(db.listeners.size).toBe(2);
   });
 

@@ -15,6 +15,7 @@ import { C } from '../palette';
 import type { ListedMessage } from '../store';
 import { AVATAR_SIZE } from './Avatar';
 import { formatTime } from './format';
+import { MessageText } from './MessageText';
 import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
 import type { ConversationVariant } from './variants';
 
@@ -112,9 +113,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({ row, variant, avatar, 
           accessibilityHint="Long press to react or copy"
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
-          <Text style={[styles.text, { color: own ? variant.ownText : variant.otherText }]}>
-            {message.text}
-          </Text>
+          <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
           <View style={styles.meta}>
             <Text style={[styles.time, { color: own ? C.ownMeta : C.muted }]}>
               {formatTime(message.timestamp)}
@@ -193,7 +192,6 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     borderBottomLeftRadius: 4,
   },
-  text: { fontSize: 15, lineHeight: 21 },
   meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
   time: { fontSize: 10 },
   ticks: { fontSize: 10 },
