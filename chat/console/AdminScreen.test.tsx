@@ -304,7 +304,7 @@ describe('a conversation', () => {
     });
     expect(await screen.findByText('1 new message')).toBeTruthy();
     // On the console only the pill clears the count, not scrolling back down.
-    scrollTo(1400);
+    scrollTo(0);
     scrollTo(100);
     expect(screen.getByText('1 new message')).toBeTruthy();
 

@@ -1,4 +1,5 @@
 import { initialOf } from '../conversation/format';
+import { isolate } from '../conversation/text';
 import type { ChatRecord } from '../store';
 import { detailRows } from './DetailsSheet';
 import { platformLine } from './ConversationView';
@@ -131,7 +132,7 @@ describe('small texts', () => {
   });
 
   it.each([
-    [{ platform: 'ios', userEmail: 'a@b.c' }, 'ios · a@b.c'],
+    [{ platform: 'ios', userEmail: 'a@b.c' }, `${isolate('ios')} · ${isolate('a@b.c')}`],
     [{ userEmail: 'a@b.c' }, 'a@b.c'],
   ])('platform line of %j', (record, line) => {
     expect(platformLine(record)).toBe(line);

@@ -137,7 +137,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
 
   const offerRating = () => {
     setShowRating(true);
-    if (!scroll.isScrolledUp()) scroll.scrollToEndSoon();
+    if (!scroll.isScrolledUp()) scroll.scrollToEnd();
   };
 
   const endChat = () => {

@@ -55,8 +55,9 @@ const messageField = () => screen.getByPlaceholderText('Type a message...');
 function scrollList(distanceFromEnd: number) {
   fireEvent.scroll(screen.getByTestId('conversation'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1000 },
-      contentSize: { width: 390, height: 1000 + 600 + distanceFromEnd },
+      // The list is drawn from its newest end: the offset is the distance from it.
+      contentOffset: { x: 0, y: distanceFromEnd },
+      contentSize: { width: 390, height: 1000 + 600 },
       layoutMeasurement: { width: 390, height: 600 },
     },
   });

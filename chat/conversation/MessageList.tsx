@@ -14,7 +14,7 @@ import {
 import { C } from '../palette';
 import type { ListedMessage } from '../store';
 import { AVATAR_SIZE } from './Avatar';
-import { formatTime } from './format';
+import { SCROLLED_UP_DISTANCE, formatTime } from './format';
 import { MessageText } from './MessageText';
 import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
 import type { ConversationVariant } from './variants';
@@ -37,7 +37,11 @@ type Props = {
   testID?: string;
 };
 
-/** A conversation as a virtualised list of day dividers and message rows. */
+/**
+ * A conversation as a virtualised list of day dividers and message rows, drawn upside down: its
+ * first row is the newest message at the bottom, so it opens at the newest at any length without
+ * measuring a row, and rows added at either end (a new message, an older page) move nothing on screen.
+ */
 export function MessageList({
   messages,
   variant,
@@ -50,7 +54,7 @@ export function MessageList({
   refreshControl,
   testID,
 }: Props) {
-  const rows = useMemo(() => buildRows(messages, variant), [messages, variant]);
+  const rows = useMemo(() => buildRows(messages, variant).reverse(), [messages, variant]);
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) =>
       item.kind === 'day' ? (
@@ -68,8 +72,12 @@ export function MessageList({
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      inverted
+      // Upside down, the list's header is drawn below the newest message and its footer above the oldest.
+      ListHeaderComponent={footer}
+      ListFooterComponent={header}
+      // Phones keep the rows on screen in place when a message arrives below them, and follow it from the end.
+      maintainVisibleContentPosition={KEEP_POSITION}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}
@@ -83,6 +91,7 @@ export function MessageList({
 }
 
 const rowKey = (row: ConversationRow) => row.key;
+const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: SCROLLED_UP_DISTANCE };
 
 function DayDivider({ label }: { label: string }) {
   return (
@@ -172,7 +181,8 @@ function SideAvatar({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  // Upside down: the top padding is the space under the newest message.
+  content: { paddingHorizontal: 16, paddingTop: 16 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.divider },
   dayLabel: { color: C.muted, fontSize: 11, marginHorizontal: 10, fontWeight: '500' },

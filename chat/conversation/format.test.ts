@@ -116,12 +116,11 @@ describe('counterValue', () => {
 });
 
 describe('distanceFromEnd', () => {
-  it('is content height minus offset minus visible height', () => {
-    const event = {
-      contentSize: { width: 300, height: 2000 },
-      contentOffset: { x: 0, y: 1100 },
-      layoutMeasurement: { width: 300, height: 800 },
-    };
-    expect(distanceFromEnd(event)).toBe(100);
+  it.each([
+    [0, 0],
+    [100, 100],
+    [-30, 0],
+  ])('an offset of %d from the newest message is a distance of %d', (y, distance) => {
+    expect(distanceFromEnd({ contentOffset: { x: 0, y } })).toBe(distance);
   });
 });

@@ -76,8 +76,10 @@ export function counterValue(text: string): number | null {
   return text.length > COUNTER_FROM ? MAX_MESSAGE_LENGTH - text.length : null;
 }
 
-export function distanceFromEnd(
-  event: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
-): number {
-  return event.contentSize.height - event.contentOffset.y - event.layoutMeasurement.height;
+/**
+ * How far the reader is from the newest message. The list starts at its end (it is drawn upside
+ * down), so this is its offset, known without measuring any row; never below 0 (a bounce).
+ */
+export function distanceFromEnd(event: Pick<NativeScrollEvent, 'contentOffset'>): number {
+  return Math.max(0, event.contentOffset.y);
 }
