@@ -14,3 +14,4 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('@react-native-community/netinfo', () => require('./chat/data/testing/fakeNetInfo'));

@@ -1,33 +1,40 @@
 /** @jest-environment node */
 // Under node's export conditions jest picks the CommonJS build of firebase/compat/app that the test kit needs.
-import { EMULATOR, useNodeFetch } from './testing/emulator';
+import { EMULATOR, closeClient, openClient, useNodeFetch } from './testing/emulator';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
-  addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
+  increment,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   updateDoc,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { REACTIONS } from './store';
+import { REACTIONS } from './model';
 
 // A project of its own, so that clearing it between cases disturbs no other test file.
 const PROJECT = 'demo-korvane-rules';
 const CHAT = 'user_abcd1234_1700000000000';
 const NEW_CHAT = 'user_wxyz9876_1700000500000';
+const EARLIER = 'm0';
 const MESSAGE = 'm1';
 const REPLY = 'm2';
+// The id the device makes for the message it is sending.
+const NEW_MESSAGE = 'm3';
+const DEVICE = 'device-1';
 // The owner of CHAT, another visitor, staff, and an account that is signed in without the staff claim.
 const VISITOR_A = 'visitor-a';
 const VISITOR_B = 'visitor-b';
@@ -35,6 +42,8 @@ const STAFF = 'staff-1';
 const MEMBER = 'member-1';
 
 let env: RulesTestEnvironment;
+// Past the rules, to set the scene and to see what is stored.
+let admin: Firestore;
 
 beforeAll(async () => {
   // Refused writes are the point here; the SDK would warn about each one.
@@ -50,53 +59,78 @@ beforeAll(async () => {
       port: EMULATOR.port,
     },
   });
+  admin = openClient('rules-admin', PROJECT, { rulesDisabled: true });
 });
 
-afterAll(() => env.cleanup());
+afterAll(async () => {
+  await closeClient(admin);
+  await env.cleanup();
+});
 
 const time = Timestamp.fromMillis(1_700_000_000_000);
 const sent = Timestamp.fromMillis(1_700_000_050_000);
 const later = Timestamp.fromMillis(1_700_000_100_000);
+// Times a device could claim, none of them the server's.
+const PAST = Timestamp.fromDate(new Date('2001-01-01T00:00:00Z'));
+const FUTURE = Timestamp.fromDate(new Date('2100-01-01T00:00:00Z'));
+const CLAIMED_TIMES: [string, Timestamp][] = [
+  ['2001', PAST],
+  ['2100', FUTURE],
+];
+const HUGE = 'x'.repeat(900 * 1024);
 
-const start = (userId: string, visitorUid = VISITOR_A): DocumentData => ({
+const startRecord = (userId: string, visitorUid: string, fields: DocumentData = {}): DocumentData => ({
   userId,
   visitorUid,
   userName: 'Ada',
   userEmail: 'ada@example.com',
-  createdAt: time,
+  createdAt: serverTimestamp(),
   lastMessage: '',
-  lastMessageAt: time,
+  lastMessageAt: serverTimestamp(),
   unreadAdmin: 0,
   platform: 'android',
+  ...fields,
 });
 
-const message = (fields: DocumentData = {}): DocumentData => ({
+const stored = (fields: DocumentData = {}): DocumentData => ({
   text: 'Hello',
   sender: 'user',
-  timestamp: later,
+  timestamp: sent,
   read: false,
   ...fields,
 });
 
-const without = (record: DocumentData, field: string) => {
-  const { [field]: _, ...rest } = record;
-  return rest;
-};
-
-// Visitor A's conversation under way: one visitor message, not yet read by the console, and a reply.
+// Visitor A's conversation under way: an older message with a reaction, the newest visitor message not yet
+// read by the console, and a reply the visitor has not read.
 beforeEach(async () => {
   await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    await setDoc(doc(db, 'chats', CHAT), {
-      ...start(CHAT),
-      lastMessage: 'Hello',
-      lastMessageAt: sent,
-      unreadAdmin: 1,
-    });
-    await setDoc(doc(db, 'chats', CHAT, 'messages', MESSAGE), message());
-    await setDoc(doc(db, 'chats', CHAT, 'messages', REPLY), message({ sender: 'admin', text: 'Hi' }));
+  const batch = writeBatch(admin);
+  batch.set(doc(admin, 'chats', CHAT), {
+    ...startRecord(CHAT, VISITOR_A, { createdAt: time, lastMessageAt: later }),
+    lastMessage: 'Hello',
+    lastMessageId: MESSAGE,
+    unreadAdmin: 1,
   });
+  batch.set(doc(admin, 'chatOwners', CHAT), { visitorUid: VISITOR_A, createdAt: time });
+  batch.set(doc(admin, 'visitors', VISITOR_A), { chatId: CHAT, startedAt: time });
+  batch.set(
+    doc(admin, 'chats', CHAT, 'messages', EARLIER),
+    stored({ text: 'Earlier', timestamp: time, read: true, reaction: '👍' }),
+  );
+  batch.set(doc(admin, 'chats', CHAT, 'messages', REPLY), stored({ sender: 'admin', text: 'Hi' }));
+  batch.set(doc(admin, 'chats', CHAT, 'messages', MESSAGE), stored({ timestamp: later }));
+  batch.set(doc(admin, 'pushTokens', CHAT), {
+    token: 'ExponentPushToken[visitor]',
+    platform: 'android',
+    updatedAt: time,
+    inConversation: true,
+  });
+  batch.set(doc(admin, 'staffDevices', DEVICE), {
+    token: 'ExponentPushToken[staff]',
+    platform: 'ios',
+    updatedAt: time,
+  });
+  await batch.commit();
 });
 
 type Actor = 'signed out' | 'visitor A' | 'visitor B' | 'staff' | 'no claim';
@@ -117,7 +151,7 @@ function dbOf(actor: Actor): Firestore {
 }
 
 const uidOf: Record<Actor, string> = {
-  'signed out': '',
+  'signed out': 'signed-out',
   'visitor A': VISITOR_A,
   'visitor B': VISITOR_B,
   staff: STAFF,
@@ -129,114 +163,124 @@ type Write = (db: Firestore) => Promise<unknown>;
 const chat = (db: Firestore, id = CHAT) => doc(db, 'chats', id);
 const messages = (db: Firestore) => collection(db, 'chats', CHAT, 'messages');
 const storedMessage = (db: Firestore, id = MESSAGE) => doc(db, 'chats', CHAT, 'messages', id);
+const owner = (db: Firestore, id = CHAT) => doc(db, 'chatOwners', id);
+const visitor = (db: Firestore, uid = VISITOR_A) => doc(db, 'visitors', uid);
+const pushToken = (db: Firestore) => doc(db, 'pushTokens', CHAT);
+const staffDevice = (db: Firestore) => doc(db, 'staffDevices', DEVICE);
+
+// Fields given as undefined are left out of the app's record.
+const defined = (record: DocumentData) =>
+  Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+
+type Part = DocumentData | null;
+
+/** The start batch: the chat record, its owner record and the visitor's record; a part given null is left out. */
+const starting =
+  (chatId = NEW_CHAT, uid = VISITOR_A, parts: { chat?: Part; owner?: Part; visitor?: Part } = {}): Write =>
+  (db) => {
+    const batch = writeBatch(db);
+    if (parts.chat !== null) batch.set(chat(db, chatId), defined(startRecord(chatId, uid, parts.chat ?? {})));
+    if (parts.owner !== null)
+      batch.set(
+        owner(db, chatId),
+        defined({ visitorUid: uid, createdAt: serverTimestamp(), ...parts.owner }),
+      );
+    if (parts.visitor !== null)
+      batch.set(visitor(db, uid), defined({ chatId, startedAt: serverTimestamp(), ...parts.visitor }));
+    return batch.commit();
+  };
+
+type SendParts = { message?: Part; chat?: Part; id?: string };
+
+/** A send: the message with the id made on the device and the chat record's update, in one batch. */
+const sending =
+  (sender: 'user' | 'admin', text: string, parts: SendParts = {}): Write =>
+  (db) => {
+    const id = parts.id ?? NEW_MESSAGE;
+    const batch = writeBatch(db);
+    if (parts.message !== null)
+      batch.set(
+        storedMessage(db, id),
+        defined({ text, sender, timestamp: serverTimestamp(), read: false, ...parts.message }),
+      );
+    const update =
+      sender === 'user'
+        ? {
+            lastMessage: text,
+            lastMessageAt: serverTimestamp(),
+            lastMessageId: id,
+            unreadAdmin: increment(1),
+          }
+        : { lastMessage: `Admin: ${text}`, lastMessageAt: serverTimestamp(), lastMessageId: id };
+    if (parts.chat !== null) batch.update(chat(db), defined({ ...update, ...parts.chat }));
+    return batch.commit();
+  };
+
+const visitorSend = (text = 'More', parts: SendParts = {}) => sending('user', text, parts);
+const reply = (text = 'Hi there', parts: SendParts = {}) => sending('admin', text, parts);
+
+/** The console's read marks on visitor messages with the count lowered by `lowered` (null: left alone). */
+const staffReads =
+  (ids: string[], lowered: number | null = ids.length): Write =>
+  (db) => {
+    const batch = writeBatch(db);
+    ids.forEach((id) => batch.update(storedMessage(db, id), { read: true }));
+    if (lowered !== null) batch.update(chat(db), { unreadAdmin: increment(-lowered) });
+    return batch.commit();
+  };
 
 const updateChat =
   (fields: DocumentData): Write =>
   (db) =>
     updateDoc(chat(db), fields);
-const addMessage =
-  (record: DocumentData): Write =>
-  (db) =>
-    addDoc(messages(db), record);
 const updateMessage =
   (fields: DocumentData, id = MESSAGE): Write =>
   (db) =>
     updateDoc(storedMessage(db, id), fields);
+const end = (fields: DocumentData = {}) =>
+  updateChat({ status: 'closed', closedAt: serverTimestamp(), ...fields });
+const rate = (rating: unknown, ratedAt: unknown = serverTimestamp()) => updateChat({ rating, ratedAt });
+const visitorToken =
+  (fields: DocumentData = {}): Write =>
+  (db) =>
+    setDoc(pushToken(db), {
+      token: 'ExponentPushToken[new]',
+      platform: 'ios',
+      updatedAt: serverTimestamp(),
+      inConversation: false,
+      ...fields,
+    });
+const deviceToken =
+  (fields: DocumentData = {}): Write =>
+  (db) =>
+    setDoc(staffDevice(db), {
+      token: 'ExponentPushToken[new]',
+      platform: 'ios',
+      updatedAt: serverTimestamp(),
+      ...fields,
+    });
 
 async function everything() {
-  let state = {};
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    const records = await Promise.all([getDoc(chat(db)), getDoc(chat(db, NEW_CHAT)), getDocs(messages(db))]);
-    const [current, fresh, list] = records;
-    state = {
-      current: current.data(),
-      fresh: fresh.data(),
-      messages: list.docs.map((d) => [d.id, d.data()]),
-    };
-  });
-  return state;
+  const single = [
+    chat(admin),
+    chat(admin, NEW_CHAT),
+    owner(admin),
+    owner(admin, NEW_CHAT),
+    visitor(admin),
+    visitor(admin, VISITOR_B),
+    pushToken(admin),
+    staffDevice(admin),
+    doc(admin, 'staffAuth', 'pin'),
+  ];
+  const [records, list] = await Promise.all([
+    Promise.all(single.map((ref) => getDoc(ref))),
+    getDocs(messages(admin)),
+  ]);
+  return {
+    records: records.map((record) => [record.ref.path, record.data()]),
+    messages: list.docs.map((d) => [d.id, d.data()]),
+  };
 }
-
-type Case = [string, Write];
-
-const titled = (cases: [string, Write, Actor][]) =>
-  cases.map(([name, write, actor]): [string, Write, Actor] => [`${name}, by ${actor}`, write, actor]);
-
-// The app's own operations, each with the actors it is for.
-const VISITOR_WRITES: Case[] = [
-  ['a start over its own record', (db) => setDoc(chat(db), start(CHAT))],
-  ['a visitor send', updateChat({ lastMessage: 'More', lastMessageAt: later, unreadAdmin: 2 })],
-  [
-    'a send of the same text again',
-    updateChat({ lastMessage: 'Hello', lastMessageAt: later, unreadAdmin: 1 }),
-  ],
-  ['the visitor ending', updateChat({ status: 'closed', closedAt: later })],
-  ['a rating', updateChat({ rating: 5, ratedAt: later })],
-  ['the lowest rating', updateChat({ rating: 1, ratedAt: later })],
-  ['the visitor typing flag', updateChat({ userTyping: true })],
-  ['a visitor message', addMessage(message())],
-  ['a one-character message', addMessage(message({ text: '?' }))],
-  ['a 500-character message', addMessage(message({ text: 'x'.repeat(500) }))],
-  ['a 500-character message of accented letters', addMessage(message({ text: 'ü'.repeat(500) }))],
-  [
-    'a message of 250 emoji, 500 characters in the text field',
-    addMessage(message({ text: '🔥'.repeat(250) })),
-  ],
-  ['the read mark on a staff reply', updateMessage({ read: true }, REPLY)],
-];
-
-const CONSOLE_WRITES: Case[] = [
-  ['the console unread reset', updateChat({ unreadAdmin: 0 })],
-  ['the console typing flag', updateChat({ adminTyping: true })],
-  ['a console close', updateChat({ status: 'closed' })],
-  ['a console reopen', updateChat({ status: 'open' })],
-  ['a console message', addMessage(message({ sender: 'admin', text: 'Hi there' }))],
-  ['the read mark on a visitor message', updateMessage({ read: true })],
-  ['a delete of the conversation', (db) => deleteDoc(chat(db))],
-  ['reading the inbox', (db) => getDocs(collection(db, 'chats'))],
-  [
-    'reading the messages of a deleted conversation',
-    (db) => getDocs(collection(db, 'chats', 'gone', 'messages')),
-  ],
-];
-
-// Both sides read the conversation and react to its messages. A reply's merge is also what a visitor's
-// send of a text starting "Admin: " writes while its unread count stays the same.
-const SHARED: Case[] = [
-  ['a console reply', updateChat({ lastMessage: 'Admin: Hi', lastMessageAt: later })],
-  ['a console reply of two lines', updateChat({ lastMessage: 'Admin: Hi\nthere', lastMessageAt: later })],
-  ['reading the record', (db) => getDoc(chat(db))],
-  ['reading the messages', (db) => getDocs(messages(db))],
-  ['reading one message', (db) => getDoc(storedMessage(db))],
-  ...REACTIONS.flatMap((reaction): Case[] => [
-    [`the reaction ${reaction} on a visitor message`, updateMessage({ reaction })],
-    [`the reaction ${reaction} on a staff reply`, updateMessage({ reaction }, REPLY)],
-  ]),
-];
-
-describe("the app's operations are accepted for their own side", () => {
-  it.each(
-    titled([
-      ['a start of a new conversation', (db) => setDoc(chat(db, NEW_CHAT), start(NEW_CHAT)), 'visitor A'],
-      [
-        "another visitor's start",
-        (db) => setDoc(chat(db, NEW_CHAT), start(NEW_CHAT, VISITOR_B)),
-        'visitor B',
-      ],
-      ...VISITOR_WRITES.map(([name, write]): [string, Write, Actor] => [name, write, 'visitor A']),
-      ...CONSOLE_WRITES.map(([name, write]): [string, Write, Actor] => [name, write, 'staff']),
-      ...SHARED.map(([name, write]): [string, Write, Actor] => [
-        `${name}, by the visitor`,
-        write,
-        'visitor A',
-      ]),
-      ...SHARED.map(([name, write]): [string, Write, Actor] => [`${name}, by staff`, write, 'staff']),
-    ]),
-  )('%s', async (_, write, actor) => {
-    await expect(write(dbOf(actor))).resolves.not.toThrow();
-  });
-});
 
 async function expectRefused(write: Write, actor: Actor) {
   const before = await everything();
@@ -244,150 +288,549 @@ async function expectRefused(write: Write, actor: Actor) {
   expect(await everything()).toEqual(before);
 }
 
+const expectAccepted = (write: Write, actor: Actor) => expect(write(dbOf(actor))).resolves.not.toThrow();
+
+type Case = [string, Write];
+type ActorCase = [string, Write, Actor];
+
+const by = (actor: Actor, cases: Case[], suffix = '') =>
+  cases.map(([name, write]): ActorCase => [`${name}${suffix}, by ${actor}`, write, actor]);
 const others = (...allowed: Actor[]) => ACTORS.filter((actor) => !allowed.includes(actor));
+const byOthers = (cases: Case[], ...allowed: Actor[]) =>
+  others(...allowed).flatMap((actor) => by(actor, cases));
+
+// The app's own operations, each with the actors it is for.
+const VISITOR_WRITES: Case[] = [
+  ['a visitor send', visitorSend()],
+  ['a send of the same text again', visitorSend('Hello')],
+  ['a one-character message', visitorSend('?')],
+  ['a message of two lines', visitorSend('Hi\nthere')],
+  ['a 500-character message', visitorSend('x'.repeat(500))],
+  ['a 500-character message of accented letters', visitorSend('ü'.repeat(500))],
+  ['a message of 250 emoji, 500 characters in the text field', visitorSend('🔥'.repeat(250))],
+  [
+    'a message that begins as a reply preview, its preview quoted',
+    visitorSend('Admin: hello', { chat: { lastMessage: '“Admin: hello”' } }),
+  ],
+  ['the visitor ending', end()],
+  ['a rating', rate(5)],
+  ['the lowest rating', rate(1)],
+  ['the visitor typing flag', updateChat({ userTyping: true })],
+  ['the read mark on a staff reply', updateMessage({ read: true }, REPLY)],
+  ['reading its owner record', (db) => getDoc(owner(db))],
+  ['reading its visitor record', (db) => getDoc(visitor(db))],
+  ['a push token of its chat', visitorToken()],
+  [
+    'a change of its push token',
+    (db) => updateDoc(pushToken(db), { inConversation: false, updatedAt: serverTimestamp() }),
+  ],
+  ['reading its push token', (db) => getDoc(pushToken(db))],
+  ['a delete of its push token', (db) => deleteDoc(pushToken(db))],
+];
+
+const CONSOLE_WRITES: Case[] = [
+  ['a console reply', reply()],
+  ['a console reply of two lines', reply('Hi\nthere')],
+  ['a 500-character reply, a 507-character preview', reply('x'.repeat(500))],
+  ['the read mark on a visitor message with its count', staffReads([MESSAGE])],
+  ['the console typing flag', updateChat({ adminTyping: true })],
+  ['a console close', updateChat({ status: 'closed' })],
+  ['a console reopen', updateChat({ status: 'open' })],
+  ['a delete of the conversation', (db) => deleteDoc(chat(db))],
+  ['reading the inbox', (db) => getDocs(collection(db, 'chats'))],
+  [
+    'reading the messages of a deleted conversation',
+    (db) => getDocs(collection(db, 'chats', 'gone', 'messages')),
+  ],
+  ['a staff device token', deviceToken()],
+  ['a delete of a staff device token', (db) => deleteDoc(staffDevice(db))],
+];
+
+// Both sides read the conversation and react to its messages.
+const SHARED: Case[] = [
+  ['reading the record', (db) => getDoc(chat(db))],
+  ['reading the messages', (db) => getDocs(messages(db))],
+  ['reading one message', (db) => getDoc(storedMessage(db))],
+  ['a change of a reaction', updateMessage({ reaction: '🔥' }, EARLIER)],
+  ...REACTIONS.flatMap((reaction): Case[] => [
+    [`the reaction ${reaction} on a visitor message`, updateMessage({ reaction })],
+    [`the reaction ${reaction} on a staff reply`, updateMessage({ reaction }, REPLY)],
+  ]),
+];
+
+// A start by a visitor identity with no conversation yet.
+const FRESH_START: Case[] = [['a start of its first conversation', starting(NEW_CHAT, VISITOR_B)]];
+
+describe("the app's operations are accepted for their own side", () => {
+  it.each([
+    ...by('visitor B', FRESH_START),
+    [
+      'a start with the longest name, e-mail and platform, by visitor B',
+      starting(NEW_CHAT, VISITOR_B, {
+        chat: {
+          userName: 'n'.repeat(100),
+          userEmail: `${'e'.repeat(242)}@example.com`,
+          platform: 'p'.repeat(20),
+        },
+      }),
+      'visitor B',
+    ] as ActorCase,
+    ['a start of a signed-in account without the claim', starting(NEW_CHAT, MEMBER), 'no claim'] as ActorCase,
+    ...by('visitor A', VISITOR_WRITES),
+    ...by('staff', CONSOLE_WRITES),
+    ...by('visitor A', SHARED),
+    ...by('staff', SHARED),
+  ])('%s', async (_, write, actor) => {
+    await expectAccepted(write, actor);
+  });
+});
 
 describe('everybody else is refused with a permission error, and nothing changes', () => {
-  it.each(
-    titled([
-      ...VISITOR_WRITES.flatMap(([name, write]) =>
-        others('visitor A').map((actor): [string, Write, Actor] => [name, write, actor]),
-      ),
-      ...CONSOLE_WRITES.flatMap(([name, write]) =>
-        others('staff').map((actor): [string, Write, Actor] => [name, write, actor]),
-      ),
-      ...SHARED.flatMap(([name, write]) =>
-        others('visitor A', 'staff').map((actor): [string, Write, Actor] => [name, write, actor]),
-      ),
-      ...(['signed out', 'staff'] as Actor[]).map((actor): [string, Write, Actor] => [
-        'a start of a new conversation',
-        (db) => setDoc(chat(db, NEW_CHAT), start(NEW_CHAT, uidOf[actor])),
-        actor,
-      ]),
+  it.each([
+    ...byOthers(VISITOR_WRITES, 'visitor A'),
+    ...byOthers(CONSOLE_WRITES, 'staff'),
+    ...byOthers(SHARED, 'visitor A', 'staff'),
+    ...(['signed out', 'staff'] as Actor[]).map((actor): ActorCase => [
+      `a start of a new conversation, by ${actor}`,
+      starting(NEW_CHAT, uidOf[actor]),
+      actor,
     ]),
-  )('%s', async (_, write, actor) => {
+  ])('%s', async (_, write, actor) => {
     await expectRefused(write, actor);
   });
 });
 
-describe('a visitor cannot act for another visitor or for staff', () => {
-  it.each(
-    titled([
-      [
-        "a start in another visitor's name",
-        (db) => setDoc(chat(db, NEW_CHAT), start(NEW_CHAT, VISITOR_A)),
-        'visitor B',
-      ],
-      [
-        'a start without its uid',
-        (db) => setDoc(chat(db, NEW_CHAT), without(start(NEW_CHAT), 'visitorUid')),
-        'visitor A',
-      ],
-      [
-        "a start over another visitor's record",
-        (db) => setDoc(chat(db), start(CHAT, VISITOR_B)),
-        'visitor B',
-      ],
-      [
-        'a start that hands its record to another visitor',
-        (db) => setDoc(chat(db), start(CHAT, VISITOR_B)),
-        'visitor A',
-      ],
-      ['a change of the owner', updateChat({ visitorUid: VISITOR_B }), 'visitor A'],
-      ['a forged staff message', addMessage(message({ sender: 'admin' })), 'visitor A'],
-      ['a bare unread reset', updateChat({ unreadAdmin: 0 }), 'visitor A'],
-      [
-        'a send that leaves nothing unread',
-        updateChat({ lastMessage: 'More', lastMessageAt: later, unreadAdmin: 0 }),
-        'visitor A',
-      ],
-      ['a reopen', updateChat({ status: 'open' }), 'visitor A'],
-      ['a close without its time', updateChat({ status: 'closed' }), 'visitor A'],
-      ['the console typing flag', updateChat({ adminTyping: false }), 'visitor A'],
-      ['the read mark on its own message', updateMessage({ read: true }), 'visitor A'],
-      ['a delete of its conversation', (db) => deleteDoc(chat(db)), 'visitor A'],
-      ['listing the inbox', (db) => getDocs(collection(db, 'chats')), 'visitor A'],
-      ["listing another visitor's messages", (db) => getDocs(messages(db)), 'visitor B'],
-      ['a message under a conversation it does not own', addMessage(message()), 'visitor B'],
-      [
-        'a message under a deleted conversation',
-        (db) => addDoc(collection(db, 'chats', 'gone', 'messages'), message()),
-        'visitor A',
-      ],
-    ]),
-  )('%s', async (_, write, actor) => {
-    await expectRefused(write, actor);
+describe('a send is the message and its chat record together', () => {
+  it('stores the message with the server time and the record pointing at it, counted once', async () => {
+    await visitorSend('More')(dbOf('visitor A'));
+    const [message, record] = await readBoth();
+    expect(message).toMatchObject({ text: 'More', sender: 'user', read: false });
+    expect(record).toMatchObject({ lastMessage: 'More', lastMessageId: NEW_MESSAGE, unreadAdmin: 2 });
+    expect(record?.lastMessageAt).toEqual(message?.timestamp);
+  });
+
+  it('refuses a replay of a stored message, which stays as it was, counted once', async () => {
+    await visitorSend('More')(dbOf('visitor A'));
+    await expectRefused(visitorSend('More'), 'visitor A');
+  });
+
+  it('keeps the unread count exact through sends and read marks', async () => {
+    const visitorDb = dbOf('visitor A');
+    for (const id of ['a1', 'a2', 'a3']) await visitorSend(`Message ${id}`, { id })(visitorDb);
+    await staffReads([MESSAGE, 'a1'])(dbOf('staff'));
+    await visitorSend('One more', { id: 'a4' })(visitorDb);
+    const [, record] = await readBoth();
+    expect(record?.unreadAdmin).toBe(3);
   });
 });
 
-describe('staff write only what the console writes', () => {
-  it.each<[string, Write]>([
-    ['a start', (db) => setDoc(chat(db, NEW_CHAT), start(NEW_CHAT, STAFF))],
-    ['a start over a record', (db) => setDoc(chat(db), start(CHAT))],
-    ['a rating', updateChat({ rating: 5, ratedAt: later })],
-    ['the visitor typing flag', updateChat({ userTyping: true })],
-    ['an end time', updateChat({ status: 'closed', closedAt: later })],
-    ['a change of the owner', updateChat({ visitorUid: STAFF })],
-    ['a visitor send', updateChat({ lastMessage: 'More', lastMessageAt: later, unreadAdmin: 2 })],
-    ['a reply preview without its prefix', updateChat({ lastMessage: 'Hi', lastMessageAt: later })],
-    ['an unread count other than 0', updateChat({ unreadAdmin: 5 })],
-    ['a message in the name of the visitor', addMessage(message())],
-    ['the read mark on its own reply', updateMessage({ read: true }, REPLY)],
+async function storedChats() {
+  const all = await getDocs(collection(admin, 'chats'));
+  return all.docs.map((record) => record.id);
+}
+
+async function readBoth() {
+  const [message, record] = await Promise.all([
+    getDoc(storedMessage(admin, NEW_MESSAGE)),
+    getDoc(chat(admin)),
+  ]);
+  return [message.data(), record.data()] as const;
+}
+
+describe('a visitor send is refused unless it is exactly what the app writes', () => {
+  it.each<Case>([
+    // the text
+    ...['', ' ', '   ', '\n\t ', '\u00a0\u3000'].map((text): Case => [
+      `a text of only spaces ${JSON.stringify(text)}`,
+      visitorSend(text),
+    ]),
+    ['a 501-character text', visitorSend('x'.repeat(501))],
+    ['a 501-character text of accented letters', visitorSend('ü'.repeat(501))],
+    ['a numeric text', visitorSend('More', { message: { text: 5 }, chat: { lastMessage: '5' } })],
+    // the message's other fields
+    ['a message created read', visitorSend('More', { message: { read: true } })],
+    ['a message created with a reaction', visitorSend('More', { message: { reaction: '👍' } })],
+    ['a message with an unknown field', visitorSend('More', { message: { edited: true } })],
+    ['a message without read', visitorSend('More', { message: { read: undefined } })],
+    ['a message without timestamp', visitorSend('More', { message: { timestamp: undefined } })],
+    ['a text read flag', visitorSend('More', { message: { read: 'false' } })],
+    ['a forged staff message', visitorSend('More', { message: { sender: 'admin' } })],
+    ['an unknown sender', visitorSend('More', { message: { sender: 'bot' } })],
+    // times
+    ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
+      [`a message time of ${year}`, visitorSend('More', { message: { timestamp: claimed } })],
+      [`a record time of ${year}`, visitorSend('More', { chat: { lastMessageAt: claimed } })],
+    ]),
+    ['a numeric message time', visitorSend('More', { message: { timestamp: 1_700_000_000_000 } })],
+    // the unread count
+    ['a count of 1e9', visitorSend('More', { chat: { unreadAdmin: 1e9 } })],
+    ['a count left alone', visitorSend('More', { chat: { unreadAdmin: undefined } })],
+    ['a count raised by 2', visitorSend('More', { chat: { unreadAdmin: increment(2) } })],
+    ['a count lowered', visitorSend('More', { chat: { unreadAdmin: increment(-1) } })],
+    ['a count reset to 0', visitorSend('More', { chat: { unreadAdmin: 0 } })],
+    // the preview and the message it names
+    ['a preview that is not its text', visitorSend('More', { chat: { lastMessage: 'Other' } })],
+    ['an unquoted "Admin: " preview', visitorSend('Admin: hello')],
+    ['an "Admin: " preview of a plain text', visitorSend('hello', { chat: { lastMessage: 'Admin: hello' } })],
+    ['a 900 KB preview', visitorSend('More', { chat: { lastMessage: HUGE } })],
+    ['a record update without its message', visitorSend('More', { message: null })],
+    [
+      'a record update naming a stored message',
+      visitorSend('Hello', { message: null, chat: { lastMessageId: MESSAGE } }),
+    ],
+    ['a record update naming no message', visitorSend('More', { chat: { lastMessageId: undefined } })],
+    ['a record update naming another message', visitorSend('More', { chat: { lastMessageId: 'elsewhere' } })],
+    ['a message without the record update', visitorSend('More', { chat: null })],
+    ['a replay over a stored message', visitorSend('Hello', { id: MESSAGE })],
+    ['a send with another field of the record', visitorSend('More', { chat: { userTyping: false } })],
+  ])('%s', async (_, write) => {
+    await expectRefused(write, 'visitor A');
+  });
+
+  it('refuses two messages under one record update', async () => {
+    await expectRefused((db) => {
+      const batch = writeBatch(db);
+      batch.set(storedMessage(db, 'x1'), {
+        text: 'One',
+        sender: 'user',
+        timestamp: serverTimestamp(),
+        read: false,
+      });
+      batch.set(storedMessage(db, 'x2'), {
+        text: 'Two',
+        sender: 'user',
+        timestamp: serverTimestamp(),
+        read: false,
+      });
+      batch.update(chat(db), {
+        lastMessage: 'Two',
+        lastMessageAt: serverTimestamp(),
+        lastMessageId: 'x2',
+        unreadAdmin: increment(2),
+      });
+      return batch.commit();
+    }, 'visitor A');
+  });
+});
+
+describe('a console reply is refused unless it is exactly what the console writes', () => {
+  it.each<Case>([
+    ...['', '  ', '\n'].map((text): Case => [`a text of only spaces ${JSON.stringify(text)}`, reply(text)]),
+    ['a 501-character text', reply('x'.repeat(501))],
+    ['a reply created read', reply('Hi there', { message: { read: true } })],
+    ['a reply created with a reaction', reply('Hi there', { message: { reaction: '🔥' } })],
+    ['a message in the name of the visitor', reply('Hi there', { message: { sender: 'user' } })],
+    ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
+      [`a reply time of ${year}`, reply('Hi there', { message: { timestamp: claimed } })],
+      [`a record time of ${year}`, reply('Hi there', { chat: { lastMessageAt: claimed } })],
+    ]),
+    ['a preview without its prefix', reply('Hi there', { chat: { lastMessage: 'Hi there' } })],
+    ['a preview of another text', reply('Hi there', { chat: { lastMessage: 'Admin: Bye' } })],
+    ['a reply that changes the unread count', reply('Hi there', { chat: { unreadAdmin: 0 } })],
+    ['a record update without its message', reply('Hi there', { message: null })],
+    ['a reply without the record update', reply('Hi there', { chat: null })],
+    ['a replay over a stored reply', reply('Hi', { id: REPLY })],
   ])('%s', async (_, write) => {
     await expectRefused(write, 'staff');
+  });
+});
+
+describe('read marks and the unread count', () => {
+  it.each<ActorCase>([
+    ['a read mark without the count, by staff', staffReads([MESSAGE], null), 'staff'],
+    ['a count below 0, by staff', staffReads([MESSAGE], 2), 'staff'],
+    ['a count raised, by staff', updateChat({ unreadAdmin: 5 }), 'staff'],
+    ['a count of 1e9, by staff', updateChat({ unreadAdmin: 1e9 }), 'staff'],
+    [
+      'a read mark on its own reply, by staff',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(storedMessage(db, REPLY), { read: true });
+        batch.update(chat(db), { unreadAdmin: increment(-1) });
+        return batch.commit();
+      },
+      'staff',
+    ],
+    ['a read mark again on a read message, by staff', staffReads([EARLIER]), 'staff'],
+    [
+      'a reaction beside a lowered count, by staff',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(storedMessage(db, REPLY), { reaction: '🔥' });
+        batch.update(chat(db), { unreadAdmin: increment(-1) });
+        return batch.commit();
+      },
+      'staff',
+    ],
+    ['a bare count reset, by the visitor', updateChat({ unreadAdmin: 0 }), 'visitor A'],
+    ['a count of 1e9, by the visitor', updateChat({ unreadAdmin: 1e9 }), 'visitor A'],
+    ['the read mark on its own message, by the visitor', updateMessage({ read: true }), 'visitor A'],
+    ['a message marked unread, by the visitor', updateMessage({ read: false }, EARLIER), 'visitor A'],
+    ['a text read mark, by the visitor', updateMessage({ read: 'true' }, REPLY), 'visitor A'],
+  ])('%s', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it('staff mark fifty messages read with their count in one batch', async () => {
+    const ids = Array.from({ length: 50 }, (_, index) => `u${index}`);
+    const batch = writeBatch(admin);
+    ids.forEach((id) => batch.set(storedMessage(admin, id), stored({ text: id })));
+    batch.update(chat(admin), { unreadAdmin: 51 });
+    await batch.commit();
+    await expectAccepted(staffReads([MESSAGE, ...ids]), 'staff');
+    const [, record] = await readBoth();
+    expect(record?.unreadAdmin).toBe(0);
+  });
+});
+
+describe('the start is one batch, once for every chat id', () => {
+  it.each<Case>([
+    ['a start without its owner record', starting(NEW_CHAT, VISITOR_B, { owner: null })],
+    ['a start without its visitor record', starting(NEW_CHAT, VISITOR_B, { visitor: null })],
+    ['a chat record alone', starting(NEW_CHAT, VISITOR_B, { owner: null, visitor: null })],
+    ['an owner record without its chat', starting(NEW_CHAT, VISITOR_B, { chat: null })],
+    ['an owner record alone', starting(NEW_CHAT, VISITOR_B, { chat: null, visitor: null })],
+    ['a visitor record alone', starting(NEW_CHAT, VISITOR_B, { chat: null, owner: null })],
+    ['a visitor record naming another chat', starting(NEW_CHAT, VISITOR_B, { visitor: { chatId: CHAT } })],
+    [
+      "an owner record in another visitor's name",
+      starting(NEW_CHAT, VISITOR_B, { owner: { visitorUid: VISITOR_A } }),
+    ],
+    ["a start in another visitor's name", starting(NEW_CHAT, VISITOR_B, { chat: { visitorUid: VISITOR_A } })],
+    ['a start without its uid', starting(NEW_CHAT, VISITOR_B, { chat: { visitorUid: undefined } })],
+    ['a start with a numeric uid', starting(NEW_CHAT, VISITOR_B, { chat: { visitorUid: 7 } })],
+    ["a start over another visitor's record", starting(CHAT, VISITOR_B)],
+    ['a start without the platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: undefined } })],
+    ['a start with an extra field', starting(NEW_CHAT, VISITOR_B, { chat: { status: 'open' } })],
+    ['a start with a message id', starting(NEW_CHAT, VISITOR_B, { chat: { lastMessageId: MESSAGE } })],
+    ['a start under another id', starting(NEW_CHAT, VISITOR_B, { chat: { userId: CHAT } })],
+    ['a start with a preview', starting(NEW_CHAT, VISITOR_B, { chat: { lastMessage: 'Admin: Hi' } })],
+    ['a start with unread messages', starting(NEW_CHAT, VISITOR_B, { chat: { unreadAdmin: 3 } })],
+    ['a start with a count of 1e9', starting(NEW_CHAT, VISITOR_B, { chat: { unreadAdmin: 1e9 } })],
+    ['a start with a text time', starting(NEW_CHAT, VISITOR_B, { chat: { createdAt: '2024-01-01' } })],
+    ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
+      [`a start time of ${year}`, starting(NEW_CHAT, VISITOR_B, { chat: { createdAt: claimed } })],
+      [
+        `a first message time of ${year}`,
+        starting(NEW_CHAT, VISITOR_B, { chat: { lastMessageAt: claimed } }),
+      ],
+      [`an owner record time of ${year}`, starting(NEW_CHAT, VISITOR_B, { owner: { createdAt: claimed } })],
+      [
+        `a visitor record time of ${year}`,
+        starting(NEW_CHAT, VISITOR_B, { visitor: { startedAt: claimed } }),
+      ],
+    ]),
+    ['an owner record with an extra field', starting(NEW_CHAT, VISITOR_B, { owner: { userName: 'Ada' } })],
+    ['a visitor record with an extra field', starting(NEW_CHAT, VISITOR_B, { visitor: { open: true } })],
+    // bounds of every text
+    ['a numeric name', starting(NEW_CHAT, VISITOR_B, { chat: { userName: 42 } })],
+    ['an empty name', starting(NEW_CHAT, VISITOR_B, { chat: { userName: '' } })],
+    ['a 101-character name', starting(NEW_CHAT, VISITOR_B, { chat: { userName: 'n'.repeat(101) } })],
+    ['a 900 KB name', starting(NEW_CHAT, VISITOR_B, { chat: { userName: HUGE } })],
+    ['a 2-character e-mail', starting(NEW_CHAT, VISITOR_B, { chat: { userEmail: 'a@' } })],
+    [
+      'a 255-character e-mail',
+      starting(NEW_CHAT, VISITOR_B, { chat: { userEmail: `${'e'.repeat(243)}@example.com` } }),
+    ],
+    ['a 900 KB e-mail', starting(NEW_CHAT, VISITOR_B, { chat: { userEmail: HUGE } })],
+    ['an empty platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: '' } })],
+    ['a 21-character platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: 'p'.repeat(21) } })],
+    ['a 900 KB platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: HUGE } })],
+    [
+      'a merge that creates a record',
+      (db) => setDoc(chat(db, NEW_CHAT), { adminTyping: true }, { merge: true }),
+    ],
+  ])('%s', async (_, write) => {
+    await expectRefused(write, 'visitor B');
+  });
+
+  it.each<ActorCase>([
+    ['a start over its own record, by visitor A', starting(CHAT, VISITOR_A), 'visitor A'],
+    ['a start by staff', starting(NEW_CHAT, STAFF), 'staff'],
+    ['a start over a record, by staff', starting(CHAT, STAFF), 'staff'],
+    [
+      'a change of an owner record, by visitor A',
+      (db) => updateDoc(owner(db), { createdAt: serverTimestamp() }),
+      'visitor A',
+    ],
+    [
+      'a handover of an owner record, by visitor A',
+      (db) => updateDoc(owner(db), { visitorUid: VISITOR_B }),
+      'visitor A',
+    ],
+    ['a delete of an owner record, by visitor A', (db) => deleteDoc(owner(db)), 'visitor A'],
+    ['a delete of an owner record, by staff', (db) => deleteDoc(owner(db)), 'staff'],
+    ['a delete of its visitor record, by visitor A', (db) => deleteDoc(visitor(db)), 'visitor A'],
+    ['reading an owner record, by staff', (db) => getDoc(owner(db)), 'staff'],
+    ["reading another visitor's owner record, by visitor B", (db) => getDoc(owner(db)), 'visitor B'],
+    ["reading another visitor's visitor record, by visitor B", (db) => getDoc(visitor(db)), 'visitor B'],
+    ['reading a visitor record, by staff', (db) => getDoc(visitor(db)), 'staff'],
+    ['listing the owner records, by staff', (db) => getDocs(collection(db, 'chatOwners')), 'staff'],
+    ['listing the visitor records, by staff', (db) => getDocs(collection(db, 'visitors')), 'staff'],
+  ])('%s', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+});
+
+describe('one visitor identity has at most one open conversation', () => {
+  it('refuses a second start while the first is open', async () => {
+    await expectRefused(starting(NEW_CHAT, VISITOR_A), 'visitor A');
+  });
+
+  it.each<[string, Write, Actor]>([
+    ['the visitor ended it', end(), 'visitor A'],
+    ['the console closed it', updateChat({ status: 'closed' }), 'staff'],
+    ['the console deleted it', (db) => deleteDoc(chat(db)), 'staff'],
+  ])('accepts a new start once %s', async (_, first, actor) => {
+    await first(dbOf(actor));
+    await expectAccepted(starting(NEW_CHAT, VISITOR_A), 'visitor A');
+  });
+
+  it('refuses a new start after the console reopened the conversation', async () => {
+    await updateChat({ status: 'closed' })(dbOf('staff'));
+    await updateChat({ status: 'open' })(dbOf('staff'));
+    await expectRefused(starting(NEW_CHAT, VISITOR_A), 'visitor A');
+  });
+
+  it('stores one conversation of twenty starts sent at once', async () => {
+    const db = dbOf('visitor B');
+    const ids = Array.from({ length: 20 }, (_, index) => `user_flood${index}_1700000000000`);
+    const results = await Promise.allSettled(ids.map((id) => starting(id, VISITOR_B)(db)));
+    expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(1);
+    expect(await storedChats()).toHaveLength(2);
   });
 });
 
 describe('after the console deletes a conversation', () => {
   beforeEach(() => deleteDoc(chat(dbOf('staff'))));
 
-  it.each<[string, Write]>([
-    ['its record', (db) => getDoc(chat(db))],
-    ['its messages', (db) => getDocs(messages(db))],
-    ['a new message', addMessage(message())],
-    ['a send merge', updateChat({ lastMessage: 'More', lastMessageAt: later, unreadAdmin: 2 })],
-    ['a reaction', updateMessage({ reaction: '👍' }, REPLY)],
-  ])('the visitor is refused %s', async (_, write) => {
-    await expectRefused(write, 'visitor A');
+  it.each<ActorCase>([
+    ['its record, by its visitor', (db) => getDoc(chat(db)), 'visitor A'],
+    ['its messages, by its visitor', (db) => getDocs(messages(db)), 'visitor A'],
+    ['a new message, by its visitor', visitorSend(), 'visitor A'],
+    ['a reaction, by its visitor', updateMessage({ reaction: '👍' }, REPLY), 'visitor A'],
+    ['a read mark, by its visitor', updateMessage({ read: true }, REPLY), 'visitor A'],
+    ['a new start under its id, by its visitor', starting(CHAT, VISITOR_A), 'visitor A'],
+    [
+      'a chat record alone under its id, by its visitor',
+      starting(CHAT, VISITOR_A, { owner: null }),
+      'visitor A',
+    ],
+    ['a new start under its id, by another visitor', starting(CHAT, VISITOR_B), 'visitor B'],
+    [
+      'a chat record alone under its id, by another visitor',
+      starting(CHAT, VISITOR_B, { owner: null }),
+      'visitor B',
+    ],
+    ['a reply, by staff', reply(), 'staff'],
+  ])('refuses %s', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it('its visitor still reads the owner record, which tells it the conversation was deleted', async () => {
+    const record = await getDoc(owner(dbOf('visitor A')));
+    expect(record.data()).toEqual({ visitorUid: VISITOR_A, createdAt: time });
   });
 
   it('staff still read its messages', async () => {
-    await expect(getDocs(messages(dbOf('staff')))).resolves.toHaveProperty('size', 2);
+    await expect(getDocs(messages(dbOf('staff')))).resolves.toHaveProperty('size', 3);
+  });
+});
+
+describe('the end and the rating carry their server times', () => {
+  it.each<Case>([
+    ['a close without its time', updateChat({ status: 'closed' })],
+    ['a rating without its time', updateChat({ rating: 5 })],
+    ['a rating time without a rating', updateChat({ ratedAt: serverTimestamp() })],
+    ['an end time without the close', updateChat({ closedAt: serverTimestamp() })],
+  ])('%s', async (_, write) => {
+    await expectRefused(write, 'visitor A');
+  });
+});
+
+describe('a visitor changes its record only by the app’s own actions', () => {
+  beforeEach(() => updateDoc(chat(admin), { status: 'closed', closedAt: sent, rating: 4, ratedAt: sent }));
+
+  it.each<Case>([
+    ['a rewrite of its whole record', (db) => setDoc(chat(db), startRecord(CHAT, VISITOR_A))],
+    ['a merge of the start fields', (db) => setDoc(chat(db), startRecord(CHAT, VISITOR_A), { merge: true })],
+    ['a removed status', updateChat({ status: deleteField() })],
+    ['a removed rating', updateChat({ rating: deleteField() })],
+    ['a reopen', updateChat({ status: 'open' })],
+    ['a change of the owner', updateChat({ visitorUid: VISITOR_B })],
+    ['the console typing flag', updateChat({ adminTyping: false })],
+    ['a delete of its conversation', (db) => deleteDoc(chat(db))],
+    ['listing the inbox', (db) => getDocs(collection(db, 'chats'))],
+    ['a rating time without a rating', updateChat({ rating: deleteField(), ratedAt: serverTimestamp() })],
+    ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
+      [`an end time of ${year}`, end({ closedAt: claimed })],
+      [`a rating time of ${year}`, rate(5, claimed)],
+    ]),
+    ['a preview without a message', updateChat({ lastMessage: 'Fake', lastMessageAt: serverTimestamp() })],
+    [
+      'an "Admin: " preview without a message',
+      updateChat({ lastMessage: 'Admin: Hi', lastMessageAt: serverTimestamp() }),
+    ],
+    ['a push token with a 2001 time', visitorToken({ updatedAt: PAST })],
+    ['a push token with an extra field', visitorToken({ chatId: CHAT })],
+    ['a 900 KB push token', visitorToken({ token: HUGE })],
+  ])('%s', async (_, write) => {
+    await expectRefused(write, 'visitor A');
+  });
+
+  it('accepts the end and the rating again', async () => {
+    await expectAccepted(end(), 'visitor A');
+    await expectAccepted(rate(2), 'visitor A');
+  });
+});
+
+describe('staff write only what the console writes', () => {
+  it.each<Case>([
+    ['a rating', rate(5)],
+    ['the visitor typing flag', updateChat({ userTyping: true })],
+    ['an end time', end()],
+    ['a change of the owner', updateChat({ visitorUid: STAFF })],
+    ['a visitor send', visitorSend()],
+    ['the read mark on its own reply', updateMessage({ read: true }, REPLY)],
+    ['a push token of a chat', visitorToken()],
+    ["reading a chat's push token", (db) => getDoc(pushToken(db))],
+    ['reading a staff device token', (db) => getDoc(staffDevice(db))],
+    ['listing the staff device tokens', (db) => getDocs(collection(db, 'staffDevices'))],
+    ['a staff device token with a 2100 time', deviceToken({ updatedAt: FUTURE })],
+    ['a staff device token with an extra field', deviceToken({ staffUid: STAFF })],
+    ['a 900 KB staff device token', deviceToken({ token: HUGE })],
+  ])('%s', async (_, write) => {
+    await expectRefused(write, 'staff');
+  });
+});
+
+describe('the staff PIN and its lock are the server’s alone', () => {
+  it.each(
+    ACTORS.flatMap((actor): ActorCase[] =>
+      by(actor, [
+        ['reading the PIN', (db) => getDoc(doc(db, 'staffAuth', 'pin'))],
+        ['writing the PIN', (db) => setDoc(doc(db, 'staffAuth', 'pin'), { hash: 'x', salt: 'y' })],
+        ['reading the lock', (db) => getDoc(doc(db, 'staffAuth', 'lock'))],
+        ['resetting the lock', (db) => setDoc(doc(db, 'staffAuth', 'lock'), { wrongTries: 0 })],
+        [
+          'a write outside the app’s collections',
+          (db) => setDoc(doc(db, 'settings', 'pin'), { pin: '0000' }),
+        ],
+      ]),
+    ),
+  )('refuses %s', async (_, write, actor) => {
+    await expectRefused(write, actor);
   });
 });
 
 describe('every other shape is refused with a permission error and changes nothing', () => {
-  it.each<[string, Write]>([
-    // starts
-    [
-      'a start without the platform',
-      (db) => setDoc(chat(db, NEW_CHAT), without(start(NEW_CHAT), 'platform')),
-    ],
-    [
-      'a start with an extra field',
-      (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), status: 'open' }),
-    ],
-    ['a start under another id', (db) => setDoc(chat(db, NEW_CHAT), start(CHAT))],
-    ['a start with a numeric uid', (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), visitorUid: 7 })],
-    ['a start with a preview', (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), lastMessage: 'Hi' })],
-    [
-      'a start with unread messages',
-      (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), unreadAdmin: 3 }),
-    ],
-    [
-      'a start with a text time',
-      (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), createdAt: '2024-01-01' }),
-    ],
-    ['a start with a numeric name', (db) => setDoc(chat(db, NEW_CHAT), { ...start(NEW_CHAT), userName: 42 })],
-    ['a whole-record write that drops fields', (db) => setDoc(chat(db), { userId: CHAT })],
-    [
-      'a merge that creates a record',
-      (db) => setDoc(chat(db, NEW_CHAT), { adminTyping: true }, { merge: true }),
-    ],
+  it.each<Case>([
     // record changes
     ['an unknown field', updateChat({ nickname: 'Ada' })],
     ['a change of the name', updateChat({ userName: 'Grace' })],
     ['a change of the user id', updateChat({ userId: NEW_CHAT })],
-    ['a change of the start time', updateChat({ createdAt: later })],
+    ['a change of the start time', updateChat({ createdAt: serverTimestamp() })],
+    ['a change of the message id alone', updateChat({ lastMessageId: REPLY })],
     ['two actions in one write', updateChat({ status: 'closed', rating: 5 })],
     ['a negative unread count', updateChat({ unreadAdmin: -1 })],
     ['a fractional unread count', updateChat({ unreadAdmin: 1.5 })],
@@ -396,34 +839,24 @@ describe('every other shape is refused with a permission error and changes nothi
     ['a text message time', updateChat({ lastMessageAt: 'now' })],
     ['an unknown status', updateChat({ status: 'archived' })],
     ['a numeric end time', updateChat({ status: 'closed', closedAt: 1_700_000_000 })],
-    ['a rating of 0', updateChat({ rating: 0, ratedAt: later })],
-    ['a rating of 6', updateChat({ rating: 6, ratedAt: later })],
-    ['a fractional rating', updateChat({ rating: 4.5, ratedAt: later })],
+    ['a rating of 0', rate(0)],
+    ['a rating of 6', rate(6)],
+    ['a fractional rating', rate(4.5)],
     ['a text typing flag', updateChat({ adminTyping: 'yes' })],
     ['a removed field', updateChat({ platform: null })],
-    // messages
-    ['a 501-character text', addMessage(message({ text: 'x'.repeat(501) }))],
-    ['a 501-character text of accented letters', addMessage(message({ text: 'ü'.repeat(501) }))],
-    ['an empty text', addMessage(message({ text: '' }))],
-    ['a numeric text', addMessage(message({ text: 5 }))],
-    ['an unknown sender', addMessage(message({ sender: 'bot' }))],
-    ['a message without read', addMessage(without(message(), 'read'))],
-    ['a message without timestamp', addMessage(without(message(), 'timestamp'))],
-    ['a text read flag', addMessage(message({ read: 'false' }))],
-    ['a numeric timestamp', addMessage(message({ timestamp: 1_700_000_000_000 }))],
-    ['a message with an unknown field', addMessage(message({ edited: true }))],
-    ['a message with a reaction outside the set', addMessage(message({ reaction: '👎' }))],
     // message changes
     ['a reaction outside the set', updateMessage({ reaction: '👎' })],
     ['a heart without its variation selector', updateMessage({ reaction: '❤' })],
+    ['a removed reaction', updateMessage({ reaction: deleteField() }, EARLIER)],
+    ['a reaction set to nothing', updateMessage({ reaction: null }, EARLIER)],
+    ['a reaction set to an empty text', updateMessage({ reaction: '' }, EARLIER)],
     ['an edited text', updateMessage({ text: 'Changed' })],
     ['a changed sender', updateMessage({ sender: 'admin' })],
-    ['a text read mark', updateMessage({ read: 'true' })],
+    ['a changed time', updateMessage({ timestamp: serverTimestamp() })],
     ['a reaction and a read mark together', updateMessage({ reaction: '🔥', read: true })],
     ['an unknown message field', updateMessage({ pinned: true })],
     ['a delete of a message', (db) => deleteDoc(storedMessage(db))],
-    ['a write outside the chats', (db) => setDoc(doc(db, 'settings', 'pin'), { pin: '0000' })],
-    ['a read outside the chats', (db) => getDoc(doc(db, 'settings', 'pin'))],
+    ['a read outside the app’s collections', (db) => getDoc(doc(db, 'settings', 'pin'))],
   ])('%s', async (_, write) => {
     // Refused for both sides, whoever would otherwise be allowed the operation.
     await expectRefused(write, 'visitor A');

@@ -3,18 +3,23 @@ import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
 import { isolate } from '../conversation';
-import type { ChatRecord, ListedMessage } from '../store';
+import { fakeAuth } from '../data/testing/fakeAuth';
+import { setDeviceOnline } from '../data/testing/fakeNetInfo';
+import { fake, visitorStore } from '../data/testing/fakeStore';
+import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
-import { fakeAuth } from './testing/fakeAuth';
-import { fake, addMessage, removeChat, updateChat, updateMessage } from './testing/fakeStore';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { adminEmail: 'staff@korvane.test' } } },
 }));
 
-jest.mock('../store', () => require('./testing/fakeStore'));
-jest.mock('firebase/auth', () => require('./testing/fakeAuth'));
+jest.mock('../data/store', () => require('../data/testing/fakeStore'));
+jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
+const mockStackScreen = jest.fn((_props: { options: object }) => null);
+jest.mock('expo-router', () => ({
+  Stack: { Screen: (props: { options: object }) => mockStackScreen(props) },
+}));
 
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms);
@@ -27,7 +32,7 @@ const ADA: ChatRecord = {
   lastMessage: 'Hello there',
   lastMessageAt: ago(5 * MINUTE),
   createdAt: ago(10 * MINUTE),
-  unreadAdmin: 2,
+  unreadAdmin: 1,
 };
 const BOB: ChatRecord = {
   userId: 'user_bob',
@@ -65,6 +70,8 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   fake.reset();
   fakeAuth.reset();
+  setDeviceOnline(true);
+  mockStackScreen.mockClear();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),
@@ -96,24 +103,21 @@ async function openConversation(name: string) {
 
 const rowNames = () => screen.getAllByText(/^(ada|Bob|Cy|Dee)$/).map((node) => node.props.children);
 const reply = () => screen.getByLabelText('Type a reply...');
-const chatWrites = (fields: object) =>
-  jest
-    .mocked(updateChat)
-    .mock.calls.filter(([, written]) => JSON.stringify(written) === JSON.stringify(fields));
+const typingFlags = () => fake.calls('setTyping').map(([chatId, , typing]) => [chatId, typing]);
 
 describe('the inbox', () => {
   it('lists every conversation newest first with its details', async () => {
     await openConsole();
     expect(rowNames()).toEqual(['ada', 'Bob', 'Cy']);
     expect(screen.getByText('3 conversations')).toBeTruthy();
-    expect(screen.getByText('3 unread')).toBeTruthy();
+    expect(screen.getByText('2 unread')).toBeTruthy();
     expect(screen.getByText('5m ago')).toBeTruthy();
     expect(screen.getByText('1h ago')).toBeTruthy();
     expect(screen.getByText('No messages yet')).toBeTruthy();
     expect(screen.getByLabelText('Rated 4 of 5')).toBeTruthy();
     expect(screen.getByLabelText('iOS')).toBeTruthy();
     expect(screen.getByLabelText('Android')).toBeTruthy();
-    expect(screen.getByLabelText('2 unread')).toBeTruthy();
+    expect(screen.getAllByLabelText('1 unread')).toHaveLength(2);
   });
 
   it('searches name and e-mail and filters by status, the tab counts ignoring the search', async () => {
@@ -146,7 +150,7 @@ describe('the inbox', () => {
     );
     await waitFor(() => expect(rowNames()).toEqual(['Cy', 'ada', 'Bob']));
     expect(screen.getByText('Anyone?')).toBeTruthy();
-    expect(screen.getByText('6 unread')).toBeTruthy();
+    expect(screen.getByText('5 unread')).toBeTruthy();
   });
 
   it('says so when there are no conversations', async () => {
@@ -170,37 +174,45 @@ describe('the inbox', () => {
 });
 
 describe('a conversation', () => {
-  it('resets the unread count, marks only the visitor’s unread messages read, and shows the header', async () => {
+  it('marks only the visitor’s unread messages read, taking them off the unread count, and shows the header', async () => {
     await openConversation('ada');
     expect(await screen.findByText('Hello there')).toBeTruthy();
-    expect(chatWrites({ unreadAdmin: 0 })).toEqual([[ADA.userId, { unreadAdmin: 0 }]]);
     await waitFor(() =>
       expect(fake.messages(ADA.userId).every((m) => m.sender === 'admin' || m.read)).toBe(true),
     );
-    const marked = jest.mocked(updateMessage).mock.calls.map(([, id]) => id);
     const [first, welcome, hello] = fake.messages(ADA.userId);
-    expect(marked).toEqual([hello.id]);
+    expect(fake.calls('markRead')).toEqual([[ADA.userId, [hello.id], 'admin']]);
+    expect(fake.chat(ADA.userId)?.unreadAdmin).toBe(0);
     expect(first.read && !welcome.read).toBe(true);
     expect(screen.getByText(`${isolate('ios')} · ${isolate('ada@engine.org')}`)).toBeTruthy();
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
   });
 
-  it('marks a message arriving while open read at once, but resets the unread count only on opening', async () => {
+  it('marks a message arriving while open read at once, and the unread count follows', async () => {
     await openConversation('ada');
     await screen.findByText('Hello there');
-    let late: ListedMessage[] = [];
-    act(() => {
-      late = fake.seedMessages(ADA.userId, [visitorSays('One more thing', 0)]);
-    });
-    await waitFor(() => expect(updateMessage).toHaveBeenCalledWith(ADA.userId, late[0].id, { read: true }));
-    expect(chatWrites({ unreadAdmin: 0 })).toHaveLength(1);
+    await waitFor(() => expect(fake.chat(ADA.userId)?.unreadAdmin).toBe(0));
+    await act(() =>
+      visitorStore.sendMessage({ chatId: ADA.userId, id: 'late', text: 'One more thing', sender: 'user' }),
+    );
+    await waitFor(() => expect(fake.calls('markRead')).toContainEqual([ADA.userId, ['late'], 'admin']));
+    expect(fake.chat(ADA.userId)?.unreadAdmin).toBe(0);
+    expect(await screen.findByText('One more thing')).toBeTruthy();
   });
 
   it('writes the typing flag false on going back, even without typing', async () => {
     const user = await openConversation('Cy');
     await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
-    expect(updateChat).toHaveBeenCalledWith(CY.userId, { adminTyping: false });
+    expect(typingFlags()).toEqual([[CY.userId, false]]);
+  });
+
+  it('has one way back: the stack header shows no back control over a conversation', async () => {
+    await openConversation('Cy');
+    expect(mockStackScreen).toHaveBeenLastCalledWith({
+      options: expect.objectContaining({ headerBackVisible: false }),
+    });
+    expect(screen.getAllByRole('button', { name: /back/i })).toHaveLength(1);
   });
 
   it('shows the visitor typing in the header and at the end of the list', async () => {
@@ -214,21 +226,19 @@ describe('a conversation', () => {
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
   });
 
-  it('writes the typing flag on every change and on leaving, and keeps the reply text across conversations', async () => {
+  it('writes the typing flag when it changes and on leaving, and keeps the reply text across conversations', async () => {
     const user = await openConversation('ada');
     await user.type(reply(), 'Hi');
     await user.clear(reply());
-    const flags = jest
-      .mocked(updateChat)
-      .mock.calls.filter(([, fields]) => 'adminTyping' in fields)
-      .map(([, fields]) => fields.adminTyping);
-    expect(flags.slice(0, 2)).toEqual([true, true]);
-    expect(flags.at(-1)).toBe(false);
+    expect(typingFlags()).toEqual([
+      [ADA.userId, true],
+      [ADA.userId, false],
+    ]);
 
     await user.type(reply(), 'Draft');
-    jest.mocked(updateChat).mockClear();
+    fake.clearCalls();
     await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
-    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { adminTyping: false });
+    expect(typingFlags()).toEqual([[ADA.userId, false]]);
     expect(fake.listening('messages')).toBe(0);
     expect(fake.listening('chat')).toBe(0);
 
@@ -237,11 +247,11 @@ describe('a conversation', () => {
   });
 
   it('clears the typing flag when the console closes over a half-typed reply', async () => {
-    const user = await openConversation('ada');
-    await user.type(reply(), 'Half');
-    jest.mocked(updateChat).mockClear();
+    await openConversation('ada');
+    fireEvent.changeText(reply(), 'Half');
+    fake.clearCalls();
     screen.unmount();
-    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { adminTyping: false });
+    expect(typingFlags()).toEqual([[ADA.userId, false]]);
   });
 
   it('reacts to a message from its long-press sheet', async () => {
@@ -250,41 +260,50 @@ describe('a conversation', () => {
     expect(screen.getByText('React or copy')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'React with 🔥' }));
     const welcome = fake.messages(ADA.userId)[1];
-    expect(updateMessage).toHaveBeenCalledWith(ADA.userId, welcome.id, { reaction: '🔥' });
+    expect(fake.calls('react')).toEqual([[ADA.userId, welcome.id, '🔥']]);
     expect(await screen.findByLabelText('Reaction 🔥')).toBeTruthy();
     expect(screen.queryByText('React or copy')).toBeNull();
   });
 
-  it('sends a reply: the message, then the preview, and never the unread count', async () => {
+  it('sends a reply with its preview in one write, never touching the unread count', async () => {
     const user = await openConversation('ada');
-    await user.type(reply(), '  Sure thing  ');
-    jest.mocked(updateChat).mockClear();
+    await waitFor(() => expect(fake.chat(ADA.userId)?.unreadAdmin).toBe(0));
+    fireEvent.changeText(reply(), '  Sure thing  ');
+    fake.clearCalls();
     await user.press(screen.getByRole('button', { name: 'Send message' }));
     expect(await screen.findByText('Sure thing')).toBeTruthy();
     expect(reply().props.value).toBe('');
-    expect(addMessage).toHaveBeenCalledWith(ADA.userId, {
-      text: 'Sure thing',
-      sender: 'admin',
-      timestamp: expect.any(Date),
-      read: false,
-    });
-    const writes = jest.mocked(updateChat).mock.calls.map(([, fields]) => fields);
-    expect(writes).toEqual([
-      { adminTyping: false },
-      { lastMessage: 'Admin: Sure thing', lastMessageAt: expect.any(Date) },
+    expect(fake.calls('sendMessage')).toEqual([
+      [{ chatId: ADA.userId, id: expect.any(String), text: 'Sure thing', sender: 'admin' }],
     ]);
+    expect(fake.chat(ADA.userId)).toMatchObject({ lastMessage: 'Admin: Sure thing', unreadAdmin: 0 });
+    expect(typingFlags()).toEqual([[ADA.userId, false]]);
     expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+    await waitFor(() => expect(screen.getAllByLabelText('Sent')).toHaveLength(2));
   });
 
-  it('puts the text back and says so when the reply fails', async () => {
-    fake.fail('updateChat', ([, fields]) => 'lastMessage' in (fields as object));
+  it('keeps a refused reply with "Tap to retry", and a tap sends it once', async () => {
+    fake.fail('sendMessage');
     const user = await openConversation('ada');
     await user.type(reply(), 'Lost?');
     await user.press(screen.getByRole('button', { name: 'Send message' }));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'Failed to send reply.', expect.anything(), {}),
-    );
-    expect(reply().props.value).toBe('Lost?');
+    expect(await screen.findByText('Tap to retry')).toBeTruthy();
+    expect(reply().props.value).toBe('');
+    fake.heal('sendMessage');
+    await user.press(screen.getByText('Lost?'));
+    await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
+    expect(fake.messages(ADA.userId).filter((m) => m.text === 'Lost?')).toHaveLength(1);
+  });
+
+  it('says so in the inbox and the conversation while offline', async () => {
+    await openConsole();
+    await act(async () => setDeviceOnline(false));
+    expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
+    await act(async () => setDeviceOnline(true));
+    expect(screen.queryByText(/Offline/)).toBeNull();
+    await userEvent.setup().press(screen.getByText('ada'));
+    await act(async () => setDeviceOnline(false));
+    expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
   });
 
   it('counts new visitor messages in the pill while scrolled up, also into the next conversation', async () => {
@@ -332,20 +351,22 @@ describe('details and actions', () => {
     expect(screen.queryByText('4 total')).toBeNull();
   });
 
-  it('closes and reopens from the banner, opening the conversation afresh each time', async () => {
+  it('closes and reopens from the banner', async () => {
     const user = await openConversation('ada');
     await screen.findByText('Hello there');
     await user.press(screen.getByRole('button', { name: 'Close conversation' }));
     expect(await screen.findByText('This conversation is closed')).toBeTruthy();
     expect(screen.queryByLabelText('Type a reply...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Reopen conversation' })).toBeTruthy();
-    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'closed' });
+    expect(fake.calls('setStatus')).toEqual([[ADA.userId, 'closed']]);
     expect(Haptics.impactAsync).toHaveBeenCalledWith('medium');
 
     await user.press(screen.getByRole('button', { name: 'Reopen' }));
     expect(await screen.findByLabelText('Type a reply...')).toBeTruthy();
-    expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'open' });
-    expect(chatWrites({ unreadAdmin: 0 })).toHaveLength(3);
+    expect(fake.calls('setStatus')).toEqual([
+      [ADA.userId, 'closed'],
+      [ADA.userId, 'open'],
+    ]);
     expect(await screen.findByText('Hello there')).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Back to inbox' }));
@@ -353,10 +374,10 @@ describe('details and actions', () => {
   });
 
   it('changes nothing when closing fails', async () => {
-    fake.fail('updateChat', ([, fields]) => 'status' in (fields as object));
+    fake.fail('setStatus');
     const user = await openConversation('ada');
     await user.press(screen.getByRole('button', { name: 'Close conversation' }));
-    await waitFor(() => expect(updateChat).toHaveBeenCalledWith(ADA.userId, { status: 'closed' }));
+    await waitFor(() => expect(fake.calls('setStatus')).toEqual([[ADA.userId, 'closed']]));
     expect(screen.getByLabelText('Type a reply...')).toBeTruthy();
     expect(Haptics.impactAsync).not.toHaveBeenCalledWith('medium');
   });
@@ -375,10 +396,10 @@ describe('details and actions', () => {
     );
     const buttons = alert.mock.calls[0][2];
     act(() => buttons[0].onPress?.());
-    expect(removeChat).not.toHaveBeenCalled();
+    expect(fake.calls('removeChat')).toEqual([]);
 
     await act(async () => buttons[1].onPress());
-    expect(removeChat).toHaveBeenCalledWith(ADA.userId);
+    expect(fake.calls('removeChat')).toEqual([[ADA.userId]]);
     expect(await screen.findByText('Inbox')).toBeTruthy();
     await waitFor(() => expect(rowNames()).toEqual(['Bob', 'Cy']));
     expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('warning');

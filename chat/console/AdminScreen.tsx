@@ -1,33 +1,33 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, useAnimatedValue } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useScrollState } from '../conversation';
-import { consoleStore, listChats, onSnapshot, type ChatRecord } from '../store';
+import { consoleStore as store } from '../data/store';
+import { linkOf, useDeviceOnline, useInbox } from '../live';
+import type { ChatRecord } from '../model';
 import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
 
-const { inboxQuery, removeChat, updateChat } = consoleStore;
-
 const INBOX_FADE_MS = 500;
-const ignore = () => undefined;
 
 /** The staff console: PIN screen, inbox and one conversation, all states of this one screen. */
 export function AdminScreen() {
   const lock = useAdminLock();
   const inboxOpacity = useAnimatedValue(0);
-  const [chats, setChats] = useState<ChatRecord[]>([]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('all');
   const [selected, setSelected] = useState<ChatRecord | null>(null);
   const [replyText, setReplyText] = useState('');
   const scrollState = useScrollState();
   const { unlocked } = lock;
+  const inbox = useInbox(store, unlocked);
+  const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
     if (!unlocked) return;
@@ -38,14 +38,7 @@ export function AdminScreen() {
       easing: standard,
       useNativeDriver: true,
     }).start();
-    return onSnapshot(inboxQuery(), (snapshot) => setChats(listChats(snapshot)), ignore);
   }, [unlocked, inboxOpacity]);
-
-  // Closing the console with a half-typed reply must not leave the visitor watching "Typing..." forever.
-  const clearTypingOnClose = useEffectEvent(() => {
-    if (selected && replyText !== '') updateChat(selected.userId, { adminTyping: false }).catch(ignore);
-  });
-  useEffect(() => () => clearTypingOnClose(), []);
 
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
 
@@ -56,7 +49,7 @@ export function AdminScreen() {
   const toggleChatStatus = async (chat: ChatRecord) => {
     const status = nextStatus(chat);
     try {
-      await updateChat(chat.userId, { status });
+      await store.setStatus(chat.userId, status);
     } catch {
       return;
     }
@@ -67,7 +60,7 @@ export function AdminScreen() {
   const deleteChat = (chat: ChatRecord) => {
     const remove = async () => {
       try {
-        await removeChat(chat.userId);
+        await store.removeChat(chat.userId);
       } catch {
         return;
       }
@@ -99,7 +92,8 @@ export function AdminScreen() {
     />
   ) : (
     <InboxView
-      chats={chats}
+      chats={inbox.chats}
+      link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
       search={search}
       onSearch={setSearch}
       filter={filter}

@@ -1,41 +1,28 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useContext, useMemo, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../ui/alert';
-import { haptics } from '../../ui/haptics';
 import {
   CONSOLE_VARIANT,
-  Composer,
+  ConnectionNotice,
+  ConversationPane,
   InitialAvatar,
-  MessageList,
-  MessageSheet,
-  NewMessagePill,
   TypingIndicator,
   initialOf,
-  isolate,
   useConversationScroll,
-  useMessageSheet,
   type ScrollState,
 } from '../conversation';
+import { consoleStore as store } from '../data/store';
+import { memoryOutbox, useConversation, useTypingFlag } from '../live';
+import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
-import {
-  chatFields,
-  consoleStore,
-  listMessages,
-  now,
-  onSnapshot,
-  statusOf,
-  type ChatRecord,
-  type ListedMessage,
-} from '../store';
 import { DetailsSheet } from './DetailsSheet';
+import { platformLine } from './inboxRules';
 
-const { addMessage, chatDoc, messagesQuery, updateChat, updateMessage } = consoleStore;
-
-const ignore = () => undefined;
-const NO_MESSAGES: ListedMessage[] = [];
+// The console keeps nothing on the device: its sign-in goes with it.
+const OUTBOX = memoryOutbox();
 
 type Props = {
   chat: ChatRecord;
@@ -48,10 +35,6 @@ type Props = {
   onDelete: (chat: ChatRecord) => void;
 };
 
-export function platformLine(chat: Pick<ChatRecord, 'platform' | 'userEmail'>): string {
-  return chat.platform ? `${isolate(chat.platform)} · ${isolate(chat.userEmail)}` : chat.userEmail;
-}
-
 export function ConversationView({
   chat,
   scrollState,
@@ -61,81 +44,23 @@ export function ConversationView({
   onToggleStatus,
   onDelete,
 }: Props) {
-  // What the listeners delivered, tagged with the record they were started for: a new record shows
-  // nothing until its own listeners deliver.
-  const [delivered, setDelivered] = useState<{ chat: ChatRecord; messages: ListedMessage[] } | null>(null);
-  const [typingOf, setTypingOf] = useState<ChatRecord | null>(null);
-  const messages = delivered?.chat === chat ? delivered.messages : NO_MESSAGES;
-  const visitorTyping = typingOf === chat;
-  const [sending, setSending] = useState(false);
+  const { userId } = chat;
+  const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: OUTBOX });
+  const { messages, link } = conversation;
+  const visitorTyping = conversation.chat?.userTyping === true;
   const [detailsOpen, setDetailsOpen] = useState(false);
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
-  const sheet = useMessageSheet(CONSOLE_VARIANT, chat.userId, messages, updateMessage);
-  const { deliver, reset } = scroll;
+  const typing = useTypingFlag(store, userId, 'admin');
   const closed = statusOf(chat) === 'closed';
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
-  // Every replacement of the record (a row tap, a close or reopen) opens the conversation afresh.
-  useEffect(() => {
-    const { userId } = chat;
-    const markedRead = new Set<string>();
-    reset();
-    const stopMessages = onSnapshot(
-      messagesQuery(userId),
-      (snapshot) => {
-        const list = listMessages(snapshot);
-        deliver(list);
-        setDelivered({ chat, messages: list });
-        markVisitorMessagesRead(userId, list, markedRead);
-      },
-      ignore,
-    );
-    const stopChat = onSnapshot(
-      chatDoc(userId),
-      (snapshot) => setTypingOf(chatFields(snapshot)?.userTyping === true ? chat : null),
-      ignore,
-    );
-    updateChat(userId, { unreadAdmin: 0 }).catch(ignore);
-    return () => {
-      stopMessages();
-      stopChat();
-    };
-  }, [chat, deliver, reset]);
-
-  const setAdminTyping = async (typing: boolean) => {
-    try {
-      await updateChat(chat.userId, { adminTyping: typing });
-    } catch {
-      // The flag is a hint; the next change of the text writes it again.
-    }
-  };
-
   const changeReply = (text: string) => {
     onReplyText(text);
-    void setAdminTyping(text.length > 0);
-  };
-
-  const sendReply = async () => {
-    const text = replyText.trim();
-    if (!text || sending) return;
-    onReplyText('');
-    void setAdminTyping(false);
-    setSending(true);
-    haptics.light();
-    try {
-      await addMessage(chat.userId, { text, sender: 'admin', timestamp: now(), read: false });
-      await updateChat(chat.userId, { lastMessage: `Admin: ${text}`, lastMessageAt: now() });
-      scroll.scrollToEnd();
-    } catch {
-      showAlert('Error', 'Failed to send reply.');
-      onReplyText(text);
-    } finally {
-      setSending(false);
-    }
+    typing.set(text.length > 0);
   };
 
   const goBack = () => {
-    void setAdminTyping(false);
+    typing.clear();
     onBack();
   };
 
@@ -147,6 +72,8 @@ export function ConversationView({
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}
     >
+      {/* One way back from a conversation: to the inbox, not out of the console. */}
+      <Stack.Screen options={{ headerBackVisible: false, headerLeft: () => null }} />
       <ConversationHeader
         chat={chat}
         visitorTyping={visitorTyping}
@@ -155,41 +82,34 @@ export function ConversationView({
         onToggleStatus={() => onToggleStatus(chat)}
         onDelete={() => onDelete(chat)}
       />
-      <View style={styles.body}>
-        <MessageList
-          messages={messages}
-          variant={CONSOLE_VARIANT}
-          avatar={avatar}
-          onLongPress={sheet.select}
-          listRef={scroll.listRef}
-          onScroll={scroll.onScroll}
-          header={<PlatformPill chat={chat} />}
-          footer={
-            <>
-              {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}
-              {messages.length === 0 ? <EmptyConversation /> : null}
-            </>
-          }
-        />
-        {scroll.showPill ? <NewMessagePill count={scroll.newCount} onPress={scroll.onPillPress} /> : null}
-      </View>
-      {closed ? (
-        <ClosedBanner onReopen={() => onToggleStatus(chat)} />
-      ) : (
-        <Composer
-          value={replyText}
-          onChangeText={changeReply}
-          onBlur={() => void setAdminTyping(false)}
-          onSend={() => void sendReply()}
-          busy={sending}
-          placeholder="Type a reply..."
-        />
-      )}
-      <MessageSheet
-        visible={sheet.selectedId !== null}
-        onClose={sheet.close}
-        onReact={sheet.react}
-        onCopy={sheet.copy}
+      <ConnectionNotice link={link} />
+      <ConversationPane
+        variant={CONSOLE_VARIANT}
+        chatId={userId}
+        messages={messages}
+        scroll={scroll}
+        avatar={avatar}
+        onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
+        onRetry={conversation.retry}
+        listHeader={<PlatformPill chat={chat} />}
+        listFooter={
+          <>
+            {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}
+            {messages.length === 0 ? <EmptyConversation /> : null}
+          </>
+        }
+        composer={
+          closed
+            ? null
+            : {
+                value: replyText,
+                onChangeText: changeReply,
+                onBlur: () => typing.set(false),
+                onSend: conversation.send,
+                placeholder: 'Type a reply...',
+              }
+        }
+        bottom={<ClosedBanner onReopen={() => onToggleStatus(chat)} />}
       />
       <DetailsSheet
         chat={chat}
@@ -199,15 +119,6 @@ export function ConversationView({
       />
     </KeyboardAvoidingView>
   );
-}
-
-/** Marks each unread visitor message once per opening; a failed mark is tried again next delivery. */
-function markVisitorMessagesRead(userId: string, messages: readonly ListedMessage[], marked: Set<string>) {
-  for (const message of messages) {
-    if (message.sender !== 'user' || message.read === true || marked.has(message.id)) continue;
-    marked.add(message.id);
-    updateMessage(userId, message.id, { read: true }).catch(() => marked.delete(message.id));
-  }
 }
 
 type HeaderProps = {
@@ -375,7 +286,6 @@ const styles = StyleSheet.create({
   typing: { color: C.accent },
   iconButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', borderRadius: 19 },
   pressed: { backgroundColor: C.card },
-  body: { flex: 1 },
   platformPill: {
     flexDirection: 'row',
     alignItems: 'center',

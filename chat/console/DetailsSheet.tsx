@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../conversation/format';
 import { C } from '../palette';
-import { statusOf, type ChatRecord } from '../store';
+import { statusOf, type ChatRecord } from '../model';
 import { initialOf } from '../conversation';
 
 const SHEET_CARD = '#151515';

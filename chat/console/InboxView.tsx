@@ -12,8 +12,9 @@ import {
 } from 'react-native';
 
 import { C } from '../palette';
-import { initialOf } from '../conversation';
-import { statusOf, type ChatRecord } from '../store';
+import { ConnectionNotice, initialOf } from '../conversation';
+import type { Link } from '../live/linkState';
+import { statusOf, type ChatRecord } from '../model';
 import {
   FILTERS,
   conversationCount,
@@ -29,6 +30,7 @@ const ROW_HEIGHT = 92;
 
 type Props = {
   chats: readonly ChatRecord[];
+  link: Link;
   search: string;
   onSearch: (text: string) => void;
   filter: InboxFilter;
@@ -38,7 +40,17 @@ type Props = {
   opacity: Animated.Value;
 };
 
-export function InboxView({ chats, search, onSearch, filter, onFilter, onOpen, onLock, opacity }: Props) {
+export function InboxView({
+  chats,
+  link,
+  search,
+  onSearch,
+  filter,
+  onFilter,
+  onOpen,
+  onLock,
+  opacity,
+}: Props) {
   const index = useMemo(() => indexChats(chats), [chats]);
   const counts = useMemo(() => tabCounts(chats), [chats]);
   const unread = useMemo(() => totalUnread(chats), [chats]);
@@ -76,6 +88,7 @@ export function InboxView({ chats, search, onSearch, filter, onFilter, onOpen, o
         </Pressable>
       </View>
 
+      <ConnectionNotice link={link} />
       <View style={styles.search}>
         <Ionicons name="search-outline" size={17} color={C.muted} />
         <TextInput

@@ -3,8 +3,8 @@ import type { Alert as AlertType } from 'react-native';
 
 import { staffPassword } from '../staffPassword';
 import type * as Console from './AdminScreen';
-import type * as FakeAuth from './testing/fakeAuth';
-import type * as FakeStore from './testing/fakeStore';
+import type * as FakeAuth from '../data/testing/fakeAuth';
+import type * as FakeStore from '../data/testing/fakeStore';
 
 type Loaded = {
   screen: typeof RNTL.screen;
@@ -29,15 +29,15 @@ function openConsole(accountPin: string, adminEmail: string | null = STAFF_EMAIL
     __esModule: true,
     default: { expoConfig: { extra: adminEmail === null ? {} : { adminEmail } } },
   }));
-  jest.doMock('../store', () => require('./testing/fakeStore'));
-  jest.doMock('firebase/auth', () => require('./testing/fakeAuth'));
+  jest.doMock('../data/store', () => require('../data/testing/fakeStore'));
+  jest.doMock('firebase/auth', () => require('../data/testing/fakeAuth'));
   // The pure entry: the main one registers its own hooks, which cannot happen inside a test.
   const rntl: typeof RNTL = require('@testing-library/react-native/pure');
   cleanup = rntl.cleanup;
   const { Alert }: { Alert: typeof AlertType } = require('react-native');
   const { AdminScreen }: typeof Console = require('./AdminScreen');
-  const { fake }: typeof FakeStore = require('./testing/fakeStore');
-  const auth: typeof FakeAuth = require('./testing/fakeAuth');
+  const { fake }: typeof FakeStore = require('../data/testing/fakeStore');
+  const auth: typeof FakeAuth = require('../data/testing/fakeAuth');
   fake.reset();
   auth.fakeAuth.reset();
   auth.fakeAuth.setAccount({ pin: accountPin });

@@ -1,20 +1,18 @@
 import { initialOf } from '../conversation/format';
 import { isolate } from '../conversation/text';
-import type { ChatRecord } from '../store';
+import type { ChatRecord } from '../model';
 import { detailRows } from './DetailsSheet';
-import { platformLine } from './ConversationView';
 import {
   conversationCount,
   formatTime,
   indexChats,
   nextStatus,
+  platformLine,
   shownChats,
   tabCounts,
   totalUnread,
   type InboxFilter,
 } from './inboxRules';
-
-jest.mock('../store', () => require('./testing/fakeStore'));
 
 const NOW = new Date('2026-03-10T12:00:00Z').getTime();
 const ago = (ms: number) => new Date(NOW - ms);

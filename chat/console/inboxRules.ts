@@ -1,4 +1,5 @@
-import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../store';
+import { isolate } from '../conversation/text';
+import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../model';
 
 export type InboxFilter = 'all' | ChatStatus;
 
@@ -61,4 +62,9 @@ export function conversationCount(n: number): string {
 
 export function nextStatus(chat: Pick<ChatRecord, 'status'>): ChatStatus {
   return statusOf(chat) === 'closed' ? 'open' : 'closed';
+}
+
+/** The pill above a conversation: its platform, when the record has one, and the e-mail address. */
+export function platformLine(chat: Pick<ChatRecord, 'platform' | 'userEmail'>): string {
+  return chat.platform ? `${isolate(chat.platform)} · ${isolate(chat.userEmail)}` : chat.userEmail;
 }

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { getIdTokenResult, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { consoleAuth } from '../auth';
+import { consoleAuth } from '../data/auth';
 import { staffPassword } from '../staffPassword';
 
 /** The staff account's address: no secret. Empty when the build names none, and then nothing unlocks. */

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -13,35 +13,20 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
-import { haptics } from '../../ui/haptics';
 import {
   BrandAvatar,
-  Composer,
-  MessageList,
-  MessageSheet,
-  NewMessagePill,
+  ConversationPane,
   TypingIndicator,
   VISITOR_VARIANT,
   isolate,
   useConversationScroll,
-  useMessageSheet,
 } from '../conversation';
+import { markRated, type VisitorSession } from '../data/session';
+import { visitorStore as store } from '../data/store';
+import { deviceOutbox, useConversation, useTypingFlag } from '../live';
 import { C } from '../palette';
-import { markRated, type VisitorSession } from '../session';
-import {
-  addMessage,
-  chatDoc,
-  chatFields,
-  listMessages,
-  messagesQuery,
-  now,
-  onSnapshot,
-  updateChat,
-  updateMessage,
-  type ListedMessage,
-} from '../store';
 import { RatingArea } from './Rating';
-import { shouldOfferRating, statusLine, unreadAdminCount, unreadFromConsole, type Connection } from './rules';
+import { shouldOfferRating, statusLine } from './rules';
 
 const BRAND_MARK = require('../../assets/images/dragon-white.png');
 const REFRESH_MS = 1000;
@@ -50,84 +35,40 @@ const RATED_THANKS_MS = 2000;
 const ignore = () => undefined;
 // One element for every row, so typing or a status change does not redraw the bubbles.
 const AGENCY_AVATAR = <BrandAvatar />;
+const OUTBOX = deviceOutbox();
 
 type Props = {
   session: VisitorSession;
   rated: boolean;
   onRated: () => void;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
+  /** The conversation was deleted by staff: the visitor may start another. */
+  onEnded: () => void;
 };
 
 /** The visitor's conversation with the agency. */
-export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
+export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const [messages, setMessages] = useState<ListedMessage[]>([]);
+  const { messages, chat, link, send, retry } = useConversation({
+    store,
+    chatId: userId,
+    side: 'user',
+    outbox: OUTBOX,
+  });
   const [input, setInput] = useState('');
-  const [consoleTyping, setConsoleTyping] = useState(false);
-  const [connection, setConnection] = useState<Connection>('online');
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
   const scroll = useConversationScroll(VISITOR_VARIANT);
-  const sheet = useMessageSheet(VISITOR_VARIANT, userId, messages, updateMessage);
-  const typing = useTypingFlag(userId);
-  const markRead = useReadMarks(userId);
+  const typing = useTypingFlag(store, userId, 'user');
   const timers = useTimers();
-  const sending = useRef(false);
-
-  const onMessages = useEffectEvent((list: ListedMessage[]) => {
-    scroll.deliver(list);
-    setMessages(list);
-    markRead(list);
-    if (shouldOfferRating(list, rated, showRating)) setShowRating(true);
-  });
+  const consoleTyping = link === 'online' && chat?.adminTyping === true;
 
   useEffect(() => {
-    const stopMessages = onSnapshot(
-      messagesQuery(userId),
-      (snapshot) => onMessages(listMessages(snapshot)),
-      () => setConnection('reconnecting'),
-    );
-    // Refused once the conversation has been deleted: it is no longer this visitor's to read.
-    const stopChat = onSnapshot(
-      chatDoc(userId),
-      (snapshot) => {
-        setConsoleTyping(chatFields(snapshot)?.adminTyping === true);
-        setConnection('online');
-      },
-      () => setConnection('reconnecting'),
-    );
-    return () => {
-      stopMessages();
-      stopChat();
-    };
-  }, [userId]);
+    if (link === 'ended') onEnded();
+  }, [link, onEnded]);
 
   const changeInput = (text: string) => {
     setInput(text);
     typing.set(text.length > 0);
-  };
-
-  const sendMessage = async () => {
-    const text = input.trim();
-    if (!text || busy || sending.current) return;
-    const unreadAdmin = unreadAdminCount(messages);
-    sending.current = true;
-    setInput('');
-    typing.set(false);
-    setBusy(true);
-    haptics.light();
-    try {
-      await addMessage(userId, { text, sender: 'user', timestamp: now(), read: false });
-      await updateChat(userId, { lastMessage: text, lastMessageAt: now(), unreadAdmin });
-      scroll.scrollToEnd();
-    } catch {
-      showAlert('Error', 'Message failed. Try again.');
-      setInput(text);
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
   };
 
   const refresh = () => {
@@ -148,7 +89,7 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
         style: 'destructive',
         onPress: () => {
           offerRating();
-          updateChat(userId, { status: 'closed', closedAt: now() }).catch(ignore);
+          store.endChat(userId).catch(ignore);
         },
       },
     ]);
@@ -156,21 +97,26 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
 
   const handleRate = async (rating: number) => {
     try {
-      await updateChat(userId, { rating, ratedAt: now() });
+      await store.rateChat(userId, rating);
       await markRated();
     } catch {
       return;
     }
+    // The thanks stays a moment, also where the card came with the third reply.
+    setShowRating(true);
     onRated();
     timers.later(() => setShowRating(false), RATED_THANKS_MS);
   };
 
-  const status = statusLine(connection, consoleTyping);
   const footer = (
     <>
       {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
       {messages.length === 0 ? <EmptyConversation /> : null}
-      <RatingArea showRating={showRating} rated={rated} onRate={handleRate} />
+      <RatingArea
+        showRating={showRating || shouldOfferRating(messages, rated)}
+        rated={rated}
+        onRate={handleRate}
+      />
     </>
   );
 
@@ -188,8 +134,8 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
         </View>
         <View style={styles.headerText}>
           <Text style={styles.teamName}>Korvane Team</Text>
-          <Text style={[styles.status, { color: connection === 'reconnecting' ? C.yellow : C.green }]}>
-            {status}
+          <Text style={[styles.status, { color: STATUS_COLOUR[link] }]} accessibilityLiveRegion="polite">
+            {statusLine(link, consoleTyping)}
           </Text>
         </View>
         <View style={styles.userPill}>
@@ -209,46 +155,38 @@ export function ChatView({ session, rated, onRated, busy, setBusy }: Props) {
         </Pressable>
       </View>
 
-      <View style={styles.listArea}>
-        <MessageList
-          testID="conversation"
-          messages={messages}
-          variant={VISITOR_VARIANT}
-          avatar={AGENCY_AVATAR}
-          onLongPress={sheet.select}
-          listRef={scroll.listRef}
-          onScroll={scroll.onScroll}
-          header={<Greeting userName={userName} userEmail={userEmail} />}
-          footer={footer}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={C.accent}
-              colors={[C.accent]}
-            />
-          }
-        />
-        {scroll.showPill ? <NewMessagePill count={scroll.newCount} onPress={scroll.onPillPress} /> : null}
-      </View>
-
-      <Composer
-        value={input}
-        onChangeText={changeInput}
-        onBlur={() => typing.set(false)}
-        onSend={sendMessage}
-        busy={busy}
-        placeholder="Type a message..."
-      />
-      <MessageSheet
-        visible={sheet.selectedId !== null}
-        onClose={sheet.close}
-        onReact={sheet.react}
-        onCopy={sheet.copy}
+      <ConversationPane
+        testID="conversation"
+        variant={VISITOR_VARIANT}
+        chatId={userId}
+        messages={messages}
+        scroll={scroll}
+        avatar={AGENCY_AVATAR}
+        onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
+        onRetry={retry}
+        listHeader={<Greeting userName={userName} userEmail={userEmail} />}
+        listFooter={footer}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={C.accent}
+            colors={[C.accent]}
+          />
+        }
+        composer={{
+          value: input,
+          onChangeText: changeInput,
+          onBlur: () => typing.set(false),
+          onSend: send,
+          placeholder: 'Type a message...',
+        }}
       />
     </KeyboardAvoidingView>
   );
 }
+
+const STATUS_COLOUR = { online: C.green, offline: C.muted, reconnecting: C.yellow, ended: C.muted };
 
 function Greeting({ userName, userEmail }: { userName: string; userEmail: string }) {
   return (
@@ -269,40 +207,6 @@ function EmptyConversation() {
       <Text style={styles.emptyText}>We&apos;ll reply as soon as possible</Text>
     </View>
   );
-}
-
-/**
- * Tells the console whether the visitor is typing: true once the field holds text, false when it
- * empties, loses focus, sends or the page goes. Written only when the value changes.
- */
-function useTypingFlag(userId: string) {
-  const written = useRef(false);
-  useEffect(
-    () => () => {
-      if (written.current) updateChat(userId, { userTyping: false }).catch(ignore);
-      written.current = false;
-    },
-    [userId],
-  );
-  return {
-    set: (value: boolean) => {
-      if (written.current === value) return;
-      written.current = value;
-      updateChat(userId, { userTyping: value }).catch(ignore);
-    },
-  };
-}
-
-/** Marks the console's messages read as they are listed, so the console's double tick means seen. */
-function useReadMarks(userId: string) {
-  const requested = useRef(new Set<string>());
-  return (list: readonly ListedMessage[]) => {
-    for (const message of unreadFromConsole(list)) {
-      if (requested.current.has(message.id)) continue;
-      requested.current.add(message.id);
-      updateMessage(userId, message.id, { read: true }).catch(() => requested.current.delete(message.id));
-    }
-  };
 }
 
 /** One-shot timers that end with the component. */
@@ -363,7 +267,6 @@ const styles = StyleSheet.create({
   },
   userName: { color: C.white, fontSize: 12, flexShrink: 1 },
   endButton: { padding: 2 },
-  listArea: { flex: 1 },
   greeting: { alignItems: 'center', paddingTop: 16 },
   greetingBubble: {
     paddingHorizontal: 16,

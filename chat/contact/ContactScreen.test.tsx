@@ -3,18 +3,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ensureVisitor } from '../auth';
 import { isolate } from '../conversation';
-import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../session';
-import * as store from './__fixtures__/fakeStore';
+import { ensureVisitor } from '../data/auth';
+import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
+import { setDeviceOnline } from '../data/testing/fakeNetInfo';
+import { fake, visitorStore } from '../data/testing/fakeStore';
+import { OUTBOX } from '../live';
 import { ContactScreen } from './ContactScreen';
 
-jest.mock('../store', () => require('./__fixtures__/fakeStore'));
-jest.mock('../auth', () => ({ ensureVisitor: jest.fn() }));
+jest.mock('../data/store', () => require('../data/testing/fakeStore'));
+jest.mock('../data/auth', () => ({ ensureVisitor: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
-const { breakListeners, breakMessageListeners, db, resetFakeStore, seedChat, seedMessage, writes } = store;
 const USER = 'user_abcdefgh_1700000000000';
 const VISITOR_UID = 'anon-uid-1';
 let alertSpy: jest.SpyInstance;
@@ -22,7 +23,8 @@ let alertSpy: jest.SpyInstance;
 beforeEach(async () => {
   // The list's own render batching runs on timers; fake ones keep it inside the test.
   jest.useFakeTimers();
-  resetFakeStore();
+  fake.reset();
+  setDeviceOnline(true);
   jest.mocked(ensureVisitor).mockReset().mockResolvedValue(VISITOR_UID);
   await AsyncStorage.clear();
   mockPush.mockClear();
@@ -34,6 +36,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A change from elsewhere, and the deliveries it causes. */
+const meanwhile = (change: () => unknown) => act(async () => void change());
+const seedMessage = (text: string, extra: object = {}) => fake.seedMessages(USER, [{ text, ...extra }]);
+
 async function returningVisitor(options: { rated?: boolean } = {}) {
   await AsyncStorage.multiSet([
     [USER_ID, USER],
@@ -42,9 +48,10 @@ async function returningVisitor(options: { rated?: boolean } = {}) {
     [CHAT_STARTED, 'true'],
   ]);
   if (options.rated) await AsyncStorage.setItem(CHAT_RATED, 'true');
-  seedChat(USER);
+  fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
   render(<ContactScreen />);
   await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
+  await act(async () => undefined);
 }
 
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]?, object?];
@@ -90,10 +97,10 @@ describe('intro and start', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), email);
     fireEvent(screen.getByPlaceholderText('Your Email'), 'submitEditing');
     expect(lastAlert().slice(0, 2)).toEqual([title, message]);
-    expect(db.calls).toEqual([]);
+    expect(fake.calls('startChat')).toEqual([]);
   });
 
-  it('signs in, writes the nine start fields with trimmed texts, saves the session and opens the chat', async () => {
+  it('signs in, starts with the trimmed texts, saves the session and opens the chat', async () => {
     await openIntro();
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), '  Ada Lovelace ');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), ' ada@example.com  ');
@@ -101,19 +108,14 @@ describe('intro and start', () => {
     await screen.findByText(`👋 Hi ${isolate('Ada Lovelace')}! How can we help you today?`);
     expect(screen.getByText(`Session started with ${isolate('ada@example.com')}`)).toBeTruthy();
 
-    const [start] = db.calls;
-    expect(start.op).toBe('setChat');
+    const [[start]] = fake.calls('startChat') as [[{ userId: string }]];
     expect(start.userId).toMatch(/^user_[0-9a-z]{1,8}_\d+$/);
     expect(ensureVisitor).toHaveBeenCalledTimes(1);
-    expect(start.args).toEqual({
+    expect(start).toEqual({
       userId: start.userId,
       visitorUid: VISITOR_UID,
       userName: 'Ada Lovelace',
       userEmail: 'ada@example.com',
-      createdAt: expect.any(Date),
-      lastMessage: '',
-      lastMessageAt: expect.any(Date),
-      unreadAdmin: 0,
       platform: 'ios',
     });
     expect(await AsyncStorage.multiGet([USER_ID, USER_NAME, USER_EMAIL, CHAT_STARTED])).toEqual([
@@ -129,7 +131,7 @@ describe('intro and start', () => {
     await openIntro();
     let finish: () => void = () => undefined;
     jest
-      .spyOn(store, 'setChat')
+      .spyOn(visitorStore, 'startChat')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Ada');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), 'ada@example.com');
@@ -137,7 +139,7 @@ describe('intro and start', () => {
     expect(startButton()).toBeDisabled();
     expect(screen.queryByText('Start Conversation')).toBeNull();
     fireEvent(screen.getByPlaceholderText('Your Email'), 'submitEditing');
-    await waitFor(() => expect(store.setChat).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(visitorStore.startChat).toHaveBeenCalledTimes(1));
     expect(ensureVisitor).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
@@ -145,13 +147,13 @@ describe('intro and start', () => {
 
   it.each([
     ['the sign-in', 'signIn'],
-    ['the chat record', 'setChat'],
+    ['the chat record', 'startChat'],
     ['the session', 'multiSet'],
   ])('reports a failed write of %s and keeps the form as typed', async (_, failing) => {
     await openIntro();
     if (failing === 'multiSet') jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('full'));
     else if (failing === 'signIn') jest.mocked(ensureVisitor).mockRejectedValueOnce(new Error('offline'));
-    else db.failing.add(failing);
+    else fake.fail('startChat');
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'Ada');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), 'ada@example.com');
     fireEvent.press(startButton());
@@ -172,8 +174,8 @@ describe('intro and start', () => {
 
 describe('returning visitor', () => {
   it('goes from the spinner straight into the same conversation', async () => {
-    seedMessage(USER, { text: 'Seen by staff', sender: 'user', read: true });
-    seedMessage(USER, { text: 'Welcome back', sender: 'admin' });
+    seedMessage('Seen by staff', { sender: 'user', read: true });
+    seedMessage('Welcome back');
     await returningVisitor();
     expect(screen.queryByText('Chat with Korvane')).toBeNull();
     expect(screen.getByText('Welcome back')).toBeTruthy();
@@ -191,13 +193,13 @@ describe('returning visitor', () => {
       [USER_EMAIL, 'ada@example.com'],
       [CHAT_STARTED, 'true'],
     ]);
-    seedChat(USER);
+    fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     render(<ContactScreen />);
     await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
-    expect(db.listeners.size).toBe(0);
+    expect(fake.listening('messages') + fake.listening('chat')).toBe(0);
     await act(async () => restore(VISITOR_UID));
     await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
-    expect(db.listeners.size).toBe(2);
+    expect([fake.listening('messages'), fake.listening('chat')]).toEqual([1, 1]);
   });
 
   it('still opens the conversation when the sign-in cannot be restored', async () => {
@@ -218,24 +220,21 @@ describe('returning visitor', () => {
 });
 
 describe('sending', () => {
-  it('sends the trimmed text, counts unread visitor messages and lists it with one tick', async () => {
-    seedMessage(USER, { text: 'read one', sender: 'user', read: true });
-    seedMessage(USER, { text: 'unread one', sender: 'user', read: false });
+  it('sends the trimmed text with an id made on the device and lists it with one tick', async () => {
+    seedMessage('read one', { sender: 'user', read: true });
     await returningVisitor();
     fireEvent.changeText(messageField(), '  Hello there  ');
     fireEvent.press(sendButton());
-    await screen.findByText('Hello there');
-    expect(writes('addMessage')).toEqual([
-      { text: 'Hello there', sender: 'user', timestamp: expect.any(Date), read: false },
-    ]);
-    expect(writes('updateChat')).toContainEqual({
-      lastMessage: 'Hello there',
-      lastMessageAt: expect.any(Date),
-      unreadAdmin: 2,
-    });
     expect(messageField().props.value).toBe('');
-    expect(screen.getAllByText(' ✓')).toHaveLength(2);
-    expect(db.chats.get(USER)?.status).toBeUndefined();
+    await screen.findByText('Hello there');
+    await act(async () => undefined);
+    const [[sent]] = fake.calls('sendMessage') as [[{ id: string }]];
+    expect(sent).toEqual({ chatId: USER, id: expect.any(String), text: 'Hello there', sender: 'user' });
+    expect(fake.messages(USER).map((m) => m.id)).toContain(sent.id);
+    expect(fake.chat(USER)).toMatchObject({ lastMessage: 'Hello there', unreadAdmin: 1 });
+    expect(screen.getAllByLabelText('Sent')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Read')).toHaveLength(1);
+    expect(fake.chat(USER)?.status).toBeUndefined();
   });
 
   it.each([
@@ -247,29 +246,83 @@ describe('sending', () => {
     expect(sendButton()).toBeDisabled();
   });
 
-  it('disables send while a send is in progress', async () => {
+  it('never holds the composer: messages waiting for the server show a clock, in the order typed', async () => {
     await returningVisitor();
-    let finish: () => void = () => undefined;
-    jest
-      .spyOn(store, 'addMessage')
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-    fireEvent.changeText(messageField(), 'first');
-    fireEvent.press(sendButton());
-    fireEvent.changeText(messageField(), 'second');
-    expect(sendButton()).toBeDisabled();
-    await act(async () => finish());
-    await waitFor(() => expect(sendButton()).toBeEnabled());
+    fake.holdSends();
+    for (const text of ['first', 'second']) {
+      fireEvent.changeText(messageField(), text);
+      expect(sendButton()).toBeEnabled();
+      fireEvent.press(sendButton());
+    }
+    await act(async () => undefined);
+    expect(screen.getAllByLabelText('Sending')).toHaveLength(2);
+    expect(screen.queryByLabelText('Sent')).toBeNull();
+    await act(async () => fake.release());
+    await act(async () => undefined);
+    expect(fake.messages(USER).map((m) => m.text)).toEqual(['first', 'second']);
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    expect(screen.getAllByLabelText('Sent')).toHaveLength(2);
   });
 
-  it('puts the text back and alerts when the chat record is gone', async () => {
+  it('marks a refused message "Tap to retry", keeps its text, and a tap sends the same message again', async () => {
     await returningVisitor();
-    db.chats.delete(USER);
+    fake.fail('sendMessage');
     fireEvent.changeText(messageField(), 'Anyone there?');
     fireEvent.press(sendButton());
-    await waitFor(() => expect(lastAlert()?.slice(0, 2)).toEqual(['Error', 'Message failed. Try again.']));
-    expect(messageField().props.value).toBe('Anyone there?');
-    // the message itself was stored before the chat update failed
-    expect(screen.getByText('Anyone there?', { exact: true })).toBeTruthy();
+    await screen.findByText('Tap to retry');
+    expect(screen.getByLabelText('Not sent')).toBeTruthy();
+    expect(screen.getByText('Anyone there?')).toBeTruthy();
+    expect(fake.messages(USER)).toEqual([]);
+
+    fake.heal('sendMessage');
+    fireEvent.press(screen.getByText('Anyone there?'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    const ids = (fake.calls('sendMessage') as [{ id: string }][]).map(([m]) => m.id);
+    expect(new Set(ids).size).toBe(1);
+    expect(fake.messages(USER).map((m) => [m.id, m.text])).toEqual([[ids[0], 'Anyone there?']]);
+  });
+
+  it('counts a refused second try of a stored message as sent', async () => {
+    await returningVisitor();
+    const [stored] = seedMessage('Sent before the reload', { sender: 'user' });
+    await AsyncStorage.setItem(
+      OUTBOX,
+      JSON.stringify([{ chatId: USER, id: stored.id, text: stored.text, sender: 'user' }]),
+    );
+    screen.unmount();
+    render(<ContactScreen />);
+    await screen.findByText('Sent before the reload');
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(fake.calls('sendMessage')).toHaveLength(1);
+    expect(fake.messages(USER)).toHaveLength(1);
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+  });
+
+  it('keeps unsent messages on the device and sends them, once and in order, after a restart', async () => {
+    await returningVisitor();
+    fake.holdSends();
+    for (const text of ['one', 'two']) {
+      fireEvent.changeText(messageField(), text);
+      fireEvent.press(sendButton());
+    }
+    await act(async () => undefined);
+    const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]') as { text: string }[];
+    expect(kept.map((m) => m.text)).toEqual(['one', 'two']);
+    // The app goes before the server had them: what was held on the device is gone with it.
+    screen.unmount();
+    await act(async () => fake.reset());
+    fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
+    render(<ContactScreen />);
+    await screen.findByText('one');
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(fake.messages(USER).map((m) => m.text)).toEqual(['one', 'two']);
+    expect(fake.chat(USER)?.unreadAdmin).toBe(2);
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
   });
 
   it('shows the characters left only past 400', async () => {
@@ -288,57 +341,63 @@ describe('sending', () => {
     fireEvent.changeText(messageField(), '');
     fireEvent.changeText(messageField(), 'x');
     fireEvent(messageField(), 'blur');
-    const flags = writes('updateChat').filter((w) => 'userTyping' in (w as object));
-    expect(flags).toEqual([
-      { userTyping: true },
-      { userTyping: false },
-      { userTyping: true },
-      { userTyping: false },
-    ]);
+    expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true, false, true, false]);
   });
 });
 
-describe('what the console does', () => {
+describe('the header', () => {
   it('shows typing in the status line and the indicator', async () => {
     await returningVisitor();
-    act(() => seedChat(USER, { adminTyping: true }));
+    await meanwhile(() => fake.changeChat(USER, { adminTyping: true }));
     expect(screen.getByText('✎ Typing...')).toBeTruthy();
     expect(screen.getByLabelText('Typing')).toBeTruthy();
-    act(() => seedChat(USER, { adminTyping: false }));
+    await meanwhile(() => fake.changeChat(USER, { adminTyping: false }));
     expect(screen.getByText('● Online')).toBeTruthy();
     expect(screen.queryByLabelText('Typing')).toBeNull();
   });
 
-  it('shows reconnecting when the message listener fails, until the chat record next changes', async () => {
+  it('says offline while the device has no network, and online again when it is back', async () => {
     await returningVisitor();
-    act(() => breakMessageListeners(USER));
-    expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
-    act(() => seedMessage(USER, { text: 'lost', sender: 'admin' }));
-    expect(screen.queryByText('lost')).toBeNull();
-    act(() => seedChat(USER, { adminTyping: true }));
+    await meanwhile(() => fake.changeChat(USER, { adminTyping: true }));
+    await meanwhile(() => setDeviceOnline(false));
+    expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
+    expect(screen.queryByLabelText('Typing')).toBeNull();
+    await meanwhile(() => setDeviceOnline(true));
     expect(screen.getByText('✎ Typing...')).toBeTruthy();
   });
 
-  it('shows reconnecting when the chat record listener fails, as after the console deletes the chat', async () => {
+  it('shows reconnecting when the message listener fails', async () => {
     await returningVisitor();
-    act(() => breakListeners(USER, 'chat'));
+    await meanwhile(() => fake.breakListeners(USER, 'messages'));
     expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
+    await meanwhile(() => seedMessage('lost'));
+    expect(screen.queryByText('lost')).toBeNull();
   });
 
+  it('shows reconnecting, not an end, when the record is refused but the conversation was never started', async () => {
+    await returningVisitor();
+    fake.fail('chatStarted');
+    await meanwhile(() => fake.breakListeners(USER, 'chat'));
+    expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
+    expect(screen.queryByText('Chat with Korvane')).toBeNull();
+  });
+});
+
+describe('what the console does', () => {
   it('marks console messages read as they are listed', async () => {
     await returningVisitor();
-    act(() => seedMessage(USER, { text: 'Hi Ada', sender: 'admin' }));
-    await waitFor(() => expect(db.messages.get(USER)?.[0].read).toBe(true));
-    expect(writes('updateMessage')).toEqual([{ messageId: 'm1', read: true }]);
+    const [reply] = await act(async () => seedMessage('Hi Ada'));
+    await waitFor(() => expect(fake.messages(USER)[0].read).toBe(true));
+    expect(fake.calls('markRead')).toEqual([[USER, [reply.id], 'user']]);
   });
 
   it('counts replies in the pill while scrolled up and clears it near the end', async () => {
     await returningVisitor();
     scrollList(300);
-    act(() => seedMessage(USER, { text: 'one', sender: 'admin' }));
+    await meanwhile(() => seedMessage('one'));
     expect(screen.getByRole('button', { name: '1 new message' })).toBeTruthy();
-    act(() => seedMessage(USER, { text: 'two', sender: 'admin' }));
-    act(() => seedMessage(USER, { text: 'mine', sender: 'user' }));
+    await meanwhile(() => seedMessage('two'));
+    await meanwhile(() => seedMessage('mine', { sender: 'user' }));
     expect(screen.getByRole('button', { name: '2 new messages' })).toBeTruthy();
     scrollList(40);
     expect(screen.queryByText(/new message/)).toBeNull();
@@ -347,9 +406,26 @@ describe('what the console does', () => {
   it('clears the pill when tapped', async () => {
     await returningVisitor();
     scrollList(300);
-    act(() => seedMessage(USER, { text: 'one', sender: 'admin' }));
+    await meanwhile(() => seedMessage('one'));
     fireEvent.press(screen.getByRole('button', { name: '1 new message' }));
     expect(screen.queryByText(/new message/)).toBeNull();
+  });
+
+  it('deleting the conversation ends it: the intro form offers a new one, with the name and e-mail kept', async () => {
+    seedMessage('Bye');
+    await returningVisitor();
+    await meanwhile(() => fake.deleteChat(USER));
+    await act(async () => undefined);
+    await screen.findByText('This conversation has ended. Start a new one below.');
+    expect(screen.queryByText('⟳ Reconnecting...')).toBeNull();
+    expect(screen.getByPlaceholderText('Your Name').props.value).toBe('Ada');
+    expect(await AsyncStorage.getItem(CHAT_STARTED)).toBeNull();
+
+    fireEvent.press(startButton());
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
+    const [[start]] = fake.calls('startChat') as [[{ userId: string }]];
+    expect(start.userId).not.toBe(USER);
+    expect(screen.queryByText('Bye')).toBeNull();
   });
 });
 
@@ -360,19 +436,19 @@ describe('the message sheet', () => {
   }
 
   it('stores a reaction and shows its badge', async () => {
-    seedMessage(USER, { text: 'Our quote', sender: 'admin' });
+    const [quote] = seedMessage('Our quote');
     await returningVisitor();
     await openSheet('Our quote');
     fireEvent.press(screen.getByRole('button', { name: 'React with 🔥' }));
     await screen.findByLabelText('Reaction 🔥');
     expect(screen.queryByText('React or copy')).toBeNull();
-    expect(writes('updateMessage')).toContainEqual({ messageId: 'm1', reaction: '🔥' });
+    expect(fake.calls('react')).toEqual([[USER, quote.id, '🔥']]);
   });
 
   it('closes quietly when the reaction write fails', async () => {
-    seedMessage(USER, { text: 'Our quote', sender: 'admin' });
+    seedMessage('Our quote');
     await returningVisitor();
-    db.failing.add('updateMessage');
+    fake.fail('react');
     await openSheet('Our quote');
     fireEvent.press(screen.getByRole('button', { name: 'React with 👍' }));
     await waitFor(() => expect(screen.queryByText('React or copy')).toBeNull());
@@ -380,7 +456,7 @@ describe('the message sheet', () => {
   });
 
   it('copies the text and confirms with a dismissable alert', async () => {
-    seedMessage(USER, { text: 'Call us on Monday', sender: 'admin' });
+    seedMessage('Call us on Monday');
     await returningVisitor();
     await openSheet('Call us on Monday');
     fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
@@ -407,7 +483,7 @@ describe('ending and rating', () => {
     expect(cancel.style).toBe('cancel');
     act(() => cancel.onPress?.());
     expect(screen.queryByText('How was your experience?')).toBeNull();
-    expect(writes('updateChat')).toEqual([]);
+    expect(fake.calls('endChat')).toEqual([]);
   });
 
   it('closes the record, offers the rating, stores it and thanks for 2 seconds', async () => {
@@ -415,12 +491,12 @@ describe('ending and rating', () => {
     const end = endChat().find((b) => b.text === 'End Chat')!;
     expect(end.style).toBe('destructive');
     await act(async () => end.onPress?.());
-    expect(db.chats.get(USER)).toMatchObject({ status: 'closed', closedAt: expect.any(Date) });
+    expect(fake.chat(USER)).toMatchObject({ status: 'closed', closedAt: expect.any(Date) });
     expect(screen.getByText('How was your experience?')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Rate 4 stars' }));
     await act(async () => undefined);
-    expect(db.chats.get(USER)).toMatchObject({ rating: 4, ratedAt: expect.any(Date) });
+    expect(fake.chat(USER)).toMatchObject({ rating: 4, ratedAt: expect.any(Date) });
     expect(await AsyncStorage.getItem(CHAT_RATED)).toBe('true');
     expect(screen.getByText('✨ Thanks for rating us!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1999));
@@ -431,7 +507,7 @@ describe('ending and rating', () => {
 
   it('keeps the card with its stars when the rating cannot be stored', async () => {
     await returningVisitor();
-    db.chats.delete(USER);
+    fake.fail('rateChat');
     await act(async () =>
       endChat()
         .find((b) => b.text === 'End Chat')!
@@ -446,16 +522,16 @@ describe('ending and rating', () => {
 
   it('offers the card with the third console message, not the second', async () => {
     await returningVisitor();
-    act(() => seedMessage(USER, { text: 'one', sender: 'admin' }));
-    act(() => seedMessage(USER, { text: 'two', sender: 'admin' }));
-    act(() => seedMessage(USER, { text: 'mine', sender: 'user' }));
+    await meanwhile(() => seedMessage('one'));
+    await meanwhile(() => seedMessage('two'));
+    await meanwhile(() => seedMessage('mine', { sender: 'user' }));
     expect(screen.queryByText('How was your experience?')).toBeNull();
-    act(() => seedMessage(USER, { text: 'three', sender: 'admin' }));
+    await meanwhile(() => seedMessage('three'));
     expect(screen.getByText('How was your experience?')).toBeTruthy();
   });
 
   it('rated already: never offers the card, and an end shows the thanks line that stays', async () => {
-    ['one', 'two', 'three'].forEach((text) => seedMessage(USER, { text, sender: 'admin' }));
+    ['one', 'two', 'three'].forEach((text) => seedMessage(text));
     await returningVisitor({ rated: true });
     expect(screen.queryByText('How was your experience?')).toBeNull();
     act(() =>

@@ -1,14 +1,22 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View, useAnimatedValue } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
-import { ensureVisitor } from '../auth';
+import { ensureVisitor } from '../data/auth';
+import {
+  endSession,
+  generateUserId,
+  getOrCreateSession,
+  hasRated,
+  saveSession,
+  type VisitorSession,
+} from '../data/session';
+import { visitorStore } from '../data/store';
+import { startConversation } from '../live';
 import { C } from '../palette';
-import { generateUserId, getOrCreateSession, hasRated, saveSession, type VisitorSession } from '../session';
-import { now, setChat } from '../store';
 import { ChatView } from './ChatView';
 import { IntroView } from './IntroView';
 import { isValidEmail } from './rules';
@@ -27,6 +35,7 @@ export function ContactScreen() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [rated, setRated] = useState(false);
+  const [ended, setEnded] = useState(false);
   const introOpacity = useAnimatedValue(0);
   // The e-mail field's return key can start again before the busy flag has been drawn.
   const starting = useRef(false);
@@ -76,18 +85,10 @@ export function ContactScreen() {
     const next: VisitorSession = { userId: generateUserId(), userName, userEmail };
     try {
       const visitorUid = await ensureVisitor();
-      const startedAt = now();
-      await setChat(next.userId, {
-        ...next,
-        visitorUid,
-        createdAt: startedAt,
-        lastMessage: '',
-        lastMessageAt: startedAt,
-        unreadAdmin: 0,
-        platform: Platform.OS,
-      });
+      await startConversation(visitorStore, { ...next, visitorUid, platform: Platform.OS });
       await saveSession(next);
       setSession(next);
+      setEnded(false);
       setStep('chat');
       haptics.success();
     } catch {
@@ -98,6 +99,14 @@ export function ContactScreen() {
     }
   };
 
+  // Staff deleted the conversation: it is over for good, and the form starts another.
+  const endConversation = useCallback(() => {
+    endSession().catch(() => undefined);
+    setSession(null);
+    setEnded(true);
+    setStep('intro');
+  }, []);
+
   if (loading) {
     return (
       <View style={styles.loading}>
@@ -107,13 +116,7 @@ export function ContactScreen() {
   }
   if (step === 'chat' && session) {
     return (
-      <ChatView
-        session={session}
-        rated={rated}
-        onRated={() => setRated(true)}
-        busy={busy}
-        setBusy={setBusy}
-      />
+      <ChatView session={session} rated={rated} onRated={() => setRated(true)} onEnded={endConversation} />
     );
   }
   return (
@@ -123,6 +126,7 @@ export function ContactScreen() {
       email={email}
       onEmailChange={setEmail}
       busy={busy}
+      ended={ended}
       onStart={startChat}
       onVersionPress={() => router.push('/admin')}
       opacity={introOpacity}

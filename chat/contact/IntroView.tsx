@@ -33,6 +33,8 @@ type Props = {
   email: string;
   onEmailChange: (text: string) => void;
   busy: boolean;
+  /** The last conversation was ended by the agency. */
+  ended: boolean;
   onStart: () => void;
   onVersionPress: () => void;
   opacity: Animated.Value;
@@ -45,6 +47,7 @@ export function IntroView({
   email,
   onEmailChange,
   busy,
+  ended,
   onStart,
   onVersionPress,
   opacity,
@@ -69,6 +72,11 @@ export function IntroView({
             />
             <View style={styles.onlineDot} />
           </View>
+          {ended ? (
+            <Text style={styles.ended} accessibilityLiveRegion="polite">
+              This conversation has ended. Start a new one below.
+            </Text>
+          ) : null}
           <Text style={styles.title} accessibilityRole="header">
             Chat with Korvane
           </Text>
@@ -156,6 +164,16 @@ export function IntroView({
 }
 
 const styles = StyleSheet.create({
+  ended: {
+    color: C.yellow,
+    fontSize: 13,
+    textAlign: 'center',
+    marginBottom: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: C.card,
+  },
   page: { flex: 1, backgroundColor: C.bg },
   content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
   avatarFrame: {

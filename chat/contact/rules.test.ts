@@ -1,5 +1,5 @@
-import type { ListedMessage, Sender } from '../store';
-import { isValidEmail, shouldOfferRating, statusLine, unreadAdminCount } from './rules';
+import type { ListedMessage, Sender } from '../model';
+import { isValidEmail, shouldOfferRating, statusLine } from './rules';
 
 const msg = (sender: Sender, read = false): ListedMessage => ({
   id: Math.random().toString(36),
@@ -29,17 +29,6 @@ describe('the address test', () => {
   });
 });
 
-describe('unreadAdminCount', () => {
-  it.each([
-    ['an empty conversation', [], 1],
-    ['after the console has read everything', [msg('user', true), msg('admin'), msg('user', true)], 1],
-    ['with one unread of the visitor', [msg('user', true), msg('user', false)], 2],
-    ['not counting console messages', [msg('admin'), msg('admin'), msg('user')], 2],
-  ])('%s', (_, list, expected) => {
-    expect(unreadAdminCount(list)).toBe(expected);
-  });
-});
-
 describe('shouldOfferRating', () => {
   const three = [msg('admin'), msg('user'), msg('admin'), msg('admin')];
   it.each([
@@ -48,13 +37,11 @@ describe('shouldOfferRating', () => {
       [msg('admin'), msg('admin'), msg('user'), msg('user')],
       false,
       false,
-      false,
     ],
-    ['the third console message offers it', three, false, false, true],
-    ['never after a rating on this device', three, true, false, false],
-    ['not again while shown', three, false, true, false],
-  ])('%s', (_, list, rated, showing, expected) => {
-    expect(shouldOfferRating(list, rated, showing)).toBe(expected);
+    ['the third console message offers it', three, false, true],
+    ['never after a rating on this device', three, true, false],
+  ])('%s', (_, list, rated, expected) => {
+    expect(shouldOfferRating(list, rated)).toBe(expected);
   });
 });
 
@@ -64,6 +51,7 @@ describe('statusLine', () => {
     ['online', true, '✎ Typing...'],
     ['reconnecting', true, '⟳ Reconnecting...'],
     ['reconnecting', false, '⟳ Reconnecting...'],
+    ['offline', true, "Offline — messages will send when you're back"],
   ] as const)('%s, console typing %s: %s', (connection, typing, line) => {
     expect(statusLine(connection, typing)).toBe(line);
   });

@@ -1,5 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { C } from '../palette';
 import { MAX_MESSAGE_LENGTH, counterValue } from './format';
@@ -8,15 +8,17 @@ type Props = {
   value: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
-  busy: boolean;
   placeholder: string;
   onFocus?: () => void;
   onBlur?: () => void;
 };
 
-/** The message field with its counter and the round send button, on both chat screens. */
-export function Composer({ value, onChangeText, onSend, busy, placeholder, onFocus, onBlur }: Props) {
-  const disabled = busy || value.trim().length === 0;
+/**
+ * The message field with its counter and the round send button, on both chat screens. A send never
+ * holds it: the message goes on its way and the next one can be typed at once.
+ */
+export function Composer({ value, onChangeText, onSend, placeholder, onFocus, onBlur }: Props) {
+  const disabled = value.trim().length === 0;
   const left = counterValue(value);
   return (
     <View style={styles.bar}>
@@ -44,14 +46,10 @@ export function Composer({ value, onChangeText, onSend, busy, placeholder, onFoc
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Send message"
-        accessibilityState={{ disabled, busy }}
+        accessibilityState={{ disabled }}
         style={[styles.send, disabled && styles.sendDisabled]}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <Ionicons name="send" size={18} color={C.white} />
-        )}
+        <Ionicons name="send" size={18} color={C.white} />
       </Pressable>
     </View>
   );

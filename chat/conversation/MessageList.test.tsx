@@ -2,13 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, Text, type FlatList } from 'react-native';
 
-import type { ListedMessage, Sender } from '../store';
+import type { ListedMessage, Sender } from '../model';
 import { InitialAvatar } from './Avatar';
 import { MessageList } from './MessageList';
 import type { ConversationRow } from './rows';
 import { CONSOLE_VARIANT, VISITOR_VARIANT, type ConversationVariant } from './variants';
-
-jest.mock('../store', () => ({}));
 
 const at = new Date();
 const message = (id: string, sender: Sender, extra: Partial<ListedMessage> = {}): ListedMessage => ({
@@ -20,13 +18,19 @@ const message = (id: string, sender: Sender, extra: Partial<ListedMessage> = {})
   ...extra,
 });
 
-function draw(variant: ConversationVariant, messages: ListedMessage[], onLongPress = jest.fn()) {
+function draw(
+  variant: ConversationVariant,
+  messages: ListedMessage[],
+  onLongPress = jest.fn(),
+  onRetry = jest.fn(),
+) {
   render(
     <MessageList
       messages={messages}
       variant={variant}
       avatar={<Text>AVATAR</Text>}
       onLongPress={onLongPress}
+      onRetry={onRetry}
       listRef={createRef<FlatList<ConversationRow>>()}
       onScroll={jest.fn()}
       header={<Text>above</Text>}
@@ -56,6 +60,7 @@ describe('MessageList', () => {
         variant={CONSOLE_VARIANT}
         avatar={<InitialAvatar name="vera" />}
         onLongPress={jest.fn()}
+        onRetry={jest.fn()}
         listRef={createRef<FlatList<ConversationRow>>()}
         onScroll={jest.fn()}
       />,
@@ -102,4 +107,31 @@ describe('MessageList', () => {
     expect(open.mock.calls).toEqual([['http://www.example.com'], ['mailto:hi@korvane.studio']]);
     open.mockRestore();
   });
+
+  it.each([
+    ['visitor', VISITOR_VARIANT, 'user'],
+    ['console', CONSOLE_VARIANT, 'admin'],
+  ] as const)(
+    '%s: a clock while on the device, a red mark and a retry on tap once refused',
+    (_, variant, own) => {
+      const onRetry = jest.fn();
+      draw(
+        variant,
+        [
+          message('a', own, { delivery: 'pending' }),
+          message('b', own, { delivery: 'failed' }),
+          message('c', own),
+        ],
+        jest.fn(),
+        onRetry,
+      );
+      expect(screen.getAllByLabelText('Sending')).toHaveLength(1);
+      expect(screen.getAllByLabelText('Not sent')).toHaveLength(1);
+      expect(screen.getAllByLabelText('Sent')).toHaveLength(1);
+      expect(screen.getAllByText('Tap to retry')).toHaveLength(1);
+      fireEvent.press(screen.getByText('text a'));
+      fireEvent.press(screen.getByText('text b'));
+      expect(onRetry.mock.calls).toEqual([['b']]);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
@@ -12,7 +13,7 @@ import {
 } from 'react-native';
 
 import { C } from '../palette';
-import type { ListedMessage } from '../store';
+import type { ListedMessage } from '../model';
 import { AVATAR_SIZE } from './Avatar';
 import { SCROLLED_UP_DISTANCE, formatTime } from './format';
 import { MessageText } from './MessageText';
@@ -28,6 +29,8 @@ type Props = {
   /** Drawn beside the other side's messages that open a run. */
   avatar: ReactElement;
   onLongPress: (messageId: string) => void;
+  /** A tap on an own message the server refused sends it again. */
+  onRetry: (messageId: string) => void;
   listRef: RefObject<FlatList<ConversationRow> | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** What stands above the messages and below them. */
@@ -47,6 +50,7 @@ export function MessageList({
   variant,
   avatar,
   onLongPress,
+  onRetry,
   listRef,
   onScroll,
   header,
@@ -60,9 +64,15 @@ export function MessageList({
       item.kind === 'day' ? (
         <DayDivider label={item.label} />
       ) : (
-        <MessageBubbleRow row={item} variant={variant} avatar={avatar} onLongPress={onLongPress} />
+        <MessageBubbleRow
+          row={item}
+          variant={variant}
+          avatar={avatar}
+          onLongPress={onLongPress}
+          onRetry={onRetry}
+        />
       ),
-    [variant, avatar, onLongPress],
+    [variant, avatar, onLongPress, onRetry],
   );
 
   return (
@@ -108,18 +118,26 @@ type RowProps = {
   variant: ConversationVariant;
   avatar: ReactElement;
   onLongPress: (messageId: string) => void;
+  onRetry: (messageId: string) => void;
 };
 
-const MessageBubbleRow = memo(function MessageBubbleRow({ row, variant, avatar, onLongPress }: RowProps) {
+const MessageBubbleRow = memo(function MessageBubbleRow({
+  row,
+  variant,
+  avatar,
+  onLongPress,
+  onRetry,
+}: RowProps) {
   const { message, own, startsRun } = row;
-  const ticks = variant.ticks;
+  const failed = own && message.delivery === 'failed';
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, { marginTop: rowGap(row) }]}>
       {own ? null : <SideAvatar avatar={avatar} shown={startsRun} variant={variant} />}
       <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
         <Pressable
           onLongPress={() => onLongPress(message.id)}
-          accessibilityHint="Long press to react or copy"
+          onPress={failed ? () => onRetry(message.id) : undefined}
+          accessibilityHint={failed ? 'Tap to retry' : 'Long press to react or copy'}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
           <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
@@ -127,19 +145,10 @@ const MessageBubbleRow = memo(function MessageBubbleRow({ row, variant, avatar, 
             <Text style={[styles.time, { color: own ? C.ownMeta : C.muted }]}>
               {formatTime(message.timestamp)}
             </Text>
-            {own ? (
-              <Text
-                style={[
-                  styles.ticks,
-                  { marginLeft: ticks.gap, color: message.read ? ticks.readColour : ticks.unreadColour },
-                ]}
-                accessibilityLabel={message.read ? 'Read' : 'Sent'}
-              >
-                {message.read ? ticks.read : ticks.unread}
-              </Text>
-            ) : null}
+            {own ? <DeliveryMark message={message} variant={variant} /> : null}
           </View>
         </Pressable>
+        {failed ? <Text style={styles.retry}>Tap to retry</Text> : null}
         {message.reaction ? (
           <View
             style={[
@@ -155,6 +164,36 @@ const MessageBubbleRow = memo(function MessageBubbleRow({ row, variant, avatar, 
     </View>
   );
 });
+
+/** Where an own message stands: a clock on the device, one tick on the server, two once read. */
+function DeliveryMark({ message, variant }: { message: ListedMessage; variant: ConversationVariant }) {
+  const { ticks } = variant;
+  if (message.delivery === 'pending') {
+    return (
+      <View style={{ marginLeft: ticks.gap + 3 }} accessibilityLabel="Sending">
+        <Ionicons name="time-outline" size={10} color={ticks.unreadColour} />
+      </View>
+    );
+  }
+  if (message.delivery === 'failed') {
+    return (
+      <View style={{ marginLeft: ticks.gap + 3 }} accessibilityLabel="Not sent">
+        <Ionicons name="alert-circle" size={12} color={C.red} />
+      </View>
+    );
+  }
+  return (
+    <Text
+      style={[
+        styles.ticks,
+        { marginLeft: ticks.gap, color: message.read ? ticks.readColour : ticks.unreadColour },
+      ]}
+      accessibilityLabel={message.read ? 'Read' : 'Sent'}
+    >
+      {message.read ? ticks.read : ticks.unread}
+    </Text>
+  );
+}
 
 function SideAvatar({
   avatar,
@@ -205,6 +244,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
   time: { fontSize: 10 },
   ticks: { fontSize: 10 },
+  retry: { color: C.red, fontSize: 11, marginTop: 3 },
   badge: {
     marginTop: -4,
     paddingHorizontal: 6,

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../palette';
-import { REACTIONS, type Reaction } from '../store';
+import { REACTIONS, type Reaction } from '../model';
 
 type Props = {
   visible: boolean;

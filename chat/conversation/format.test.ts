@@ -1,4 +1,4 @@
-import type { ListedMessage, Sender } from '../store';
+import type { ListedMessage, Sender } from '../model';
 import {
   arrivedCount,
   counterValue,

@@ -1,12 +1,12 @@
 import type { NativeScrollEvent } from 'react-native';
 
-import type { ListedMessage, Sender, TimeValue } from '../store';
+import { MAX_MESSAGE_LENGTH, toDate, type ListedMessage, type Sender, type TimeValue } from '../model';
 
 const DAY_MS = 86_400_000;
 /** Further than this from the end of the list counts as scrolled up. */
 export const SCROLLED_UP_DISTANCE = 80;
-export const MAX_MESSAGE_LENGTH = 500;
 const COUNTER_FROM = 400;
+export { MAX_MESSAGE_LENGTH };
 
 type TimeInput = TimeValue | null | undefined;
 export type DayGroup = { label: string; messages: ListedMessage[] };
@@ -14,16 +14,9 @@ export type DayGroup = { label: string; messages: ListedMessage[] };
 let dayFormat: Intl.DateTimeFormat | undefined;
 let timeFormat: Intl.DateTimeFormat | undefined;
 
-function asDate(value: TimeInput): Date | null {
-  if (!value) return null;
-  if (value instanceof Date) return value;
-  if (typeof value.toDate === 'function') return value.toDate();
-  return null;
-}
-
 /** Whole 24-hour periods back from now, not calendar days: 23 hours ago is still "Today". */
 export function formatDate(value: TimeInput, now: Date = new Date()): string {
-  const date = asDate(value);
+  const date = toDate(value);
   if (!date) return '';
   const days = Math.floor((now.getTime() - date.getTime()) / DAY_MS);
   if (days === 0) return 'Today';
@@ -33,7 +26,7 @@ export function formatDate(value: TimeInput, now: Date = new Date()): string {
 }
 
 export function formatTime(value: TimeInput): string {
-  const date = asDate(value);
+  const date = toDate(value);
   if (!date) return '';
   timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
   return timeFormat.format(date);

@@ -1,15 +1,13 @@
 /**
  * How a conversation is drawn, shared by the visitor's Contact page and the staff console. A screen
- * picks its variant (VISITOR_VARIANT or CONSOLE_VARIANT), then:
- * - holds `useConversationScroll(variant)` and calls its `deliver(list)` on every delivery of its
- *   message listener, `reset()` when it opens another conversation, and `scrollToEnd()` after a send;
- * - holds `useMessageSheet(variant, userId, messages, updateMessage)` for the long-press sheet;
- * - renders `MessageList` (passing the scroll hook's `listRef` and `onScroll`, the sheet's `select`
- *   as `onLongPress`, its avatar, and what stands above and below the messages), `NewMessagePill`
- *   while `showPill`, `Composer`, `MessageSheet`, and `TypingIndicator` in the list's footer.
+ * picks its variant (VISITOR_VARIANT or CONSOLE_VARIANT), holds `useConversationScroll(variant)` and
+ * renders `ConversationPane` with the messages, what stands above and below them, and its composer;
+ * `TypingIndicator` goes in the list's footer.
  */
 export { BrandAvatar, InitialAvatar } from './Avatar';
 export { Composer } from './Composer';
+export { ConnectionNotice } from './ConnectionNotice';
+export { ConversationPane } from './ConversationPane';
 export {
   MAX_MESSAGE_LENGTH,
   SCROLLED_UP_DISTANCE,

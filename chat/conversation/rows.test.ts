@@ -1,4 +1,4 @@
-import type { ListedMessage, Sender } from '../store';
+import type { ListedMessage, Sender } from '../model';
 import { IN_RUN_GAP, RUN_GAP, buildRows, rowGap, type MessageRow } from './rows';
 import { CONSOLE_VARIANT, VISITOR_VARIANT } from './variants';
 

@@ -1,4 +1,4 @@
-import type { ListedMessage } from '../store';
+import type { ListedMessage } from '../model';
 import { groupByDay } from './format';
 import type { ConversationVariant } from './variants';
 

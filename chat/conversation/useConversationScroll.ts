@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { ListedMessage } from '../store';
+import type { ListedMessage } from '../model';
 import { SCROLLED_UP_DISTANCE, arrivedCount, distanceFromEnd } from './format';
 import type { ConversationRow } from './rows';
 import type { ConversationVariant } from './variants';

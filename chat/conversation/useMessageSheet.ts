@@ -3,20 +3,19 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
-import type { ListedMessage, Reaction, Store } from '../store';
+import type { ListedMessage, Reaction } from '../model';
 import type { ConversationVariant } from './variants';
 
 const ignore = () => undefined;
 
-/**
- * The long-press sheet's state and its two actions. `userId` is the conversation shown, or null when
- * there is none (no session, no conversation open); `updateMessage` is the side's own store's.
- */
+/** Stores a reaction on a message of the conversation shown; null while there is none. */
+export type React = ((messageId: string, reaction: Reaction) => Promise<void>) | null;
+
+/** The long-press sheet's state and its two actions. */
 export function useMessageSheet(
   variant: ConversationVariant,
-  userId: string | null,
   messages: readonly ListedMessage[],
-  updateMessage: Store['updateMessage'],
+  storeReaction: React,
 ) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
@@ -28,10 +27,10 @@ export function useMessageSheet(
   const close = useCallback(() => setSelectedId(null), []);
 
   const reactToMessage = async (messageId: string, reaction: Reaction) => {
-    if (!userId) return;
+    if (!storeReaction) return;
     setSelectedId(null);
     try {
-      await updateMessage(userId, messageId, { reaction });
+      await storeReaction(messageId, reaction);
     } catch {
       if (!variant.hapticAfterFailedReaction) return;
     }

@@ -1,5 +1,5 @@
 import { C } from '../palette';
-import type { ListedMessage, Sender } from '../store';
+import type { ListedMessage, Sender } from '../model';
 
 /** Everything in which the visitor's and the console's drawing of a conversation differ. */
 export type ConversationVariant = {

@@ -45,3 +45,6 @@ export async function hasRated(): Promise<boolean> {
 }
 
 export const markRated = () => AsyncStorage.setItem(CHAT_RATED, 'true');
+
+/** Forgets the conversation (staff deleted it); the name and e-mail stay for the next start. */
+export const endSession = () => AsyncStorage.multiRemove([USER_ID, CHAT_STARTED]);

@@ -1,0 +1,114 @@
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import { haptics } from '../../ui/haptics';
+import type { ListedMessage } from '../model';
+import { Composer } from './Composer';
+import { MessageList } from './MessageList';
+import { MessageSheet } from './MessageSheet';
+import { NewMessagePill } from './NewMessagePill';
+import type { useConversationScroll } from './useConversationScroll';
+import { useMessageSheet, type React } from './useMessageSheet';
+import type { ConversationVariant } from './variants';
+
+type ComposerProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur: () => void;
+  /** Called with the trimmed text; the field is emptied first. */
+  onSend: (text: string) => void;
+  placeholder: string;
+};
+
+type Props = {
+  variant: ConversationVariant;
+  /** The conversation shown: another one starts the arrival count afresh. */
+  chatId: string;
+  messages: readonly ListedMessage[];
+  scroll: ReturnType<typeof useConversationScroll>;
+  avatar: ReactElement;
+  onReact: React;
+  onRetry: (messageId: string) => void;
+  listHeader?: ReactElement | null;
+  listFooter?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** The composer, or what stands in its place (null: `bottom`). */
+  composer: ComposerProps | null;
+  bottom?: ReactElement | null;
+  testID?: string;
+};
+
+/** A conversation's list, new-message pill, long-press sheet and composer, wired once for both screens. */
+export function ConversationPane({
+  variant,
+  chatId,
+  messages,
+  scroll,
+  avatar,
+  onReact,
+  onRetry,
+  listHeader,
+  listFooter,
+  refreshControl,
+  composer,
+  bottom,
+  testID,
+}: Props) {
+  const sheet = useMessageSheet(variant, messages, onReact);
+  const { deliver, reset } = scroll;
+
+  useEffect(() => reset(), [chatId, reset]);
+  useEffect(() => deliver(messages), [messages, deliver]);
+
+  const send = () => {
+    if (!composer) return;
+    const text = composer.value.trim();
+    if (!text) return;
+    composer.onChangeText('');
+    haptics.light();
+    composer.onSend(text);
+    scroll.scrollToEnd();
+  };
+
+  return (
+    <>
+      <View style={styles.listArea}>
+        <MessageList
+          testID={testID}
+          messages={messages}
+          variant={variant}
+          avatar={avatar}
+          onLongPress={sheet.select}
+          onRetry={onRetry}
+          listRef={scroll.listRef}
+          onScroll={scroll.onScroll}
+          header={listHeader}
+          footer={listFooter}
+          refreshControl={refreshControl}
+        />
+        {scroll.showPill ? <NewMessagePill count={scroll.newCount} onPress={scroll.onPillPress} /> : null}
+      </View>
+      {composer ? (
+        <Composer
+          value={composer.value}
+          onChangeText={composer.onChangeText}
+          onBlur={composer.onBlur}
+          onSend={send}
+          placeholder={composer.placeholder}
+        />
+      ) : (
+        bottom
+      )}
+      <MessageSheet
+        visible={sheet.selectedId !== null}
+        onClose={sheet.close}
+        onReact={sheet.react}
+        onCopy={sheet.copy}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: { flex: 1 },
+});

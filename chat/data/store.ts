@@ -1,0 +1,240 @@
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDocFromServer,
+  getFirestore,
+  increment,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  serverTimestamp,
+  updateDoc,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type FirestoreError,
+  type FirestoreSettings,
+  type QueryDocumentSnapshot,
+  type SnapshotMetadata,
+} from 'firebase/firestore';
+import { Platform } from 'react-native';
+
+import {
+  CHATS,
+  CHAT_OWNERS,
+  MESSAGES,
+  VISITORS,
+  replyPreview,
+  visitorPreview,
+  type ChatRecord,
+  type ChatStart,
+  type ChatStatus,
+  type ListedMessage,
+  type MessageRecord,
+  type OutgoingMessage,
+  type Reaction,
+  type Sender,
+} from '../model';
+import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
+
+export * from '../model';
+
+/** Whether a delivery came from the device's cache rather than the server. */
+export type Freshness = { fromCache: boolean };
+type Stop = () => void;
+type OnError = (error: FirestoreError) => void;
+
+function openDatabase(appName: string, cache: FirestoreSettings): Firestore {
+  const app = firebaseApp(appName);
+  let database: Firestore;
+  try {
+    database = initializeFirestore(app, cache);
+  } catch {
+    // Already initialised, after a reload of this module.
+    database = getFirestore(app);
+  }
+  if (settings.emulator) connectFirestoreEmulator(database, settings.emulator.host, settings.emulator.port);
+  return database;
+}
+
+// A persistent cache needs IndexedDB, which only browsers have; with the emulator, whose data is thrown
+// away between runs, a kept cache would first show the chats of an earlier run.
+function visitorCache(): FirestoreSettings {
+  const persistent = settings.emulator === null && Platform.OS === 'web' && typeof indexedDB !== 'undefined';
+  return persistent
+    ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
+    : {};
+}
+
+/** An id names one document: a "/" in it would lead the path into another document or collection. */
+function segment(id: string): string {
+  if (!id || id.includes('/')) throw new Error(`Not a document id: ${JSON.stringify(id)}`);
+  return id;
+}
+
+const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =>
+  metadata.hasPendingWrites ? { delivery: 'pending' } : {};
+
+// A time this device has asked the server for shows as the device's estimate until the server answers.
+const fieldsOf = (snapshot: QueryDocumentSnapshot<DocumentData>) =>
+  snapshot.data({ serverTimestamps: 'estimate' });
+
+/** The chat operations on one database, opened on first use. */
+export function createStore(open: () => Firestore) {
+  let opened: Firestore | undefined;
+  const database = () => (opened ??= open());
+  const chatDoc = (chatId: string) => doc(database(), CHATS, segment(chatId));
+  const messagesCol = (chatId: string) => collection(database(), CHATS, segment(chatId), MESSAGES);
+  const messageDoc = (chatId: string, messageId: string) => doc(messagesCol(chatId), segment(messageId));
+  const messagesQuery = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'asc'));
+  const inboxQuery = () => query(collection(database(), CHATS), orderBy('lastMessageAt', 'desc'));
+  const live = { includeMetadataChanges: true };
+
+  return {
+    chatDoc,
+    messageDoc,
+    /** A new message id, made on this device, so a second try of the same message writes the same document. */
+    newMessageId: (chatId: string) => doc(messagesCol(chatId)).id,
+
+    listenMessages(
+      chatId: string,
+      onList: (messages: ListedMessage[], freshness: Freshness) => void,
+      onError: OnError,
+    ): Stop {
+      return onSnapshot(
+        messagesQuery(chatId),
+        live,
+        (snapshot) =>
+          onList(
+            snapshot.docs.map((d) => ({
+              ...(fieldsOf(d) as MessageRecord),
+              id: d.id,
+              ...delivery(d.metadata),
+            })),
+            { fromCache: snapshot.metadata.fromCache },
+          ),
+        onError,
+      );
+    },
+
+    listenChat(
+      chatId: string,
+      onRecord: (chat: ChatRecord | undefined, freshness: Freshness) => void,
+      onError: OnError,
+    ): Stop {
+      return onSnapshot(
+        chatDoc(chatId),
+        live,
+        (snapshot) =>
+          onRecord(
+            snapshot.exists() ? (snapshot.data({ serverTimestamps: 'estimate' }) as ChatRecord) : undefined,
+            { fromCache: snapshot.metadata.fromCache },
+          ),
+        onError,
+      );
+    },
+
+    /** Every conversation, newest first; each record carries its document id as `userId`. */
+    listenInbox(onList: (chats: ChatRecord[], freshness: Freshness) => void, onError: OnError): Stop {
+      return onSnapshot(
+        inboxQuery(),
+        live,
+        (snapshot) =>
+          onList(
+            snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) })),
+            { fromCache: snapshot.metadata.fromCache },
+          ),
+        onError,
+      );
+    },
+
+    /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */
+    startChat(start: ChatStart): Promise<void> {
+      const at = serverTimestamp();
+      const batch = writeBatch(database());
+      batch.set(chatDoc(start.userId), {
+        ...start,
+        createdAt: at,
+        lastMessage: '',
+        lastMessageAt: at,
+        unreadAdmin: 0,
+      });
+      batch.set(doc(database(), CHAT_OWNERS, segment(start.userId)), {
+        visitorUid: start.visitorUid,
+        createdAt: at,
+      });
+      batch.set(doc(database(), VISITORS, segment(start.visitorUid)), {
+        chatId: start.userId,
+        startedAt: at,
+      });
+      return batch.commit();
+    },
+
+    /** The message and the chat record's change in one write: both are stored, or neither. */
+    sendMessage({ chatId, id, text, sender }: OutgoingMessage): Promise<void> {
+      const at = serverTimestamp();
+      const batch = writeBatch(database());
+      batch.set(messageDoc(chatId, id), { text, sender, timestamp: at, read: false });
+      batch.update(
+        chatDoc(chatId),
+        sender === 'user'
+          ? {
+              lastMessage: visitorPreview(text),
+              lastMessageAt: at,
+              lastMessageId: id,
+              unreadAdmin: increment(1),
+            }
+          : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id },
+      );
+      return batch.commit();
+    },
+
+    /** Whether the server holds this message: a refused second try of a stored message was sent. */
+    async messageStored(chatId: string, messageId: string): Promise<boolean> {
+      return (await getDocFromServer(messageDoc(chatId, messageId))).exists();
+    },
+
+    /** Whether the chat was started (by the caller): after a delete its owner record stays. */
+    async chatStarted(chatId: string): Promise<boolean> {
+      return (await getDocFromServer(doc(database(), CHAT_OWNERS, segment(chatId)))).exists();
+    },
+
+    /**
+     * Marks the other side's messages read; staff take them off the unread count in the same write,
+     * so the count is exactly the visitor's messages staff have not read.
+     */
+    markRead(chatId: string, messageIds: readonly string[], reader: Sender): Promise<void> {
+      const batch = writeBatch(database());
+      messageIds.forEach((id) => batch.update(messageDoc(chatId, id), { read: true }));
+      if (reader === 'admin') batch.update(chatDoc(chatId), { unreadAdmin: increment(-messageIds.length) });
+      return batch.commit();
+    },
+
+    react: (chatId: string, messageId: string, reaction: Reaction) =>
+      updateDoc(messageDoc(chatId, messageId), { reaction }),
+    setTyping: (chatId: string, side: Sender, typing: boolean) =>
+      updateDoc(chatDoc(chatId), side === 'user' ? { userTyping: typing } : { adminTyping: typing }),
+    /** The visitor's end. */
+    endChat: (chatId: string) =>
+      updateDoc(chatDoc(chatId), { status: 'closed', closedAt: serverTimestamp() }),
+    rateChat: (chatId: string, rating: number) =>
+      updateDoc(chatDoc(chatId), { rating, ratedAt: serverTimestamp() }),
+    /** The console's close and reopen. */
+    setStatus: (chatId: string, status: ChatStatus) => updateDoc(chatDoc(chatId), { status }),
+    /** Removes the chat record only; its messages stay, readable by staff. */
+    removeChat: (chatId: string) => deleteDoc(chatDoc(chatId)),
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+/** The visitor's database, on the app that holds the visitor's sign-in. */
+export const visitorStore: Store = createStore(() => openDatabase(VISITOR_APP, visitorCache()));
+
+/** The console's database, on the app of the staff sign-in; kept in memory only. */
+export const consoleStore: Store = createStore(() => openDatabase(CONSOLE_APP, {}));

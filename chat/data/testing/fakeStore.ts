@@ -1,0 +1,304 @@
+/**
+ * An in-memory stand-in for chat/data/store.ts in screen tests: the visitor's and the console's stores
+ * over one shared set of records, as two devices meet in one database. Listeners deliver on a microtask
+ * (the real ones never deliver inside the call), a side's held sends show on that side as pending, the
+ * visitor's listeners are refused once its chat is deleted, and any write can be made to fail.
+ * What the rules refuse is tested on the emulator, not here.
+ */
+import type {
+  ChatRecord,
+  ChatStart,
+  ChatStatus,
+  ListedMessage,
+  OutgoingMessage,
+  Reaction,
+  Sender,
+} from '../../model';
+import type { Freshness, Store } from '../store';
+
+export * from '../../model';
+
+type Kind = 'inbox' | 'chat' | 'messages';
+type Listener = {
+  side: Sender;
+  kind: Kind;
+  chatId: string | null;
+  deliver: () => void;
+  fail: (error: Error) => void;
+};
+type Operation = Exclude<keyof Store, 'listenMessages' | 'listenChat' | 'listenInbox' | 'newMessageId'>;
+
+const chats = new Map<string, ChatRecord>();
+const messages = new Map<string, ListedMessage[]>();
+const owners = new Set<string>();
+const listeners = new Set<Listener>();
+const failing = new Map<Operation, (args: unknown[]) => boolean>();
+/** Sends held on their side's device, in order, until released. */
+const held: { side: Sender; message: OutgoingMessage; release: () => void; drop: () => void }[] = [];
+let holding = false;
+// Never reset: an id is made once in the life of the app, as on a device.
+let nextId = 0;
+const calls: { side: Sender; op: Operation; args: unknown[] }[] = [];
+
+const refused = () =>
+  Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+const fresh: Freshness = { fromCache: false };
+
+function notify(chatId: string, kinds: Kind[]) {
+  listeners.forEach((listener) => {
+    if (!kinds.includes(listener.kind)) return;
+    if (listener.kind !== 'inbox' && listener.chatId !== chatId) return;
+    void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
+  });
+}
+
+function listen(listener: Listener) {
+  listeners.add(listener);
+  void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function listed(side: Sender, chatId: string): ListedMessage[] {
+  const stored = messages.get(chatId) ?? [];
+  const local = held
+    .filter((h) => h.side === side && h.message.chatId === chatId)
+    .filter((h) => !stored.some((m) => m.id === h.message.id))
+    .map(({ message }) => ({
+      id: message.id,
+      text: message.text,
+      sender: message.sender,
+      timestamp: new Date(),
+      read: false,
+      delivery: 'pending' as const,
+    }));
+  return [...stored.map((m) => ({ ...m })), ...local];
+}
+
+const byNewest = (a: ChatRecord, b: ChatRecord) =>
+  (b.lastMessageAt instanceof Date ? b.lastMessageAt.getTime() : 0) -
+  (a.lastMessageAt instanceof Date ? a.lastMessageAt.getTime() : 0);
+
+function update(chatId: string, fields: Partial<ChatRecord>) {
+  const chat = chats.get(chatId);
+  if (!chat) throw refused();
+  chats.set(chatId, { ...chat, ...fields });
+  notify(chatId, ['chat', 'inbox']);
+}
+
+function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
+  const chat = chats.get(chatId);
+  if (!chat || messages.get(chatId)?.some((m) => m.id === id)) throw refused();
+  const at = new Date();
+  messages.set(chatId, [...(messages.get(chatId) ?? []), { id, text, sender, timestamp: at, read: false }]);
+  update(
+    chatId,
+    sender === 'user'
+      ? { lastMessage: text, lastMessageAt: at, lastMessageId: id, unreadAdmin: (chat.unreadAdmin ?? 0) + 1 }
+      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id },
+  );
+  notify(chatId, ['messages']);
+}
+
+function createFakeStore(side: Sender): Store {
+  const write =
+    <A extends unknown[], R>(op: Operation, apply: (...args: A) => R) =>
+    async (...args: A): Promise<Awaited<R>> => {
+      calls.push({ side, op, args });
+      await Promise.resolve();
+      if (failing.get(op)?.(args)) throw refused();
+      return await apply(...args);
+    };
+
+  const store = {
+    newMessageId: () => `m${++nextId}`,
+
+    listenMessages(
+      chatId: string,
+      onList: (list: ListedMessage[], f: Freshness) => void,
+      onError: (e: Error) => void,
+    ) {
+      return listen({
+        side,
+        kind: 'messages',
+        chatId,
+        deliver: () => onList(listed(side, chatId), fresh),
+        fail: onError,
+      });
+    },
+
+    listenChat(
+      chatId: string,
+      onRecord: (chat: ChatRecord | undefined, f: Freshness) => void,
+      onError: (e: Error) => void,
+    ) {
+      // The visitor may read only a record it owns: a deleted one is refused, as the rules do.
+      const deliver = () => {
+        const chat = chats.get(chatId);
+        if (!chat && side === 'user' && owners.has(chatId)) {
+          listeners.delete(listener);
+          onError(refused());
+        } else onRecord(chat && { ...chat }, fresh);
+      };
+      const listener: Listener = { side, kind: 'chat', chatId, deliver, fail: onError };
+      return listen(listener);
+    },
+
+    listenInbox(onList: (list: ChatRecord[], f: Freshness) => void, onError: (e: Error) => void) {
+      const deliver = () =>
+        onList(
+          [...chats.values()].sort(byNewest).map((c) => ({ ...c })),
+          fresh,
+        );
+      return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
+    },
+
+    startChat: write('startChat', (start: ChatStart) => {
+      if (owners.has(start.userId)) throw refused();
+      const at = new Date();
+      owners.add(start.userId);
+      chats.set(start.userId, {
+        ...start,
+        createdAt: at,
+        lastMessage: '',
+        lastMessageAt: at,
+        unreadAdmin: 0,
+      });
+      notify(start.userId, ['chat', 'inbox']);
+    }),
+
+    sendMessage: (message: OutgoingMessage) => {
+      if (!holding) return write('sendMessage', storeMessage)(message);
+      return new Promise<void>((resolve, reject) => {
+        const release = () => write('sendMessage', storeMessage)(message).then(resolve, reject);
+        held.push({ side, message, release, drop: () => reject(new Error('The device went')) });
+        notify(message.chatId, ['messages']);
+      });
+    },
+
+    messageStored: write('messageStored', (chatId: string, messageId: string) =>
+      (messages.get(chatId) ?? []).some((m) => m.id === messageId),
+    ),
+    chatStarted: write('chatStarted', (chatId: string) => owners.has(chatId)),
+
+    markRead: write('markRead', (chatId: string, ids: readonly string[], reader: Sender) => {
+      const list = messages.get(chatId) ?? [];
+      messages.set(
+        chatId,
+        list.map((m) => (ids.includes(m.id) ? { ...m, read: true } : m)),
+      );
+      if (reader === 'admin')
+        update(chatId, { unreadAdmin: (chats.get(chatId)?.unreadAdmin ?? 0) - ids.length });
+      notify(chatId, ['messages']);
+    }),
+
+    react: write('react', (chatId: string, messageId: string, reaction: Reaction) => {
+      const list = messages.get(chatId) ?? [];
+      if (!list.some((m) => m.id === messageId)) throw refused();
+      messages.set(
+        chatId,
+        list.map((m) => (m.id === messageId ? { ...m, reaction } : m)),
+      );
+      notify(chatId, ['messages']);
+    }),
+    setTyping: write('setTyping', (chatId: string, who: Sender, typing: boolean) =>
+      update(chatId, who === 'user' ? { userTyping: typing } : { adminTyping: typing }),
+    ),
+    endChat: write('endChat', (chatId: string) => update(chatId, { status: 'closed', closedAt: new Date() })),
+    rateChat: write('rateChat', (chatId: string, rating: number) =>
+      update(chatId, { rating, ratedAt: new Date() }),
+    ),
+    setStatus: write('setStatus', (chatId: string, status: ChatStatus) => update(chatId, { status })),
+    removeChat: write('removeChat', (chatId: string) => {
+      chats.delete(chatId);
+      notify(chatId, ['chat', 'inbox']);
+    }),
+  };
+  return store as unknown as Store;
+}
+
+export const visitorStore = createFakeStore('user');
+export const consoleStore = createFakeStore('admin');
+
+/** Handles for the tests. */
+export const fake = {
+  reset() {
+    chats.clear();
+    messages.clear();
+    owners.clear();
+    listeners.clear();
+    failing.clear();
+    // What was held on a device goes with it.
+    held.splice(0).forEach((h) => h.drop());
+    holding = false;
+    calls.length = 0;
+  },
+  /** A conversation started by a visitor. */
+  seedChat(record: Partial<ChatRecord> & Pick<ChatRecord, 'userId'>) {
+    owners.add(record.userId);
+    chats.set(record.userId, {
+      userName: 'Ada',
+      userEmail: 'ada@example.com',
+      lastMessage: '',
+      lastMessageAt: new Date(),
+      unreadAdmin: 0,
+      ...chats.get(record.userId),
+      ...record,
+    });
+    notify(record.userId, ['chat', 'inbox']);
+  },
+  /** A change made by the other side, straight into the data. */
+  changeChat(chatId: string, fields: Partial<ChatRecord>) {
+    update(chatId, fields);
+  },
+  /** Messages written straight into the data (by default the console's, unread). */
+  seedMessages(chatId: string, list: (Partial<ListedMessage> & { text: string })[]) {
+    const added = list.map((m) => ({
+      sender: 'admin' as const,
+      timestamp: new Date(),
+      read: false,
+      ...m,
+      id: m.id ?? `m${++nextId}`,
+    }));
+    messages.set(chatId, [...(messages.get(chatId) ?? []), ...added]);
+    notify(chatId, ['messages']);
+    return added;
+  },
+  /** Deleted by staff elsewhere: the record goes, its owner record and messages stay. */
+  deleteChat(chatId: string) {
+    chats.delete(chatId);
+    notify(chatId, ['chat', 'inbox']);
+  },
+  chat: (chatId: string) => chats.get(chatId),
+  messages: (chatId: string) => messages.get(chatId) ?? [],
+  /** Each of `op` from now on fails (when the condition holds for its arguments). */
+  fail(op: Operation, when: (args: unknown[]) => boolean = () => true) {
+    failing.set(op, when);
+  },
+  heal(op: Operation) {
+    failing.delete(op);
+  },
+  /** Sends stay on their device, shown pending there, until `release`. */
+  holdSends() {
+    holding = true;
+  },
+  release() {
+    holding = false;
+    held.splice(0).forEach((h) => h.release());
+  },
+  /** The listeners of one kind fail, as after a refusal. */
+  breakListeners(chatId: string, kind: Kind) {
+    listeners.forEach((l) => {
+      if (l.kind !== kind || l.chatId !== chatId) return;
+      listeners.delete(l);
+      l.fail(refused());
+    });
+  },
+  calls: (op: Operation, side?: Sender) =>
+    calls.filter((c) => c.op === op && (side === undefined || c.side === side)).map((c) => c.args),
+  clearCalls() {
+    calls.length = 0;
+  },
+  listening: (kind: Kind) => [...listeners].filter((l) => l.kind === kind).length,
+};

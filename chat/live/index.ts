@@ -1,0 +1,14 @@
+/**
+ * The chat's live layer: hooks that hold the database's listeners for a screen, and the actions that
+ * write, all on a store (the visitor's or the console's). Screens lay out what these give them.
+ */
+export { sendReply, sendVisitorMessage, startConversation, type Sent } from './actions';
+export { OFFLINE_LINE, RECONNECTING_LINE, linkLine, linkOf, useDeviceOnline, type Link } from './link';
+export { OUTBOX, deviceOutbox, memoryOutbox, type Outbox } from './outbox';
+export { useChatRecord } from './useChatRecord';
+export { useConversation } from './useConversation';
+export { useInbox } from './useInbox';
+export { useMessages } from './useMessages';
+export { useReadMarks } from './useReadMarks';
+export { useSend, withOutgoing } from './useSend';
+export { useTypingFlag } from './useTypingFlag';

@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+
+import type { Store } from '../data/store';
+import type { Sender } from '../model';
+import { linkOf, useDeviceOnline } from './link';
+import type { Outbox } from './outbox';
+import { useChatRecord } from './useChatRecord';
+import { useMessages } from './useMessages';
+import { useReadMarks } from './useReadMarks';
+import { useSend, withOutgoing } from './useSend';
+
+type Options = { store: Store; chatId: string | null; side: Sender; outbox: Outbox };
+
+/** One conversation as either side lives it: its messages, record, link, read marks and sends. */
+export function useConversation({ store, chatId, side, outbox }: Options) {
+  const listened = useMessages(store, chatId);
+  const record = useChatRecord(store, chatId);
+  const outgoing = useSend(store, chatId, side, outbox);
+  const deviceOnline = useDeviceOnline();
+  useReadMarks(store, chatId, listened.messages, side);
+  const messages = useMemo(
+    () => withOutgoing(listened.messages, outgoing.entries),
+    [listened.messages, outgoing.entries],
+  );
+  const link = linkOf({
+    deviceOnline,
+    fromCache: record.fromCache,
+    failed: record.failed || listened.failed,
+    ended: record.ended,
+  });
+  return { messages, chat: record.chat, link, send: outgoing.send, retry: outgoing.retry };
+}

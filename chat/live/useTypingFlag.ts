@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { Store } from '../data/store';
+import type { Sender } from '../model';
+
+const ignore = () => undefined;
+
+/**
+ * The side's typing flag on the chat record, written only when it changes; a flag left true is
+ * written false when the conversation is left or the screen goes. Failures are ignored: it is a hint.
+ */
+export function useTypingFlag(store: Store, chatId: string | null, side: Sender) {
+  const written = useRef(false);
+  useEffect(
+    () => () => {
+      if (chatId && written.current) store.setTyping(chatId, side, false).catch(ignore);
+      written.current = false;
+    },
+    [store, chatId, side],
+  );
+  const write = useCallback(
+    (typing: boolean) => {
+      written.current = typing;
+      if (chatId) store.setTyping(chatId, side, typing).catch(ignore);
+    },
+    [store, chatId, side],
+  );
+  return {
+    set: useCallback((typing: boolean) => written.current !== typing && write(typing), [write]),
+    /** Writes false whatever was written before. */
+    clear: useCallback(() => write(false), [write]),
+  };
+}
