@@ -23,7 +23,7 @@ import {
 } from '../conversation';
 import { markRated, type VisitorSession } from '../data/session';
 import { visitorStore as store } from '../data/store';
-import { deviceOutbox, useConversation, useTypingFlag } from '../live';
+import { deviceOutbox, useConversation, useMessageCount, useTypingFlag } from '../live';
 import { C } from '../palette';
 import { RatingArea } from './Rating';
 import { shouldOfferRating, statusLine } from './rules';
@@ -48,12 +48,13 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const { messages, chat, link, send, retry } = useConversation({
+  const { messages, before, loadOlder, chat, link, send, retry } = useConversation({
     store,
     chatId: userId,
     side: 'user',
     outbox: OUTBOX,
   });
+  const staffMessages = useMessageCount(store, userId, messages, 'admin');
   const [input, setInput] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
@@ -113,7 +114,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
       {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
       {messages.length === 0 ? <EmptyConversation /> : null}
       <RatingArea
-        showRating={showRating || shouldOfferRating(messages, rated)}
+        showRating={showRating || shouldOfferRating(staffMessages, rated)}
         rated={rated}
         onRate={handleRate}
       />
@@ -164,6 +165,8 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         avatar={AGENCY_AVATAR}
         onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
         onRetry={retry}
+        before={before}
+        onReachOldest={loadOlder}
         listHeader={<Greeting userName={userName} userEmail={userEmail} />}
         listFooter={footer}
         refreshControl={

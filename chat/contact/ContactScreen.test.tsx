@@ -196,10 +196,10 @@ describe('returning visitor', () => {
     fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     render(<ContactScreen />);
     await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
-    expect(fake.listening('messages') + fake.listening('chat')).toBe(0);
+    expect(fake.listening('messages') + fake.listening('unread') + fake.listening('chat')).toBe(0);
     await act(async () => restore(VISITOR_UID));
     await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
-    expect([fake.listening('messages'), fake.listening('chat')]).toEqual([1, 1]);
+    expect([fake.listening('messages'), fake.listening('unread'), fake.listening('chat')]).toEqual([1, 1, 1]);
   });
 
   it('still opens the conversation when the sign-in cannot be restored', async () => {

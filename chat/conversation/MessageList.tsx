@@ -29,6 +29,10 @@ type Props = {
   /** Drawn beside the other side's messages that open a run. */
   avatar: ReactElement;
   onLongPress: (messageId: string) => void;
+  /** The message just older than the first one, read but not shown. */
+  before?: ListedMessage | null;
+  /** The reader came near the oldest message listed: time to read older ones. */
+  onReachOldest?: () => void;
   /** A tap on an own message the server refused sends it again. */
   onRetry: (messageId: string) => void;
   listRef: RefObject<FlatList<ConversationRow> | null>;
@@ -50,6 +54,8 @@ export function MessageList({
   variant,
   avatar,
   onLongPress,
+  before = null,
+  onReachOldest,
   onRetry,
   listRef,
   onScroll,
@@ -58,7 +64,10 @@ export function MessageList({
   refreshControl,
   testID,
 }: Props) {
-  const rows = useMemo(() => buildRows(messages, variant).reverse(), [messages, variant]);
+  const rows = useMemo(
+    () => buildRows(messages, variant, new Date(), before).reverse(),
+    [messages, variant, before],
+  );
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) =>
       item.kind === 'day' ? (
@@ -88,6 +97,9 @@ export function MessageList({
       ListFooterComponent={header}
       // Phones keep the rows on screen in place when a message arrives below them, and follow it from the end.
       maintainVisibleContentPosition={KEEP_POSITION}
+      // Upside down, the end is the top: the oldest message listed.
+      onEndReached={onReachOldest}
+      onEndReachedThreshold={OLDER_AHEAD}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}
@@ -101,6 +113,8 @@ export function MessageList({
 }
 
 const rowKey = (row: ConversationRow) => row.key;
+/** Older messages are read while this many screens of them are still above the reader. */
+const OLDER_AHEAD = 1;
 const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: SCROLLED_UP_DISTANCE };
 
 function DayDivider({ label }: { label: string }) {

@@ -3,17 +3,22 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  getCountFromServer,
   getDocFromServer,
+  getDocs,
   getFirestore,
   increment,
   initializeFirestore,
+  limit,
   onSnapshot,
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
   serverTimestamp,
+  startAfter,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -46,6 +51,10 @@ export * from '../model';
 
 /** Whether a delivery came from the device's cache rather than the server. */
 export type Freshness = { fromCache: boolean };
+/** Where a page of older messages starts: just before the message it was taken from. Opaque. */
+export type PageCursor = { readonly page: unique symbol };
+/** A window of the newest messages or a page of older ones, oldest first, and the cursor of its oldest. */
+export type MessagePage = { messages: ListedMessage[]; oldest: PageCursor | null };
 type Stop = () => void;
 type OnError = (error: FirestoreError) => void;
 
@@ -84,6 +93,18 @@ const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =
 const fieldsOf = (snapshot: QueryDocumentSnapshot<DocumentData>) =>
   snapshot.data({ serverTimestamps: 'estimate' });
 
+const listed = (d: QueryDocumentSnapshot<DocumentData>): ListedMessage => ({
+  ...(fieldsOf(d) as MessageRecord),
+  id: d.id,
+  ...delivery(d.metadata),
+});
+
+/** Newest first from the database, oldest first for the screens, with the oldest's cursor. */
+function pageOf(docs: QueryDocumentSnapshot<DocumentData>[]): MessagePage {
+  const oldest = docs.at(-1);
+  return { messages: docs.map(listed).reverse(), oldest: (oldest ?? null) as PageCursor | null };
+}
+
 /** The chat operations on one database, opened on first use. */
 export function createStore(open: () => Firestore) {
   let opened: Firestore | undefined;
@@ -92,6 +113,9 @@ export function createStore(open: () => Firestore) {
   const messagesCol = (chatId: string) => collection(database(), CHATS, segment(chatId), MESSAGES);
   const messageDoc = (chatId: string, messageId: string) => doc(messagesCol(chatId), segment(messageId));
   const messagesQuery = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'asc'));
+  const newestFirst = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'desc'));
+  const fromSender = (chatId: string, sender: Sender) =>
+    query(messagesCol(chatId), where('sender', '==', sender));
   const inboxQuery = () => query(collection(database(), CHATS), orderBy('lastMessageAt', 'desc'));
   const live = { includeMetadataChanges: true };
 
@@ -120,6 +144,47 @@ export function createStore(open: () => Firestore) {
           ),
         onError,
       );
+    },
+
+    /**
+     * The newest `size` messages, live: each delivery is the window as it stands, so a message that
+     * newer ones push out of it is no longer delivered (messages are never deleted: keep it).
+     */
+    listenNewestMessages(
+      chatId: string,
+      size: number,
+      onPage: (page: MessagePage, freshness: Freshness) => void,
+      onError: OnError,
+    ): Stop {
+      return onSnapshot(
+        query(newestFirst(chatId), limit(size)),
+        live,
+        (snapshot) => onPage(pageOf(snapshot.docs), { fromCache: snapshot.metadata.fromCache }),
+        onError,
+      );
+    },
+
+    /** Up to `size` messages older than the cursor's, read once. */
+    async olderMessages(chatId: string, before: PageCursor, size: number): Promise<MessagePage> {
+      const snapshot = await getDocs(
+        query(newestFirst(chatId), startAfter(before as unknown as QueryDocumentSnapshot), limit(size)),
+      );
+      return pageOf(snapshot.docs);
+    },
+
+    /** The ids of one side's messages not yet marked read, live, wherever they are in the conversation. */
+    listenUnread(chatId: string, sender: Sender, onIds: (ids: string[]) => void, onError: OnError): Stop {
+      return onSnapshot(
+        query(fromSender(chatId, sender), where('read', '==', false)),
+        (snapshot) => onIds(snapshot.docs.map((d) => d.id)),
+        onError,
+      );
+    },
+
+    /** How many messages the conversation holds (of one side, if given), counted by the server. */
+    async countMessages(chatId: string, sender?: Sender): Promise<number> {
+      const target = sender ? fromSender(chatId, sender) : messagesCol(chatId);
+      return (await getCountFromServer(target)).data().count;
     },
 
     listenChat(

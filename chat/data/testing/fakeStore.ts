@@ -14,11 +14,11 @@ import type {
   Reaction,
   Sender,
 } from '../../model';
-import type { Freshness, Store } from '../store';
+import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';
 
-type Kind = 'inbox' | 'chat' | 'messages';
+type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
 type Listener = {
   side: Sender;
   kind: Kind;
@@ -26,7 +26,10 @@ type Listener = {
   deliver: () => void;
   fail: (error: Error) => void;
 };
-type Operation = Exclude<keyof Store, 'listenMessages' | 'listenChat' | 'listenInbox' | 'newMessageId'>;
+type Operation = Exclude<
+  keyof Store,
+  'listenMessages' | 'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
+>;
 
 const chats = new Map<string, ChatRecord>();
 const messages = new Map<string, ListedMessage[]>();
@@ -46,7 +49,9 @@ const fresh: Freshness = { fromCache: false };
 
 function notify(chatId: string, kinds: Kind[]) {
   listeners.forEach((listener) => {
-    if (!kinds.includes(listener.kind)) return;
+    // What changes the messages changes which of them are unread.
+    const kind = listener.kind === 'unread' ? 'messages' : listener.kind;
+    if (!kinds.includes(kind)) return;
     if (listener.kind !== 'inbox' && listener.chatId !== chatId) return;
     void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
   });
@@ -75,6 +80,11 @@ function listed(side: Sender, chatId: string): ListedMessage[] {
     }));
   return [...stored.map((m) => ({ ...m })), ...local];
 }
+
+const pageOf = (list: ListedMessage[]): MessagePage => ({
+  messages: list,
+  oldest: (list[0]?.id ?? null) as unknown as PageCursor | null,
+});
 
 const byNewest = (a: ChatRecord, b: ChatRecord) =>
   (b.lastMessageAt instanceof Date ? b.lastMessageAt.getTime() : 0) -
@@ -126,6 +136,43 @@ function createFakeStore(side: Sender): Store {
         deliver: () => onList(listed(side, chatId), fresh),
         fail: onError,
       });
+    },
+
+    // Pages as the database gives them: the newest `size`, or `size` before a message; the cursor names it.
+    listenNewestMessages(
+      chatId: string,
+      size: number,
+      onPage: (page: MessagePage, f: Freshness) => void,
+      onError: (e: Error) => void,
+    ) {
+      return listen({
+        side,
+        kind: 'messages',
+        chatId,
+        deliver: () => onPage(pageOf(listed(side, chatId).slice(-size)), fresh),
+        fail: onError,
+      });
+    },
+
+    async olderMessages(chatId: string, before: PageCursor, size: number) {
+      const list = listed(side, chatId);
+      const end = list.findIndex((m) => m.id === (before as unknown as string));
+      return pageOf(list.slice(Math.max(0, end - size), end));
+    },
+
+    listenUnread(
+      chatId: string,
+      sender: Sender,
+      onIds: (ids: string[]) => void,
+      onError: (e: Error) => void,
+    ) {
+      const deliver = () =>
+        onIds((messages.get(chatId) ?? []).filter((m) => m.sender === sender && !m.read).map((m) => m.id));
+      return listen({ side, kind: 'unread', chatId, deliver, fail: onError });
+    },
+
+    async countMessages(chatId: string, sender?: Sender) {
+      return (messages.get(chatId) ?? []).filter((m) => !sender || m.sender === sender).length;
     },
 
     listenChat(
