@@ -1,0 +1,128 @@
+import { Timestamp, doc, setLogLevel, writeBatch, type Firestore } from 'firebase/firestore';
+
+import { closeClient, createAccount, openClient, uniqueId, useNodeFetch } from '../testing/emulator';
+
+import { signInStaff } from '../console/staffSession';
+import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
+import { staffPassword } from '../staffPassword';
+import { ensureVisitor } from './auth';
+import {
+  consoleStore as staff,
+  visitorStore as visitor,
+  type ListedMessage,
+  type MessagePage,
+  type PageCursor,
+  type Sender,
+} from './store';
+
+const STAFF_PIN = '9753';
+const LENGTH = 130;
+let visitorUid: string;
+let seeder: Firestore;
+let chatId: string;
+const base = Date.now() - LENGTH * 60_000;
+
+/** Message i of the conversation: runs of three from each side, a minute apart; staff read the first half. */
+const senderOf = (i: number): Sender => (Math.floor(i / 3) % 2 === 0 ? 'user' : 'admin');
+const idOf = (i: number) => `m${String(i).padStart(4, '0')}`;
+
+beforeAll(async () => {
+  setLogLevel('error');
+  useNodeFetch();
+  visitorUid = await ensureVisitor();
+  const email = `${uniqueId('staff')}@korvane.test`;
+  await createAccount(email, staffPassword(STAFF_PIN), { staff: true });
+  expect(await signInStaff(STAFF_PIN, email)).toBe('staff');
+  chatId = uniqueId('user');
+  await visitor.startChat({
+    userId: chatId,
+    visitorUid,
+    userName: 'Ada',
+    userEmail: 'ada@example.com',
+    platform: 'ios',
+  });
+  // A long conversation, stored at once past the rules: the reads below go through them.
+  seeder = openClient(uniqueId('seeder'), undefined, { rulesDisabled: true });
+  const batch = writeBatch(seeder);
+  for (let i = 0; i < LENGTH; i++) {
+    batch.set(doc(seeder, 'chats', chatId, 'messages', idOf(i)), {
+      text: `message ${i}`,
+      sender: senderOf(i),
+      timestamp: Timestamp.fromMillis(base + i * 60_000),
+      read: senderOf(i) === 'admin' || i < LENGTH / 2,
+    });
+  }
+  await batch.commit();
+});
+
+afterAll(() => closeClient(seeder));
+
+function newestPage(store: typeof visitor, size: number): Promise<MessagePage> {
+  return new Promise((resolve, reject) => {
+    const stop = store.listenNewestMessages(
+      chatId,
+      size,
+      (page, { fromCache }) => {
+        if (fromCache) return;
+        stop();
+        resolve(page);
+      },
+      reject,
+    );
+  });
+}
+
+const ids = (messages: readonly ListedMessage[]) => messages.map((m) => m.id);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, k) => idOf(from + k));
+
+describe('reading a conversation from its newest end, with the rules', () => {
+  it.each([
+    ['the visitor', visitor],
+    ['staff', staff],
+  ])('%s read the newest page, then older pages back to the first message, none twice', async (_, store) => {
+    const first = await newestPage(store, READ_SIZE);
+    let window = withLive(emptyWindow<PageCursor>(), first, false);
+    expect(ids(shownOf(window).messages)).toEqual(range(LENGTH - PAGE_SIZE, LENGTH));
+    expect(shownOf(window).before?.id).toBe(idOf(LENGTH - READ_SIZE));
+
+    while (window.cursor)
+      window = withOlder(window, await store.olderMessages(chatId, window.cursor, READ_SIZE));
+    const { messages, before } = shownOf(window);
+    expect(ids(messages)).toEqual(range(0, LENGTH));
+    expect(before).toBeNull();
+    expect(window.complete).toBe(true);
+  });
+
+  it('keeps what newer messages push out of the live window', async () => {
+    const first = await newestPage(visitor, 3);
+    const later = await newestPage(visitor, 2);
+    const window = withLive(withLive(emptyWindow<PageCursor>(), first, false), later, false);
+    expect(ids(window.older)).toEqual([idOf(LENGTH - 3)]);
+  });
+});
+
+describe('what the screens count across the pages', () => {
+  it('counts the messages of each side over the whole conversation, on the server', async () => {
+    const staffMessages = Array.from({ length: LENGTH }, (_, i) => senderOf(i)).filter((s) => s === 'admin');
+    await expect(visitor.countMessages(chatId, 'admin')).resolves.toBe(staffMessages.length);
+    await expect(staff.countMessages(chatId)).resolves.toBe(LENGTH);
+  });
+
+  it('lists the visitor’s unread messages wherever they are, for staff to mark', async () => {
+    const expected = range(LENGTH / 2, LENGTH).filter((id) => senderOf(Number(id.slice(1))) === 'user');
+    // A delivery from the device's cache may come first with fewer.
+    const unread = await new Promise<string[]>((resolve, reject) => {
+      const stop = staff.listenUnread(
+        chatId,
+        'user',
+        (list) => {
+          if (list.length < expected.length) return;
+          stop();
+          resolve(list);
+        },
+        reject,
+      );
+    });
+    expect([...unread].sort()).toEqual(expected);
+  });
+});
