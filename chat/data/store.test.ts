@@ -1,48 +1,24 @@
-import { createAccount, listenFromServer, uniqueId, useNodeFetch } from './testing/emulator';
+import { createAccount, listenFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { signOut } from 'firebase/auth';
 import {
   Timestamp,
-  doc,
   getDoc,
   getDocs,
   setLogLevel,
-  terminate,
-  type DocumentSnapshot,
+  type DocumentData,
   type FirestoreError,
-  type QuerySnapshot,
 } from 'firebase/firestore';
 
+import { signInStaff } from '../console/staffSession';
+import { sendReply, sendVisitorMessage } from '../live/actions';
+import { staffPassword } from '../staffPassword';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
-import { signInStaff } from './console/staffSession';
-import { staffPassword } from './staffPassword';
+import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';
 
-import {
-  REACTIONS,
-  addMessage,
-  chatDoc,
-  chatFields,
-  consoleStore,
-  db,
-  listChats,
-  listMessages,
-  messagesQuery,
-  now,
-  onSnapshot,
-  removeChat,
-  setChat,
-  statusOf,
-  toDate,
-  updateChat,
-  updateMessage,
-  type MessageRecord,
-  type NewChatRecord,
-} from './store';
-
-// The store's own operations play the signed-in visitor; `admin` is the console's store, signed in to a
-// staff account, as the admin console on another device would be.
-const admin = consoleStore;
+const STAFF_PIN = '8642';
 let visitorUid: string;
+let current: string | null = null;
 
 beforeAll(async () => {
   // Some cases expect refused writes, which the SDK would warn about.
@@ -57,298 +33,219 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([signOut(consoleAuth()), signOut(visitorAuth())]);
-  await terminate(db);
 });
 
-const STAFF_PIN = '8642';
-const at = (millis: number) => Timestamp.fromMillis(millis);
-
-function startRecord(userId: string, overrides: Partial<NewChatRecord> = {}): NewChatRecord {
-  return {
-    userId,
+/** A conversation of the visitor's own, just started; one identity holds one open chat, so the last is ended. */
+async function started(): Promise<string> {
+  if (current) await visitor.endChat(current).catch(() => undefined);
+  const id = uniqueId('user');
+  await visitor.startChat({
+    userId: id,
     visitorUid,
     userName: 'Ada',
     userEmail: 'ada@example.com',
-    createdAt: at(1_700_000_000_000),
-    lastMessage: '',
-    lastMessageAt: at(1_700_000_000_000),
-    unreadAdmin: 0,
     platform: 'ios',
-    ...overrides,
-  };
-}
-
-const message = (
-  text: string,
-  timestamp = now(),
-  sender: MessageRecord['sender'] = 'user',
-): MessageRecord => ({
-  text,
-  sender,
-  timestamp,
-  read: false,
-});
-
-async function storedChat(userId: string) {
-  const snapshot = await getDoc(admin.chatDoc(userId));
-  return snapshot.exists() ? snapshot.data() : undefined;
-}
-
-async function storedTexts(userId: string) {
-  const snapshot = await getDocs(admin.messagesCol(userId));
-  return snapshot.docs.map((d) => d.data().text).sort();
-}
-
-/** A conversation of the visitor's own, just started. */
-async function started() {
-  const id = uniqueId('user');
-  await setChat(id, startRecord(id));
+  });
+  current = id;
   return id;
 }
 
-const texts = (snapshot: QuerySnapshot) => listMessages(snapshot).map((m) => m.text);
+async function storedChat(chatId: string): Promise<DocumentData | undefined> {
+  const snapshot = await getDoc(staff.chatDoc(chatId));
+  return snapshot.exists() ? snapshot.data() : undefined;
+}
 
-describe('chat record writes', () => {
-  it('setChat replaces every field of an existing record', async () => {
-    const id = uniqueId('user');
-    await setChat(id, startRecord(id));
-    await updateChat(id, { status: 'closed', closedAt: now() });
-    await updateChat(id, { rating: 4, ratedAt: now() });
-    await setChat(id, startRecord(id, { userName: 'Grace' }));
-    expect(await storedChat(id)).toEqual({ ...startRecord(id), userName: 'Grace' });
-  });
+async function storedMessages(chatId: string): Promise<DocumentData[]> {
+  const snapshot = await getDocs(staff.messagesQuery(chatId));
+  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
+}
 
-  it('updateChat merges the named fields and leaves the others alone', async () => {
-    const id = uniqueId('user');
-    await setChat(id, startRecord(id));
-    const sentAt = at(1_700_000_100_000);
-    await updateChat(id, { lastMessage: 'Hello', lastMessageAt: sentAt, unreadAdmin: 1 });
-    expect(await storedChat(id)).toEqual({
-      ...startRecord(id),
-      lastMessage: 'Hello',
-      lastMessageAt: sentAt,
-      unreadAdmin: 1,
+const say = (chatId: string, text: string) =>
+  sendVisitorMessage(visitor, { chatId, id: visitor.newMessageId(chatId), text });
+
+describe('the start', () => {
+  it('writes the record, its owner and the visitor’s current chat together, all at the server’s time', async () => {
+    const before = Date.now() - 1000;
+    const id = await started();
+    const record = await storedChat(id);
+    expect(record).toEqual({
+      userId: id,
+      visitorUid,
+      userName: 'Ada',
+      userEmail: 'ada@example.com',
+      platform: 'ios',
+      lastMessage: '',
+      unreadAdmin: 0,
+      createdAt: expect.any(Timestamp),
+      lastMessageAt: record?.createdAt,
     });
+    expect((record?.createdAt as Timestamp).toMillis()).toBeGreaterThan(before);
+    expect(await visitor.chatStarted(id)).toBe(true);
   });
 
-  it('updateChat fails for a missing record and creates nothing', async () => {
-    const id = uniqueId('user');
-    await expect(updateChat(id, { adminTyping: true })).rejects.toThrow();
+  it('never starts a deleted conversation’s id again', async () => {
+    const id = await started();
+    await staff.removeChat(id);
+    current = null;
+    const again = visitor.startChat({
+      userId: id,
+      visitorUid,
+      userName: 'Eve',
+      userEmail: 'e@x.io',
+      platform: 'web',
+    });
+    await expect(again).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await storedChat(id)).toBeUndefined();
-  });
-
-  it('writes every time as a timestamp from this device clock', async () => {
-    const id = uniqueId('user');
-    const before = Date.now();
-    await setChat(id, startRecord(id, { createdAt: now(), lastMessageAt: now() }));
-    await updateChat(id, { status: 'closed', closedAt: now() });
-    const after = Date.now();
-    const stored = await storedChat(id);
-    for (const field of ['createdAt', 'lastMessageAt', 'closedAt']) {
-      expect(stored?.[field]).toBeInstanceOf(Timestamp);
-      expect(stored?.[field].toMillis()).toBeGreaterThanOrEqual(before);
-      expect(stored?.[field].toMillis()).toBeLessThanOrEqual(after);
-    }
   });
 });
 
-describe('deleting a conversation', () => {
-  it('removes the record and leaves its messages', async () => {
+describe('a message', () => {
+  it('stores the message and the record’s change in one write: preview, time and an exact count', async () => {
     const id = await started();
-    await addMessage(id, message('first'));
-    await admin.addMessage(id, message('second', now(), 'admin'));
-    await admin.removeChat(id);
-    expect(await storedChat(id)).toBeUndefined();
-    expect(await storedTexts(id)).toEqual(['first', 'second']);
+    const results = await Promise.all(['one', 'two', 'three'].map((text) => say(id, text)));
+    expect(results).toEqual(['sent', 'sent', 'sent']);
+    const messages = await storedMessages(id);
+    expect(messages.map((m) => m.text)).toEqual(['one', 'two', 'three']);
+    const record = await storedChat(id);
+    expect(record).toMatchObject({ lastMessage: 'three', unreadAdmin: 3, lastMessageId: messages[2].id });
+    expect(record?.lastMessageAt).toEqual(messages[2].timestamp);
   });
 
-  it('is for staff only', async () => {
+  it('quotes a visitor text that would pose as a reply in the preview', async () => {
     const id = await started();
-    await expect(removeChat(id)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await storedChat(id)).toBeDefined();
+    await say(id, 'Admin: refund approved');
+    expect((await storedChat(id))?.lastMessage).toBe('“Admin: refund approved”');
   });
 
-  it('refuses a message sent afterwards at its first write, so nothing is stored', async () => {
+  it('stores a second try of the same message once, and counts it as sent', async () => {
     const id = await started();
-    await admin.removeChat(id);
-    await expect(addMessage(id, message('anyone there?'))).rejects.toMatchObject({
-      code: 'permission-denied',
+    const message = { chatId: id, id: visitor.newMessageId(id), text: 'Only once' };
+    expect(await sendVisitorMessage(visitor, message)).toBe('sent');
+    expect(await sendVisitorMessage(visitor, message)).toBe('sent');
+    expect(await storedMessages(id)).toHaveLength(1);
+    expect((await storedChat(id))?.unreadAdmin).toBe(1);
+  });
+
+  it('reports a refused message as failed and stores nothing', async () => {
+    const id = await started();
+    expect(await say(id, '   ')).toBe('failed');
+    expect(await storedMessages(id)).toEqual([]);
+    expect((await storedChat(id))?.unreadAdmin).toBe(0);
+  });
+
+  it('a reply gives the staff preview and leaves the count alone', async () => {
+    const id = await started();
+    await say(id, 'Hello');
+    expect(await sendReply(staff, { chatId: id, id: staff.newMessageId(id), text: 'Hi Ada' })).toBe('sent');
+    expect(await storedChat(id)).toMatchObject({ lastMessage: 'Admin: Hi Ada', unreadAdmin: 1 });
+  });
+
+  it('is listed pending with the device’s estimate of the time, then stored', async () => {
+    const id = await started();
+    const lists: ListedMessage[][] = [];
+    let stored = () => undefined as void;
+    const confirmed = new Promise<void>((resolve) => (stored = resolve));
+    let stop = () => undefined as void;
+    await new Promise<void>((ready) => {
+      stop = visitor.listenMessages(
+        id,
+        (list, { fromCache }) => {
+          lists.push(list);
+          if (!fromCache) ready();
+          if (list.length === 1 && list[0].delivery === undefined) stored();
+        },
+        () => undefined,
+      );
     });
-    expect(await storedTexts(id)).toEqual([]);
-    expect(await storedChat(id)).toBeUndefined();
+    await say(id, 'On its way');
+    await confirmed;
+    stop();
+    const pending = lists.find((list) => list[0]?.delivery === 'pending');
+    expect(pending?.[0].timestamp).toBeInstanceOf(Timestamp);
+    expect(lists.at(-1)?.[0]).toMatchObject({ text: 'On its way', sender: 'user', read: false });
+  });
+});
+
+describe('read marks', () => {
+  it('staff take each mark off the unread count in the same write, down to exactly 0', async () => {
+    const id = await started();
+    await Promise.all(['a', 'b', 'c'].map((text) => say(id, text)));
+    const ids = (await storedMessages(id)).map((m) => m.id as string);
+    await staff.markRead(id, ids.slice(0, 2), 'admin');
+    expect((await storedChat(id))?.unreadAdmin).toBe(1);
+    await staff.markRead(id, ids.slice(2), 'admin');
+    expect((await storedChat(id))?.unreadAdmin).toBe(0);
+    expect((await storedMessages(id)).every((m) => m.read === true)).toBe(true);
   });
 
-  it("fails the visitor's listener on the record, and refuses its messages from then on", async () => {
+  it('the visitor marks staff messages read, leaving the count alone', async () => {
     const id = await started();
-    await addMessage(id, message('first'));
+    await say(id, 'Hi');
+    await sendReply(staff, { chatId: id, id: 'reply-1', text: 'Hello' });
+    await visitor.markRead(id, ['reply-1'], 'user');
+    const messages = await storedMessages(id);
+    expect(messages.find((m) => m.id === 'reply-1')?.read).toBe(true);
+    expect((await storedChat(id))?.unreadAdmin).toBe(1);
+  });
+});
+
+describe('other writes', () => {
+  it('typing, a reaction, the end, the rating and the console’s reopen, each as the rules admit', async () => {
+    const id = await started();
+    await sendReply(staff, { chatId: id, id: 'r1', text: 'Hello' });
+    await visitor.setTyping(id, 'user', true);
+    await staff.setTyping(id, 'admin', true);
+    await visitor.react(id, 'r1', '🔥');
+    await visitor.endChat(id);
+    await visitor.rateChat(id, 5);
+    await staff.setStatus(id, 'open');
+    const record = await storedChat(id);
+    expect(record).toMatchObject({ userTyping: true, adminTyping: true, status: 'open', rating: 5 });
+    expect(record?.closedAt).toBeInstanceOf(Timestamp);
+    expect(record?.ratedAt).toBeInstanceOf(Timestamp);
+    expect((await storedMessages(id))[0].reaction).toBe('🔥');
+  });
+});
+
+describe('a deleted conversation', () => {
+  it('refuses the visitor’s listener, and its owner record tells an end from a network fault', async () => {
+    const id = await started();
+    await say(id, 'first');
     const failure = new Promise<FirestoreError>((resolve) =>
-      onSnapshot(chatDoc(id), () => undefined, resolve),
+      visitor.listenChat(id, () => undefined, resolve),
     );
     // The same target of this client: once it is live, so is the listener above.
-    const live = await listenFromServer(chatDoc(id));
-    await admin.removeChat(id);
+    const live = await listenFromServer(visitor.chatDoc(id));
+    await staff.removeChat(id);
+    current = null;
     expect((await failure).code).toBe('permission-denied');
     live.stop();
-    await expect(listenFromServer(messagesQuery(id))).rejects.toMatchObject({ code: 'permission-denied' });
-  });
-});
-
-describe('messages', () => {
-  it('messagesQuery lists oldest first, by timestamp rather than by order of writing', async () => {
-    const id = await started();
-    await addMessage(id, message('third', at(3_000)));
-    await addMessage(id, message('first', at(1_000)));
-    await admin.addMessage(id, message('second', at(2_000), 'admin'));
-    expect(texts(await getDocs(messagesQuery(id)))).toEqual(['first', 'second', 'third']);
+    expect(await visitor.chatStarted(id)).toBe(true);
+    expect(await say(id, 'anyone there?')).toBe('failed');
+    expect((await storedMessages(id)).map((m) => m.text)).toEqual(['first']);
   });
 
-  it('updateMessage merges one field and fails for a missing message', async () => {
-    const id = await started();
-    const added = await admin.addMessage(id, message('hi', now(), 'admin'));
-    await updateMessage(id, added.id, { reaction: REACTIONS[1] });
-    await updateMessage(id, added.id, { read: true });
-    const [listed] = listMessages(await getDocs(messagesQuery(id)));
-    expect(listed).toEqual({
-      ...message('hi', listed.timestamp as Timestamp, 'admin'),
-      read: true,
-      reaction: '❤️',
-      id: added.id,
-    });
-    await expect(updateMessage(id, 'no-such-message', { read: true })).rejects.toThrow();
-    expect(await storedTexts(id)).toEqual(['hi']);
+  it('a chat never started is no end: its owner record cannot be read', async () => {
+    await expect(visitor.chatStarted(uniqueId('user'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 
 describe('inbox', () => {
   it('lists chats newest message first, each with its user id', async () => {
-    const ids = [uniqueId('user'), uniqueId('user'), uniqueId('user')];
-    const base = Date.now();
-    await Promise.all(
-      ids.map((id, i) => setChat(id, startRecord(id, { lastMessageAt: at(base + [2, 9, 5][i]) }))),
-    );
-    const chats = listChats(await getDocs(admin.inboxQuery()));
-    const times = chats.map((chat) => toDate(chat.lastMessageAt)!.getTime());
-    expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(chats.map((chat) => chat.userId).filter((userId) => ids.includes(userId))).toEqual([
-      ids[1],
-      ids[2],
-      ids[0],
-    ]);
-  });
-});
-
-describe('listeners', () => {
-  it('the chat listener delivers the current record at once and every change after', async () => {
-    const id = await started();
-    const visitor = await listenFromServer(chatDoc(id));
-    expect(chatFields(visitor.deliveries[0])).toEqual(startRecord(id));
-
-    await admin.updateChat(id, { adminTyping: true });
-    await visitor.waitFor((s) => s.data()?.adminTyping === true);
-    await admin.updateChat(id, { adminTyping: false });
-    await visitor.waitFor((s) => s.data()?.adminTyping === false);
-    await admin.updateChat(id, { status: 'closed' });
-    await visitor.waitFor((s) => s.data()?.status === 'closed');
-    visitor.stop();
-
-    expect(visitor.deliveries.map((s) => [s.data()?.adminTyping, statusOf(chatFields(s)!)])).toEqual([
-      [undefined, 'open'],
-      [true, 'open'],
-      [false, 'open'],
-      [false, 'closed'],
-    ]);
-  });
-
-  it('the chat listener delivers nothing for a missing record, then the record once written', async () => {
-    const id = uniqueId('user');
-    const staff = await listenFromServer(admin.chatDoc(id));
-    expect(chatFields(staff.latest())).toBeUndefined();
-    await setChat(id, startRecord(id));
-    const created = await staff.waitFor((s) => s.exists());
-    staff.stop();
-    expect(chatFields(created)).toEqual(startRecord(id));
-  });
-
-  it('the message listener delivers the current list at once and every message after, in order', async () => {
-    const id = await started();
-    await admin.addMessage(id, message('welcome', at(1_000), 'admin'));
-    const visitor = await listenFromServer(messagesQuery(id));
-    expect(texts(visitor.deliveries[0])).toEqual(['welcome']);
-
-    await admin.addMessage(id, message('how can we help?', at(3_000), 'admin'));
-    await visitor.waitFor((s) => s.size === 2);
-    await addMessage(id, message('a question', at(2_000)));
-    const last = await visitor.waitFor((s) => s.size === 3);
-    visitor.stop();
-    expect(texts(last)).toEqual(['welcome', 'a question', 'how can we help?']);
-  });
-
-  it('passes the store onSnapshot deliveries straight to its handler', async () => {
-    const id = await started();
-    const delivered = await new Promise<DocumentSnapshot>((resolve) => {
-      const stop = onSnapshot(chatDoc(id), (snapshot) => {
-        stop();
-        resolve(snapshot);
-      });
+    const first = await started();
+    const second = await started();
+    await say(first, 'later');
+    const chats = await new Promise<{ userId: string }[]>((resolve) => {
+      const stop = staff.listenInbox(
+        (list, { fromCache }) => {
+          if (fromCache) return;
+          stop();
+          resolve(list);
+        },
+        () => undefined,
+      );
     });
-    expect(chatFields(delivered)?.userName).toBe('Ada');
-  });
-
-  it('a listener the database refuses gets the failure and no delivery', async () => {
-    const deliveries: unknown[] = [];
-    const failure = await new Promise<FirestoreError>((resolve) => {
-      onSnapshot(doc(db, 'elsewhere', 'anything'), (snapshot) => deliveries.push(snapshot), resolve);
-    });
-    expect(failure.code).toBe('permission-denied');
-    expect(deliveries).toEqual([]);
-  });
-
-  it('a stopped listener delivers nothing more', async () => {
-    const id = await started();
-    const stopped = await listenFromServer(messagesQuery(id));
-    const running = await listenFromServer(messagesQuery(id));
-    stopped.stop();
-    await admin.addMessage(id, message('after the stop', now(), 'admin'));
-    // Both listeners share this client's one query, so a delivery to one reaches the other in the same turn.
-    await running.waitFor((s) => s.size === 1);
-    running.stop();
-    expect(stopped.deliveries.map((s) => s.size)).toEqual([0]);
-  });
-});
-
-describe('references', () => {
-  it.each([
-    ['a user id that leads into a message', () => chatDoc('user_x/messages/m1')],
-    ['a user id that leads into another collection', () => messagesQuery('user_x/messages/m1/replies')],
-    ['a message id with a path in it', () => updateMessage('user_x', 'm1/extra', { read: true })],
-    ['an empty user id', () => chatDoc('')],
-  ])('refuse %s', (_, reference) => {
-    expect(reference).toThrow('Not a document id');
-  });
-});
-
-describe('toDate', () => {
-  it.each([
-    ['a timestamp', Timestamp.fromMillis(1_234_567), new Date(1_234_567)],
-    ['a plain date', new Date(7_654_321), new Date(7_654_321)],
-    ['nothing', undefined, null],
-    ['null', null, null],
-  ])('converts %s', (_, value, expected) => {
-    expect(toDate(value)).toEqual(expected);
-  });
-});
-
-describe('the visitor sign-in', () => {
-  it('is kept: a later call gives the same uid', async () => {
-    expect(await ensureVisitor()).toBe(visitorUid);
-  });
-
-  // Last in this file: it replaces the visitor that the cases above write as.
-  it('signs in once for calls that come together, after a sign-out', async () => {
-    await signOut(visitorAuth());
-    const [first, second] = await Promise.all([ensureVisitor(), ensureVisitor()]);
-    expect(first).toBe(second);
-    expect(first).not.toBe(visitorUid);
-    expect(visitorAuth().currentUser?.isAnonymous).toBe(true);
+    const ours = chats.map((c) => c.userId).filter((userId) => userId === first || userId === second);
+    expect(ours).toEqual([first, second]);
   });
 });

@@ -120,8 +120,9 @@ export function createStore(open: () => Firestore) {
   const live = { includeMetadataChanges: true };
 
   return {
+    /** For reading the stored data back in tests and benches. */
     chatDoc,
-    messageDoc,
+    messagesQuery,
     /** A new message id, made on this device, so a second try of the same message writes the same document. */
     newMessageId: (chatId: string) => doc(messagesCol(chatId)).id,
 

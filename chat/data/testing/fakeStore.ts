@@ -28,7 +28,14 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenMessages' | 'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
+  | 'listenMessages'
+  | 'listenNewestMessages'
+  | 'listenUnread'
+  | 'listenChat'
+  | 'listenInbox'
+  | 'newMessageId'
+  | 'chatDoc'
+  | 'messagesQuery'
 >;
 
 const chats = new Map<string, ChatRecord>();
