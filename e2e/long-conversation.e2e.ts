@@ -1,4 +1,4 @@
-import { Timestamp, addDoc, collection, terminate } from 'firebase/firestore';
+import { collection, doc, serverTimestamp, terminate, writeBatch } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
@@ -60,9 +60,43 @@ async function inList(page: Page, element: Locator) {
   return !!box && !!area && box.y >= area.y - 1 && box.y + box.height <= area.y + area.height + 1;
 }
 
+/** The numbers of the seeded messages the list holds at the moment. */
+const listedNumbers = (page: Page) =>
+  page.getByTestId('conversation').evaluate((list) =>
+    Array.from(list.querySelectorAll('div'))
+      .map((element) => /^Message (\d+) of the long conversation$/.exec(element.textContent ?? ''))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1])),
+  );
+
+/** Scrolls the list to its top (the oldest message listed), as dragging its scroll bar up would. */
+async function toTheTop(page: Page) {
+  await page.getByTestId('conversation').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await page.waitForTimeout(400);
+}
+
 /** Pixels between the reader and the newest end of the list (drawn upside down: its scroll offset). */
 const distanceFromEnd = (page: Page) =>
   page.getByTestId('conversation').evaluate((element) => Math.abs(element.scrollTop));
+
+/** Whether `upper` is drawn above `lower`. */
+async function isAbove(upper: Locator, lower: Locator) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  return !!a && !!b && a.y + a.height <= b.y + 1;
+}
+
+/** Whether the element and everything around it add up to no flip: its text reads the right way up. */
+const upright = (element: Locator) =>
+  element.evaluate((node) => {
+    let flips = 0;
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const { transform } = getComputedStyle(at);
+      if (transform.startsWith('matrix(') && Number(transform.slice(7).split(',')[3]) < 0) flips += 1;
+    }
+    return flips % 2 === 0;
+  });
 
 /** Stays true for a while: the list has come to rest there, not passed through. */
 async function restsInList(page: Page, element: Locator) {
@@ -80,13 +114,19 @@ async function openConsole(): Promise<Page> {
   return staff;
 }
 
-const staffSays = (userId: string, text: string) =>
-  addDoc(collection(nodeDb(), 'chats', userId, 'messages'), {
-    text,
-    sender: 'admin',
-    timestamp: Timestamp.now(),
-    read: false,
+/** A staff reply as the console writes it: the message and the chat record's preview together. */
+function staffSays(userId: string, text: string) {
+  const message = doc(collection(nodeDb(), 'chats', userId, 'messages'));
+  const at = serverTimestamp();
+  const batch = writeBatch(nodeDb());
+  batch.set(message, { text, sender: 'admin', timestamp: at, read: false });
+  batch.update(doc(nodeDb(), 'chats', userId), {
+    lastMessage: `Admin: ${text}`,
+    lastMessageAt: at,
+    lastMessageId: message.id,
   });
+  return batch.commit();
+}
 
 describe('a returning visitor with a long conversation', () => {
   let visitor: Page;
@@ -106,6 +146,10 @@ describe('a returning visitor with a long conversation', () => {
     const newest = visitor.getByText(NEWEST, { exact: true });
     await expect(restsInList(visitor, newest)).resolves.toBe(true);
     expect(await distanceFromEnd(visitor)).toBeLessThanOrEqual(1);
+    // Older above newer, the rating card below the newest, every row the right way up.
+    await expect(isAbove(visitor.getByText(LINKS, { exact: true }), newest)).resolves.toBe(true);
+    await expect(isAbove(newest, visitor.getByText('How was your experience?'))).resolves.toBe(true);
+    await expect(upright(newest)).resolves.toBe(true);
     await shot(visitor, 'long-conversation-visitor');
   });
 
@@ -145,6 +189,27 @@ describe('a returning visitor with a long conversation', () => {
     const own = visitor.getByText('Own reply', { exact: true });
     await expect(restsInList(visitor, own)).resolves.toBe(true);
     expect(consoleErrors(visitor)).toEqual([]);
+  });
+
+  it('reads older messages on reaching the top, without moving what is on screen', async () => {
+    await toTheTop(visitor);
+    const oldest = Math.min(...(await listedNumbers(visitor)));
+    const anchor = visitor.getByText(`Message ${oldest} of the long conversation`, { exact: true });
+    const before = (await anchor.boundingBox())!.y;
+    await eventually(async () => expect(Math.min(...(await listedNumbers(visitor)))).toBeLessThan(oldest));
+    expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(2);
+    await expect(
+      isAbove(visitor.getByText(`Message ${oldest - 1} of the long conversation`, { exact: true }), anchor),
+    ).resolves.toBe(true);
+
+    // And so on, page by page, back to the first message.
+    const first = visitor.getByText('Message 0 of the long conversation', { exact: true });
+    for (let i = 0; i < 30 && (await first.count()) === 0; i++) await toTheTop(visitor);
+    await expect(restsInList(visitor, first)).resolves.toBe(true);
+    await expect(isAbove(visitor.getByText('Session started with', { exact: false }), first)).resolves.toBe(
+      true,
+    );
+    await shot(visitor, 'long-conversation-top');
   });
 
   it('is opened by staff at its newest message too', async () => {

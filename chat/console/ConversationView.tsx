@@ -85,6 +85,7 @@ export function ConversationView({
       />
       <ConnectionNotice link={link} />
       <ConversationPane
+        testID="conversation"
         variant={CONSOLE_VARIANT}
         chatId={userId}
         messages={messages}
@@ -94,7 +95,7 @@ export function ConversationView({
         onRetry={conversation.retry}
         before={conversation.before}
         onReachOldest={conversation.loadOlder}
-        listHeader={<PlatformPill chat={chat} />}
+        listHeader={conversation.hasOlder ? null : <PlatformPill chat={chat} />}
         listFooter={
           <>
             {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}

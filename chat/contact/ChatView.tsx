@@ -48,7 +48,7 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const { messages, before, loadOlder, chat, link, send, retry } = useConversation({
+  const { messages, before, hasOlder, loadOlder, chat, link, send, retry } = useConversation({
     store,
     chatId: userId,
     side: 'user',
@@ -167,7 +167,8 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         onRetry={retry}
         before={before}
         onReachOldest={loadOlder}
-        listHeader={<Greeting userName={userName} userEmail={userEmail} />}
+        // The greeting opens the conversation: it shows once the oldest message is read.
+        listHeader={hasOlder ? null : <Greeting userName={userName} userEmail={userEmail} />}
         listFooter={footer}
         refreshControl={
           <RefreshControl

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -103,7 +104,9 @@ export function MessageList({
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}
-      refreshControl={refreshControl}
+      // A browser has no pull to refresh, and react-native-web would draw the list the right way up
+      // inside its wrapper, with every row upside down.
+      refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={30}
@@ -247,7 +250,7 @@ const styles = StyleSheet.create({
   column: { maxWidth: '75%' },
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7 },
+  bubble: { maxWidth: '100%', borderRadius: 18, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7 },
   bubbleOwn: { backgroundColor: C.dimAccent, borderBottomRightRadius: 4 },
   bubbleOther: {
     backgroundColor: C.card,

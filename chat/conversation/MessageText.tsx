@@ -38,8 +38,9 @@ export const MessageText = memo(function MessageText({ text, color }: { text: st
   );
 });
 
-// Phones break a word longer than the line inside itself; a browser needs to be told to.
-const wrapInsideWords = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null;
+// Phones break a word longer than the line inside itself; a browser needs to be told to, also when it
+// sizes the bubble to its text (the longest word would set its least width).
+const wrapInsideWords = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21, ...wrapInsideWords },

@@ -47,13 +47,19 @@ export function groupByDay(messages: readonly ListedMessage[], now: Date = new D
   return groups;
 }
 
-/** Messages of the other side that a delivery added past the end of the list shown before it. */
+/**
+ * Messages of the other side that a delivery added past the end of the list shown before it; older
+ * messages read in above it are not new.
+ */
 export function arrivedCount(
   previous: readonly ListedMessage[],
   next: readonly ListedMessage[],
   otherSender: Sender,
 ): number {
-  return next.slice(previous.length).filter((message) => message.sender === otherSender).length;
+  const last = previous.at(-1);
+  const at = last ? next.findIndex((message) => message.id === last.id) : -1;
+  const after = at >= 0 ? at + 1 : previous.length;
+  return next.slice(after).filter((message) => message.sender === otherSender).length;
 }
 
 /** The avatar letter: the first character of the name, surrogate pairs kept whole. */
