@@ -209,6 +209,8 @@ describe('a returning visitor with a long conversation', () => {
     await expect(isAbove(visitor.getByText('Session started with', { exact: false }), first)).resolves.toBe(
       true,
     );
+    // Older messages read in are not new ones.
+    await expect(visitor.getByText(/new message/).count()).resolves.toBe(0);
     await shot(visitor, 'long-conversation-top');
   });
 
