@@ -26,7 +26,8 @@ export function AdminScreen() {
   const [replyText, setReplyText] = useState('');
   const scrollState = useScrollState();
   const { unlocked } = lock;
-  const inbox = useInbox(store, unlocked);
+  // Counted again on coming back from a conversation, whose read marks lower the unread total.
+  const inbox = useInbox(store, unlocked, { searching: search.length > 0, recount: selected });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -92,7 +93,9 @@ export function AdminScreen() {
     />
   ) : (
     <InboxView
-      chats={inbox.chats}
+      chats={search.length > 0 ? inbox.searchable : inbox.chats}
+      counts={inbox.counts}
+      onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
       link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
       search={search}
       onSearch={setSearch}

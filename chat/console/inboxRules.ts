@@ -1,5 +1,12 @@
 import { isolate } from '../conversation/text';
-import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../model';
+import {
+  statusOf,
+  toDate,
+  type ChatRecord,
+  type ChatStatus,
+  type InboxCounts,
+  type TimeValue,
+} from '../model';
 
 export type InboxFilter = 'all' | ChatStatus;
 
@@ -50,6 +57,11 @@ export function tabCounts(chats: readonly ChatRecord[]): Record<InboxFilter, num
   const counts = { all: chats.length, open: 0, closed: 0 };
   for (const chat of chats) counts[statusOf(chat)] += 1;
   return counts;
+}
+
+/** The tab counts from the server's: a chat without a status is open, like one whose status says so. */
+export function tabsOf(counts: Pick<InboxCounts, 'all' | 'closed'>): Record<InboxFilter, number> {
+  return { all: counts.all, open: counts.all - counts.closed, closed: counts.closed };
 }
 
 export function totalUnread(chats: readonly ChatRecord[]): number {

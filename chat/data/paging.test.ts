@@ -126,3 +126,62 @@ describe('what the screens count across the pages', () => {
     expect([...unread].sort()).toEqual(expected);
   });
 });
+
+describe('the inbox of many chats', () => {
+  const project = uniqueId('inbox');
+  const CHATS = 120;
+
+  it('gives staff the newest page live, every chat on request, and the counts over all of them', async () => {
+    const batch = writeBatch(seeder);
+    const ids: string[] = [];
+    for (let i = 0; i < CHATS; i++) {
+      const id = `${project}_${String(i).padStart(3, '0')}`;
+      ids.push(id);
+      const at = Timestamp.fromMillis(base + i * 1000);
+      batch.set(doc(seeder, 'chats', id), {
+        userId: id,
+        visitorUid: `visitor-${i}`,
+        userName: `Visitor ${i}`,
+        userEmail: `v${i}@example.com`,
+        createdAt: at,
+        lastMessage: '',
+        lastMessageAt: Timestamp.fromMillis(Date.now() + 60_000 + i * 1000),
+        unreadAdmin: i % 4,
+        platform: 'web',
+        ...(i % 3 === 0 ? { status: 'closed' } : {}),
+      });
+    }
+    await batch.commit();
+
+    const page = await new Promise<string[]>((resolve, reject) => {
+      const stop = staff.listenInbox(
+        (chats, { fromCache }) => {
+          if (fromCache) return;
+          stop();
+          resolve(chats.map((c) => c.userId));
+        },
+        reject,
+        50,
+      );
+    });
+    expect(page).toEqual([...ids].reverse().slice(0, 50));
+
+    const every = (await staff.allChats()).map((c) => c.userId);
+    expect(every.filter((id) => id.startsWith(project))).toHaveLength(CHATS);
+
+    // Other chats of this run share the database: the counts cover them too.
+    const others = (await staff.allChats()).filter((c) => !c.userId.startsWith(project));
+    const counts = await staff.inboxCounts();
+    const sum = (n: number) => Array.from({ length: n }, (_, i) => i % 4).reduce((a, b) => a + b, 0);
+    expect(counts).toEqual({
+      all: CHATS + others.length,
+      closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
+      unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+    });
+  });
+
+  it('keeps the inbox and its counts from visitors', async () => {
+    await expect(visitor.inboxCounts()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(visitor.allChats()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

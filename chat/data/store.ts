@@ -3,6 +3,8 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  count,
+  getAggregateFromServer,
   getCountFromServer,
   getDocFromServer,
   getDocs,
@@ -17,6 +19,7 @@ import {
   query,
   serverTimestamp,
   startAfter,
+  sum,
   updateDoc,
   where,
   writeBatch,
@@ -39,6 +42,7 @@ import {
   type ChatRecord,
   type ChatStart,
   type ChatStatus,
+  type InboxCounts,
   type ListedMessage,
   type MessageRecord,
   type OutgoingMessage,
@@ -205,10 +209,17 @@ export function createStore(open: () => Firestore) {
       );
     },
 
-    /** Every conversation, newest first; each record carries its document id as `userId`. */
-    listenInbox(onList: (chats: ChatRecord[], freshness: Freshness) => void, onError: OnError): Stop {
+    /**
+     * The conversations, newest first, live: the newest `size` of them (all, without a size). Each
+     * record carries its document id as `userId`.
+     */
+    listenInbox(
+      onList: (chats: ChatRecord[], freshness: Freshness) => void,
+      onError: OnError,
+      size?: number,
+    ): Stop {
       return onSnapshot(
-        inboxQuery(),
+        size ? query(inboxQuery(), limit(size)) : inboxQuery(),
         live,
         (snapshot) =>
           onList(
@@ -217,6 +228,22 @@ export function createStore(open: () => Firestore) {
           ),
         onError,
       );
+    },
+
+    /** Every conversation, newest first, read once (for a search over all of them). */
+    async allChats(): Promise<ChatRecord[]> {
+      const snapshot = await getDocs(inboxQuery());
+      return snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) }));
+    },
+
+    /** Counted by the server over every chat, without reading one of them. */
+    async inboxCounts(): Promise<InboxCounts> {
+      const chats = collection(database(), CHATS);
+      const [all, closed] = await Promise.all([
+        getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
+        getCountFromServer(query(chats, where('status', '==', 'closed'))),
+      ]);
+      return { all: all.data().count, closed: closed.data().count, unread: all.data().unread ?? 0 };
     },
 
     /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */

@@ -9,6 +9,7 @@ import type {
   ChatRecord,
   ChatStart,
   ChatStatus,
+  InboxCounts,
   ListedMessage,
   OutgoingMessage,
   Reaction,
@@ -92,6 +93,8 @@ const pageOf = (list: ListedMessage[]): MessagePage => ({
   messages: list,
   oldest: (list[0]?.id ?? null) as unknown as PageCursor | null,
 });
+
+const newestChats = () => [...chats.values()].sort(byNewest).map((c) => ({ ...c }));
 
 const byNewest = (a: ChatRecord, b: ChatRecord) =>
   (b.lastMessageAt instanceof Date ? b.lastMessageAt.getTime() : 0) -
@@ -199,13 +202,26 @@ function createFakeStore(side: Sender): Store {
       return listen(listener);
     },
 
-    listenInbox(onList: (list: ChatRecord[], f: Freshness) => void, onError: (e: Error) => void) {
-      const deliver = () =>
-        onList(
-          [...chats.values()].sort(byNewest).map((c) => ({ ...c })),
-          fresh,
-        );
+    listenInbox(
+      onList: (list: ChatRecord[], f: Freshness) => void,
+      onError: (e: Error) => void,
+      size?: number,
+    ) {
+      const deliver = () => onList(newestChats().slice(0, size), fresh);
       return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
+    },
+
+    async allChats() {
+      return newestChats();
+    },
+
+    async inboxCounts(): Promise<InboxCounts> {
+      const all = [...chats.values()];
+      return {
+        all: all.length,
+        closed: all.filter((c) => c.status === 'closed').length,
+        unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+      };
     },
 
     startChat: write('startChat', (start: ChatStart) => {
