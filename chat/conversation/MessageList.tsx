@@ -1,5 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -69,6 +77,7 @@ export function MessageList({
     () => buildRows(messages, variant, new Date(), before).reverse(),
     [messages, variant, before],
   );
+  const retry = useSteadyHandler(onRetry);
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) =>
       item.kind === 'day' ? (
@@ -79,10 +88,10 @@ export function MessageList({
           variant={variant}
           avatar={avatar}
           onLongPress={onLongPress}
-          onRetry={onRetry}
+          onRetry={retry}
         />
       ),
-    [variant, avatar, onLongPress, onRetry],
+    [variant, avatar, onLongPress, retry],
   );
 
   return (
@@ -116,6 +125,26 @@ export function MessageList({
 }
 
 const rowKey = (row: ConversationRow) => row.key;
+
+/** The latest `handler` behind one function that never changes, so the rows need not redraw for it. */
+function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void) {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Rows are made afresh with every list; one whose message and place did not change is not drawn again,
+// so a new message costs one row, not the whole window.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.message === b.row.message &&
+  a.row.own === b.row.own &&
+  a.row.startsRun === b.row.startsRun &&
+  a.variant === b.variant &&
+  a.avatar === b.avatar &&
+  a.onLongPress === b.onLongPress &&
+  a.onRetry === b.onRetry;
 /** Older messages are read while this many screens of them are still above the reader. */
 const OLDER_AHEAD = 1;
 const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: SCROLLED_UP_DISTANCE };
@@ -180,7 +209,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
       </View>
     </View>
   );
-});
+}, sameRow);
 
 /** Where an own message stands: a clock on the device, one tick on the server, two once read. */
 function DeliveryMark({ message, variant }: { message: ListedMessage; variant: ConversationVariant }) {
