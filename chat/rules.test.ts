@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Under node's export conditions jest picks the CommonJS build of firebase/compat/app that the test kit needs.
-import { EMULATOR, closeClient, openClient, useNodeFetch } from './testing/emulator';
+import { EMULATOR, useNodeFetch } from './testing/emulator';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
@@ -42,8 +42,6 @@ const STAFF = 'staff-1';
 const MEMBER = 'member-1';
 
 let env: RulesTestEnvironment;
-// Past the rules, to set the scene and to see what is stored.
-let admin: Firestore;
 
 beforeAll(async () => {
   // Refused writes are the point here; the SDK would warn about each one.
@@ -59,13 +57,18 @@ beforeAll(async () => {
       port: EMULATOR.port,
     },
   });
-  admin = openClient('rules-admin', PROJECT, { rulesDisabled: true });
 });
 
-afterAll(async () => {
-  await closeClient(admin);
-  await env.cleanup();
-});
+afterAll(() => env.cleanup());
+
+/** Work past the rules, to set the scene and to see what is stored. */
+async function asAdmin<T>(work: (admin: Firestore) => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await env.withSecurityRulesDisabled(async (context) => {
+    result = await work(context.firestore() as unknown as Firestore);
+  });
+  return result as T;
+}
 
 const time = Timestamp.fromMillis(1_700_000_000_000);
 const sent = Timestamp.fromMillis(1_700_000_050_000);
@@ -104,33 +107,35 @@ const stored = (fields: DocumentData = {}): DocumentData => ({
 // read by the console, and a reply the visitor has not read.
 beforeEach(async () => {
   await env.clearFirestore();
-  const batch = writeBatch(admin);
-  batch.set(doc(admin, 'chats', CHAT), {
-    ...startRecord(CHAT, VISITOR_A, { createdAt: time, lastMessageAt: later }),
-    lastMessage: 'Hello',
-    lastMessageId: MESSAGE,
-    unreadAdmin: 1,
+  await asAdmin(async (admin) => {
+    const batch = writeBatch(admin);
+    batch.set(doc(admin, 'chats', CHAT), {
+      ...startRecord(CHAT, VISITOR_A, { createdAt: time, lastMessageAt: later }),
+      lastMessage: 'Hello',
+      lastMessageId: MESSAGE,
+      unreadAdmin: 1,
+    });
+    batch.set(doc(admin, 'chatOwners', CHAT), { visitorUid: VISITOR_A, createdAt: time });
+    batch.set(doc(admin, 'visitors', VISITOR_A), { chatId: CHAT, startedAt: time });
+    batch.set(
+      doc(admin, 'chats', CHAT, 'messages', EARLIER),
+      stored({ text: 'Earlier', timestamp: time, read: true, reaction: '👍' }),
+    );
+    batch.set(doc(admin, 'chats', CHAT, 'messages', REPLY), stored({ sender: 'admin', text: 'Hi' }));
+    batch.set(doc(admin, 'chats', CHAT, 'messages', MESSAGE), stored({ timestamp: later }));
+    batch.set(doc(admin, 'pushTokens', CHAT), {
+      token: 'ExponentPushToken[visitor]',
+      platform: 'android',
+      updatedAt: time,
+      inConversation: true,
+    });
+    batch.set(doc(admin, 'staffDevices', DEVICE), {
+      token: 'ExponentPushToken[staff]',
+      platform: 'ios',
+      updatedAt: time,
+    });
+    await batch.commit();
   });
-  batch.set(doc(admin, 'chatOwners', CHAT), { visitorUid: VISITOR_A, createdAt: time });
-  batch.set(doc(admin, 'visitors', VISITOR_A), { chatId: CHAT, startedAt: time });
-  batch.set(
-    doc(admin, 'chats', CHAT, 'messages', EARLIER),
-    stored({ text: 'Earlier', timestamp: time, read: true, reaction: '👍' }),
-  );
-  batch.set(doc(admin, 'chats', CHAT, 'messages', REPLY), stored({ sender: 'admin', text: 'Hi' }));
-  batch.set(doc(admin, 'chats', CHAT, 'messages', MESSAGE), stored({ timestamp: later }));
-  batch.set(doc(admin, 'pushTokens', CHAT), {
-    token: 'ExponentPushToken[visitor]',
-    platform: 'android',
-    updatedAt: time,
-    inConversation: true,
-  });
-  batch.set(doc(admin, 'staffDevices', DEVICE), {
-    token: 'ExponentPushToken[staff]',
-    platform: 'ios',
-    updatedAt: time,
-  });
-  await batch.commit();
 });
 
 type Actor = 'signed out' | 'visitor A' | 'visitor B' | 'staff' | 'no claim';
@@ -260,26 +265,28 @@ const deviceToken =
       ...fields,
     });
 
-async function everything() {
-  const single = [
-    chat(admin),
-    chat(admin, NEW_CHAT),
-    owner(admin),
-    owner(admin, NEW_CHAT),
-    visitor(admin),
-    visitor(admin, VISITOR_B),
-    pushToken(admin),
-    staffDevice(admin),
-    doc(admin, 'staffAuth', 'pin'),
-  ];
-  const [records, list] = await Promise.all([
-    Promise.all(single.map((ref) => getDoc(ref))),
-    getDocs(messages(admin)),
-  ]);
-  return {
-    records: records.map((record) => [record.ref.path, record.data()]),
-    messages: list.docs.map((d) => [d.id, d.data()]),
-  };
+function everything() {
+  return asAdmin(async (admin) => {
+    const single = [
+      chat(admin),
+      chat(admin, NEW_CHAT),
+      owner(admin),
+      owner(admin, NEW_CHAT),
+      visitor(admin),
+      visitor(admin, VISITOR_B),
+      pushToken(admin),
+      staffDevice(admin),
+      doc(admin, 'staffAuth', 'pin'),
+    ];
+    const [records, list] = await Promise.all([
+      Promise.all(single.map((ref) => getDoc(ref))),
+      getDocs(messages(admin)),
+    ]);
+    return {
+      records: records.map((record) => [record.ref.path, record.data()]),
+      messages: list.docs.map((d) => [d.id, d.data()]),
+    };
+  });
 }
 
 async function expectRefused(write: Write, actor: Actor) {
@@ -424,18 +431,17 @@ describe('a send is the message and its chat record together', () => {
   });
 });
 
-async function storedChats() {
-  const all = await getDocs(collection(admin, 'chats'));
-  return all.docs.map((record) => record.id);
-}
+const storedChats = () =>
+  asAdmin(async (admin) => (await getDocs(collection(admin, 'chats'))).docs.map((record) => record.id));
 
-async function readBoth() {
-  const [message, record] = await Promise.all([
-    getDoc(storedMessage(admin, NEW_MESSAGE)),
-    getDoc(chat(admin)),
-  ]);
-  return [message.data(), record.data()] as const;
-}
+const readBoth = () =>
+  asAdmin(async (admin) => {
+    const [message, record] = await Promise.all([
+      getDoc(storedMessage(admin, NEW_MESSAGE)),
+      getDoc(chat(admin)),
+    ]);
+    return [message.data(), record.data()] as const;
+  });
 
 describe('a visitor send is refused unless it is exactly what the app writes', () => {
   it.each<Case>([
@@ -573,10 +579,12 @@ describe('read marks and the unread count', () => {
 
   it('staff mark fifty messages read with their count in one batch', async () => {
     const ids = Array.from({ length: 50 }, (_, index) => `u${index}`);
-    const batch = writeBatch(admin);
-    ids.forEach((id) => batch.set(storedMessage(admin, id), stored({ text: id })));
-    batch.update(chat(admin), { unreadAdmin: 51 });
-    await batch.commit();
+    await asAdmin((admin) => {
+      const batch = writeBatch(admin);
+      ids.forEach((id) => batch.set(storedMessage(admin, id), stored({ text: id })));
+      batch.update(chat(admin), { unreadAdmin: 51 });
+      return batch.commit();
+    });
     await expectAccepted(staffReads([MESSAGE, ...ids]), 'staff');
     const [, record] = await readBoth();
     expect(record?.unreadAdmin).toBe(0);
@@ -686,6 +694,14 @@ describe('one visitor identity has at most one open conversation', () => {
     await expectAccepted(starting(NEW_CHAT, VISITOR_A), 'visitor A');
   });
 
+  it('refuses a visitor record that names its ended chat again, without a start', async () => {
+    await end()(dbOf('visitor A'));
+    await expectRefused(
+      (db) => setDoc(visitor(db), { chatId: CHAT, startedAt: serverTimestamp() }),
+      'visitor A',
+    );
+  });
+
   it('refuses a new start after the console reopened the conversation', async () => {
     await updateChat({ status: 'closed' })(dbOf('staff'));
     await updateChat({ status: 'open' })(dbOf('staff'));
@@ -712,8 +728,13 @@ describe('after the console deletes a conversation', () => {
     ['a read mark, by its visitor', updateMessage({ read: true }, REPLY), 'visitor A'],
     ['a new start under its id, by its visitor', starting(CHAT, VISITOR_A), 'visitor A'],
     [
-      'a chat record alone under its id, by its visitor',
+      'a start under its id without a new owner record, by its visitor',
       starting(CHAT, VISITOR_A, { owner: null }),
+      'visitor A',
+    ],
+    [
+      'the chat record alone under its id, by its visitor',
+      starting(CHAT, VISITOR_A, { owner: null, visitor: null }),
       'visitor A',
     ],
     ['a new start under its id, by another visitor', starting(CHAT, VISITOR_B), 'visitor B'],
@@ -749,7 +770,11 @@ describe('the end and the rating carry their server times', () => {
 });
 
 describe('a visitor changes its record only by the app’s own actions', () => {
-  beforeEach(() => updateDoc(chat(admin), { status: 'closed', closedAt: sent, rating: 4, ratedAt: sent }));
+  beforeEach(() =>
+    asAdmin((admin) =>
+      updateDoc(chat(admin), { status: 'closed', closedAt: sent, rating: 4, ratedAt: sent }),
+    ),
+  );
 
   it.each<Case>([
     ['a rewrite of its whole record', (db) => setDoc(chat(db), startRecord(CHAT, VISITOR_A))],

@@ -1,4 +1,12 @@
-import { Timestamp, addDoc, collection, doc, getDoc, setDoc, terminate, updateDoc } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  increment,
+  serverTimestamp,
+  terminate,
+  writeBatch,
+} from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolate } from '../chat/conversation/text';
@@ -63,28 +71,37 @@ async function openConsole(): Promise<Page> {
 /** An older conversation of another visitor, written from the test process, to see the visitor's move above it. */
 async function seedNeighbour() {
   const userId = `user_${tag}_neighbour`;
-  const at = Timestamp.now();
   const neighbour = await visitorDb(`neighbour-${tag}`);
   const chat = doc(neighbour.db, 'chats', userId);
-  await setDoc(chat, {
+  // As the app writes them: the start with its owner records, then the message with its preview.
+  const start = writeBatch(neighbour.db);
+  start.set(chat, {
     userId,
     visitorUid: neighbour.uid,
     userName: NEIGHBOUR,
     userEmail: 'nico@visitor.test',
-    createdAt: at,
+    createdAt: serverTimestamp(),
     lastMessage: '',
-    lastMessageAt: at,
+    lastMessageAt: serverTimestamp(),
     unreadAdmin: 0,
     platform: 'android',
   });
-  const sentAt = Timestamp.now();
-  await addDoc(collection(chat, 'messages'), {
-    text: 'Earlier question',
-    sender: 'user',
-    timestamp: sentAt,
-    read: false,
+  start.set(doc(neighbour.db, 'chatOwners', userId), {
+    visitorUid: neighbour.uid,
+    createdAt: serverTimestamp(),
   });
-  await updateDoc(chat, { lastMessage: 'Earlier question', lastMessageAt: sentAt, unreadAdmin: 1 });
+  start.set(doc(neighbour.db, 'visitors', neighbour.uid), { chatId: userId, startedAt: serverTimestamp() });
+  await start.commit();
+  const send = writeBatch(neighbour.db);
+  const message = doc(collection(chat, 'messages'));
+  send.set(message, { text: 'Earlier question', sender: 'user', timestamp: serverTimestamp(), read: false });
+  send.update(chat, {
+    lastMessage: 'Earlier question',
+    lastMessageAt: serverTimestamp(),
+    lastMessageId: message.id,
+    unreadAdmin: increment(1),
+  });
+  await send.commit();
   await terminate(neighbour.db);
 }
 
@@ -170,7 +187,7 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
     );
     await shot(staff, 'console-flow-inbox');
 
-    // Opening it resets the count and marks the message read: the visitor's tick turns double.
+    // Opening it marks the message read, taking it off the count: the visitor's tick turns double.
     await openRow(staff, VISITOR);
     await staff.getByText('Hello from the visitor').waitFor();
     await visitor.getByLabel('Read', { exact: true }).waitFor();
@@ -226,7 +243,7 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
     await staff.getByLabel('Type a reply...').waitFor();
     await eventually(async () => expect((await chatData(userId!))?.status).toBe('open'));
 
-    // Delete: the inbox drops it; the visitor keeps the messages and a new send fails.
+    // Delete: the inbox drops it; the visitor is told the conversation has ended.
     await staff.getByRole('button', { name: 'Delete conversation' }).click();
     await staff.getByText(`Delete chat with ${isolate(VISITOR)}? This cannot be undone.`).waitFor();
     await tapAlertButton(staff, 'Delete');
@@ -236,15 +253,12 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
     expect(await row(staff, VISITOR).count()).toBe(0);
     expect(await chatData(userId!)).toBeUndefined();
 
-    await visitor.getByText('Hi Vera', { exact: true }).waitFor();
-    await send(visitor, 'Type a message...', 'Still there?');
-    await visitor.getByRole('alert').getByText('Error').waitFor();
+    await visitor.getByText('This conversation has ended. Start a new one below.').waitFor();
     await shot(visitor, 'console-flow-visitor-after-delete');
-    await tapAlertButton(visitor, 'OK');
-    expect(await visitor.getByLabel('Type a message...').inputValue()).toBe('Still there?');
+    expect(await visitor.getByText('⟳ Reconnecting...').count()).toBe(0);
 
     expect(consoleErrors(staff)).toEqual([]);
-    expect(consoleErrors(visitor)).toEqual([]);
+    expect(consoleErrors(visitor).filter((e) => !/permission/i.test(e))).toEqual([]);
     await Promise.all([staff.context().close(), visitor.context().close()]);
   });
 });

@@ -1,15 +1,16 @@
 import {
-  Timestamp,
-  addDoc,
   collection,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
+  increment,
   orderBy,
   query,
+  serverTimestamp,
   terminate,
   updateDoc,
+  writeBatch,
 } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -57,8 +58,25 @@ async function storedMessages() {
   return snapshot.docs.map((d) => ({ id: d.id, ...d.data() }) as { id: string; text: string; read: boolean });
 }
 
+/** A reply as the console writes it: the message and the record's preview together. */
 function staffReply(text: string) {
-  return addDoc(messagesRef(), { text, sender: 'admin', timestamp: Timestamp.now(), read: false });
+  const batch = writeBatch(nodeDb());
+  const message = doc(messagesRef());
+  batch.set(message, { text, sender: 'admin', timestamp: serverTimestamp(), read: false });
+  batch.update(chatRef(), {
+    lastMessage: `Admin: ${text}`,
+    lastMessageAt: serverTimestamp(),
+    lastMessageId: message.id,
+  });
+  return batch.commit();
+}
+
+/** Staff's read mark, taking the message off the unread count in the same write. */
+function staffMarkRead(messageId: string) {
+  const batch = writeBatch(nodeDb());
+  batch.update(doc(messagesRef(), messageId), { read: true });
+  batch.update(chatRef(), { unreadAdmin: increment(-1) });
+  return batch.commit();
 }
 
 /**
@@ -167,7 +185,7 @@ describe('the visitor live chat', () => {
     const [own] = await storedMessages();
     await updateDoc(doc(messagesRef(), own.id), { reaction: '❤️' });
     await visitor.getByLabel('Reaction ❤️').waitFor();
-    await updateDoc(doc(messagesRef(), own.id), { read: true });
+    await staffMarkRead(own.id);
     await visitor.getByText(' ✓✓', { exact: true }).waitFor();
   });
 
@@ -215,18 +233,19 @@ describe('the visitor live chat', () => {
     expect((await pageVisitor(visitor)).uid).toBe(before);
   });
 
-  it('alerts and keeps the text when the conversation has been deleted, and stores nothing', async () => {
+  it('ends a deleted conversation and offers a new one with the name and e-mail kept', async () => {
     await waitUntilLive(visitor);
-    const before = await storedMessages();
     await deleteDoc(chatRef());
-    await visitor.getByText('⟳ Reconnecting...').waitFor();
-    await send('Are you still there?');
-    await visitor.getByText('Message failed. Try again.').waitFor();
-    await expect(visitor.getByLabel('Type a message...').inputValue()).resolves.toBe('Are you still there?');
-    expect(await storedMessages()).toEqual(before);
-    await shot(visitor, 'contact-send-failed');
-    await visitor.getByRole('button', { name: 'OK' }).click();
-    expect(consoleErrors(visitor).filter((e) => !/permission|NOT_FOUND|No document/i.test(e))).toEqual([]);
+    await visitor.getByText('This conversation has ended. Start a new one below.').waitFor();
+    await shot(visitor, 'contact-ended');
+    await expect(visitor.getByText('⟳ Reconnecting...').count()).resolves.toBe(0);
+    await expect(visitor.getByLabel('Your Name').inputValue()).resolves.toBe(NAME);
+    await visitor.getByRole('button', { name: 'Start Conversation' }).click();
+    await visitor.getByText('Send a message to get started').waitFor();
+    const next = await visitor.evaluate(() => localStorage.getItem('korvane_user_id'));
+    expect(next).not.toBe(userId);
+    await expect(visitor.getByText('Hello from the browser').count()).resolves.toBe(0);
+    expect(consoleErrors(visitor).filter((e) => !/permission/i.test(e))).toEqual([]);
     await visitor.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Alert } from 'react-native';
+import { Alert, BackHandler } from 'react-native';
 
 import { isolate } from '../conversation';
 import { fakeAuth } from '../data/testing/fakeAuth';
@@ -208,11 +208,17 @@ describe('a conversation', () => {
   });
 
   it('has one way back: the stack header shows no back control over a conversation', async () => {
+    const backListener = jest.spyOn(BackHandler, 'addEventListener');
     await openConversation('Cy');
     expect(mockStackScreen).toHaveBeenLastCalledWith({
       options: expect.objectContaining({ headerBackVisible: false }),
     });
     expect(screen.getAllByRole('button', { name: /back/i })).toHaveLength(1);
+    // Android's back button leads to the inbox too, not out of the console.
+    const [[, onBack]] = backListener.mock.calls.filter(([event]) => event === 'hardwareBackPress');
+    await act(async () => void onBack());
+    expect(await screen.findByRole('button', { name: 'Lock console' })).toBeTruthy();
+    expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 
   it('shows the visitor typing in the header and at the end of the list', async () => {

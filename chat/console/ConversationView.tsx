@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack } from 'expo-router';
 import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useMemo, useState, type ComponentProps } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   CONSOLE_VARIANT,
@@ -64,6 +64,16 @@ export function ConversationView({
     typing.clear();
     onBack();
   };
+
+  // Android's back button does what the one back control does: back to the inbox.
+  const backPressed = useEffectEvent(() => {
+    goBack();
+    return true;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backPressed);
+    return () => subscription.remove();
+  }, []);
 
   const avatar = useMemo(() => <InitialAvatar name={chat.userName} />, [chat.userName]);
 

@@ -64,8 +64,11 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const consoleTyping = link === 'online' && chat?.adminTyping === true;
 
   useEffect(() => {
-    if (link === 'ended') onEnded();
-  }, [link, onEnded]);
+    if (link !== 'ended') return;
+    // Nothing more can be sent to a deleted conversation.
+    OUTBOX.clear(userId).catch(ignore);
+    onEnded();
+  }, [link, onEnded, userId]);
 
   const changeInput = (text: string) => {
     setInput(text);

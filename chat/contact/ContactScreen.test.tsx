@@ -31,7 +31,9 @@ beforeEach(async () => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Deliveries the last step caused arrive before the screen goes.
+  await act(async () => undefined);
   alertSpy.mockRestore();
   jest.useRealTimers();
 });
@@ -244,6 +246,7 @@ describe('sending', () => {
     await returningVisitor();
     fireEvent.changeText(messageField(), text);
     expect(sendButton()).toBeDisabled();
+    await act(async () => undefined);
   });
 
   it('never holds the composer: messages waiting for the server show a clock, in the order typed', async () => {
@@ -286,7 +289,7 @@ describe('sending', () => {
 
   it('counts a refused second try of a stored message as sent', async () => {
     await returningVisitor();
-    const [stored] = seedMessage('Sent before the reload', { sender: 'user' });
+    const [stored] = await act(async () => seedMessage('Sent before the reload', { sender: 'user' }));
     await AsyncStorage.setItem(
       OUTBOX,
       JSON.stringify([{ chatId: USER, id: stored.id, text: stored.text, sender: 'user' }]),
@@ -299,7 +302,9 @@ describe('sending', () => {
     expect(fake.calls('sendMessage')).toHaveLength(1);
     expect(fake.messages(USER)).toHaveLength(1);
     expect(screen.queryByText('Tap to retry')).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+    await act(async () => {
+      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+    });
   });
 
   it('keeps unsent messages on the device and sends them, once and in order, after a restart', async () => {
@@ -332,15 +337,15 @@ describe('sending', () => {
     fireEvent.changeText(messageField(), 'a'.repeat(401));
     expect(screen.getByText('99')).toBeTruthy();
     expect(messageField().props.maxLength).toBe(500);
+    await act(async () => undefined);
   });
 
   it('writes userTyping only when it changes', async () => {
     await returningVisitor();
-    fireEvent.changeText(messageField(), 'H');
-    fireEvent.changeText(messageField(), 'He');
-    fireEvent.changeText(messageField(), '');
-    fireEvent.changeText(messageField(), 'x');
-    fireEvent(messageField(), 'blur');
+    for (const text of ['H', 'He', '', 'x']) {
+      await act(async () => fireEvent.changeText(messageField(), text));
+    }
+    await act(async () => fireEvent(messageField(), 'blur'));
     expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true, false, true, false]);
   });
 });

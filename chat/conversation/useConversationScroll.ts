@@ -53,8 +53,10 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
   const deliver = useCallback(
     (next: readonly ListedMessage[]) => {
       const arrived = arrivedCount(shown.current, next, variant.other);
+      // A tick or a reaction changes no end: only a new last message is followed.
+      const grew = next.at(-1)?.id !== shown.current.at(-1)?.id;
       shown.current = next;
-      if (!scrolledUpNow.current) scrollToEnd();
+      if (grew && !scrolledUpNow.current) scrollToEnd();
       else if (arrived > 0) setNewCount((count) => count + arrived);
     },
     [scrollToEnd, setNewCount, variant.other],

@@ -79,19 +79,19 @@ export async function clearEmulatorData(projectId: string): Promise<void> {
     throw new Error(`Clearing the emulator's data of ${projectId} failed: ${response.status}`);
 }
 
-/**
- * A separate database client. With `rulesDisabled` the emulator lets it past the security rules: only for
- * tests of these helpers, which are about deliveries, not about who may write.
- */
-export function openClient(name: string, projectId = PROJECT_ID, options: { rulesDisabled?: boolean } = {}) {
+type ClientOptions = {
+  /** The emulator lets the client past the security rules: only for tests of these helpers. */
+  rulesDisabled?: boolean;
+  /** Signed in with a token of these claims (`sub` is the uid), as the emulator accepts unsigned. */
+  signedIn?: { sub: string; [claim: string]: unknown };
+};
+
+/** A separate database client, signed out unless told otherwise. */
+export function openClient(name: string, projectId = PROJECT_ID, options: ClientOptions = {}) {
   const app = initializeApp({ projectId, apiKey: 'emulator' }, name);
   const database = initializeFirestore(app, {});
-  connectFirestoreEmulator(
-    database,
-    EMULATOR.host,
-    EMULATOR.port,
-    options.rulesDisabled ? { mockUserToken: 'owner' } : {},
-  );
+  const mockUserToken = options.rulesDisabled ? 'owner' : options.signedIn;
+  connectFirestoreEmulator(database, EMULATOR.host, EMULATOR.port, mockUserToken ? { mockUserToken } : {});
   return database;
 }
 

@@ -1,0 +1,88 @@
+import { createAccount, uniqueId, useNodeFetch } from '../testing/emulator';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+import { getDocs, setLogLevel } from 'firebase/firestore';
+
+import { signInStaff } from '../console/staffSession';
+import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
+import { consoleStore, visitorStore as store } from '../data/store';
+import { staffPassword } from '../staffPassword';
+import { memoryOutbox } from './outbox';
+import { useConversation } from './useConversation';
+
+// The visitor's side of a conversation on the emulator, with the rules: what the hooks make of the
+// database's answers.
+let visitorUid: string;
+
+beforeAll(async () => {
+  setLogLevel('error');
+  useNodeFetch();
+  visitorUid = await ensureVisitor();
+  const email = `${uniqueId('staff')}@korvane.test`;
+  await createAccount(email, staffPassword('1357'), { staff: true });
+  expect(await signInStaff('1357', email)).toBe('staff');
+});
+
+afterAll(() => Promise.all([signOut(visitorAuth()), signOut(consoleAuth())]));
+
+async function started() {
+  const chatId = uniqueId('user');
+  await store.startChat({
+    userId: chatId,
+    visitorUid,
+    userName: 'Ada',
+    userEmail: 'ada@example.com',
+    platform: 'ios',
+  });
+  return chatId;
+}
+
+it('sends through the hook: the message is listed, then confirmed, and stored once', async () => {
+  const chatId = await started();
+  const outbox = memoryOutbox();
+  const { result, unmount } = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
+  await waitFor(() => expect(result.current.link).toBe('online'));
+  act(() => result.current.send('Hello from the hook'));
+  expect(result.current.messages.map((m) => [m.text, m.delivery])).toEqual([
+    ['Hello from the hook', 'pending'],
+  ]);
+  await waitFor(() => expect(result.current.messages[0]?.delivery).toBeUndefined());
+  await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
+  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(result.current.chat).toMatchObject({ lastMessage: 'Hello from the hook', unreadAdmin: 1 });
+  unmount();
+  await store.endChat(chatId);
+});
+
+it('sends what the outbox kept, once, when the conversation opens again', async () => {
+  const chatId = await started();
+  const outbox = memoryOutbox();
+  const id = store.newMessageId(chatId);
+  await outbox.put({ chatId, id, text: 'Kept across a restart', sender: 'user' });
+  const { result, unmount } = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
+  await waitFor(() =>
+    expect(result.current.messages.map((m) => [m.id, m.delivery])).toEqual([[id, undefined]]),
+  );
+  await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
+  unmount();
+  // Opened once more with the same message kept (its removal lost to a crash): still stored once.
+  await outbox.put({ chatId, id, text: 'Kept across a restart', sender: 'user' });
+  const again = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
+  await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
+  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(again.result.current.messages.some((m) => m.delivery === 'failed')).toBe(false);
+  again.unmount();
+  await store.endChat(chatId);
+});
+
+it('tells a deleted conversation from a lost connection: the link ends', async () => {
+  const chatId = await started();
+  const { result, unmount } = renderHook(() =>
+    useConversation({ store, chatId, side: 'user', outbox: memoryOutbox() }),
+  );
+  await waitFor(() => expect(result.current.link).toBe('online'));
+  await consoleStore.removeChat(chatId);
+  await waitFor(() => expect(result.current.link).toBe('ended'));
+  unmount();
+});
