@@ -69,6 +69,20 @@ const listedNumbers = (page: Page) =>
       .map((match) => Number(match[1])),
   );
 
+/** Scrolls to the top and, in the same moment, tells the oldest message listed and where it stands. */
+const toTheTopAt = (page: Page) =>
+  page.getByTestId('conversation').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+    let oldest = { number: Infinity, top: 0 };
+    for (const element of Array.from(list.querySelectorAll('div'))) {
+      const match = /^Message (\d+) of the long conversation$/.exec(element.textContent ?? '');
+      if (match && Number(match[1]) < oldest.number) {
+        oldest = { number: Number(match[1]), top: element.getBoundingClientRect().top };
+      }
+    }
+    return { oldest: oldest.number, top: oldest.top };
+  });
+
 /** Scrolls the list to its top (the oldest message listed), as dragging its scroll bar up would. */
 async function toTheTop(page: Page) {
   await page.getByTestId('conversation').evaluate((element) => {
@@ -192,12 +206,18 @@ describe('a returning visitor with a long conversation', () => {
   });
 
   it('reads older messages on reaching the top, without moving what is on screen', async () => {
-    await toTheTop(visitor);
-    const oldest = Math.min(...(await listedNumbers(visitor)));
-    const anchor = visitor.getByText(`Message ${oldest} of the long conversation`, { exact: true });
-    const before = (await anchor.boundingBox())!.y;
+    // Up to the oldest message listed, and there until no page is on its way.
+    let listed = -1;
+    for (let i = 0; i < 20 && listed !== Math.min(...(await listedNumbers(visitor))); i++) {
+      listed = Math.min(...(await listedNumbers(visitor)));
+      await toTheTop(visitor);
+      await visitor.waitForTimeout(600);
+    }
+    // At the top again: where the oldest listed message stands as the next page is asked for.
+    const { oldest, top } = await toTheTopAt(visitor);
     await eventually(async () => expect(Math.min(...(await listedNumbers(visitor)))).toBeLessThan(oldest));
-    expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThanOrEqual(2);
+    const anchor = visitor.getByText(`Message ${oldest} of the long conversation`, { exact: true });
+    expect(Math.abs((await anchor.boundingBox())!.y - top)).toBeLessThanOrEqual(2);
     await expect(
       isAbove(visitor.getByText(`Message ${oldest - 1} of the long conversation`, { exact: true }), anchor),
     ).resolves.toBe(true);
