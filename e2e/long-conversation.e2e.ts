@@ -206,13 +206,9 @@ describe('a returning visitor with a long conversation', () => {
   });
 
   it('reads older messages on reaching the top, without moving what is on screen', async () => {
-    // Up to the oldest message listed, and there until no page is on its way.
-    let listed = -1;
-    for (let i = 0; i < 20 && listed !== Math.min(...(await listedNumbers(visitor))); i++) {
-      listed = Math.min(...(await listedNumbers(visitor)));
-      await toTheTop(visitor);
-      await visitor.waitForTimeout(600);
-    }
+    // Up to the oldest message listed: a first page comes, and the rows above are drawn.
+    await toTheTop(visitor);
+    await visitor.waitForTimeout(1500);
     // At the top again: where the oldest listed message stands as the next page is asked for.
     const { oldest, top } = await toTheTopAt(visitor);
     await eventually(async () => expect(Math.min(...(await listedNumbers(visitor)))).toBeLessThan(oldest));
@@ -224,7 +220,10 @@ describe('a returning visitor with a long conversation', () => {
 
     // And so on, page by page, back to the first message.
     const first = visitor.getByText('Message 0 of the long conversation', { exact: true });
-    for (let i = 0; i < 30 && (await first.count()) === 0; i++) await toTheTop(visitor);
+    for (let i = 0; i < 30; i++) {
+      await toTheTop(visitor);
+      if ((await first.count()) > 0 && (await inList(visitor, first))) break;
+    }
     await expect(restsInList(visitor, first)).resolves.toBe(true);
     await expect(isAbove(visitor.getByText('Session started with', { exact: false }), first)).resolves.toBe(
       true,
