@@ -1,145 +1,183 @@
 #!/usr/bin/env node
-// The inbox listener's first delivery with 100, 1,000 and 10,000 chat records, read by a staff client,
-// through the local Firestore emulator (run by `npm run bench`, which starts one; the message road under
-// load is bench/road.bench.tsx). Prints a table and writes it to bench/results/.
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  Timestamp,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  onSnapshot,
-  orderBy,
-  query,
-  terminate,
-  writeBatch,
-} from 'firebase/firestore';
+// Chat figures on the local emulators with the rules in force (run by `npm run bench`, which starts
+// them). Each figure of the app stands beside a floor measured in the same run: a plain SDK listener
+// in this process on the same emulator, so the ratio says what the app adds.
+//  - message add → the other side's listener (the floor of every live update);
+//  - the inbox listener's first delivery with 100, 1,000 and 10,000 chat records;
+//  - in Chromium, a returning visitor opening a conversation of 500, 2,000 and 5,000 messages: shell →
+//    newest message painted, whether the list came to rest at the newest, the own bubble after a send.
+// BENCH_SKIP_BROWSER=1 leaves the browser out. Prints a table and writes it to bench/results/.
+import { collection, doc, increment, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const HOST = process.env.FIRESTORE_EMULATOR_HOST;
+import { conversationOpening, startWebApp } from './browser.mjs';
+import {
+  HOST,
+  chatRecord,
+  clearProject,
+  closeClient,
+  ensureStaff,
+  firstDelivery,
+  listen,
+  seed,
+  staffClient,
+  visitorClient,
+} from './clients.mjs';
+
+const SENDS = Number(process.env.BENCH_SENDS ?? 300);
+const WARM_UP = 20;
 const INBOX_SIZES = [100, 1_000, 10_000];
 const INBOX_RUNS = 5;
-const BATCH = 500;
+const CONVERSATION_SIZES = [500, 2_000, 5_000];
+const CONVERSATION_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
-let clients = 0;
+const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
 
-// The records are seeded past the rules (the emulator's owner token); staff read them signed in with
-// the staff claim, in a token the emulator accepts unsigned.
-const SEEDER = 'owner';
-const STAFF = { sub: 'bench-staff', staff: true };
-
-function openClient(projectId, mockUserToken) {
-  const app = initializeApp({ projectId, apiKey: 'emulator' }, `bench-${(clients += 1)}`);
-  const db = initializeFirestore(app, {});
-  const at = HOST.lastIndexOf(':');
-  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)), { mockUserToken });
-  return db;
-}
-
-async function closeClient(db) {
-  await terminate(db);
-  await deleteApp(db.app);
-}
-
-async function clearProject(projectId) {
-  const url = `http://${HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`clearing ${projectId} failed: ${response.status}`);
-}
-
-const chats = (db) => collection(db, 'chats');
-const inbox = (db) => query(chats(db), orderBy('lastMessageAt', 'desc'));
-
-function chatRecord(userId, millis) {
-  const at = Timestamp.fromMillis(millis);
-  return {
-    userId,
-    userName: `Visitor ${userId}`,
-    userEmail: `${userId}@example.com`,
-    createdAt: at,
-    lastMessage: '',
+/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
+function sendAsVisitor(db, userId, text) {
+  const message = doc(messages(db, userId));
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
+  batch.update(doc(db, 'chats', userId), {
+    lastMessage: text,
     lastMessageAt: at,
-    unreadAdmin: 0,
-    platform: 'android',
-  };
+    lastMessageId: message.id,
+    unreadAdmin: increment(1),
+  });
+  return batch.commit();
 }
 
-async function seed(projectId, count) {
+/** The visitor writes, staff listen: from the add to the staff listener's delivery. */
+async function messageLatency() {
+  const projectId = 'demo-korvane-bench';
   await clearProject(projectId);
-  const db = openClient(projectId, SEEDER);
-  const base = Date.now();
-  for (let start = 0; start < count; start += BATCH) {
-    const batch = writeBatch(db);
-    for (let i = start; i < Math.min(count, start + BATCH); i += 1) {
-      const userId = `user_${i.toString(36).padStart(8, '0')}_${base + i}`;
-      batch.set(doc(chats(db), userId), chatRecord(userId, base + i));
+  const visitor = await visitorClient(projectId);
+  const staff = await staffClient(projectId);
+  const userId = `user_bench_${Date.now()}`;
+  await seed(projectId, 1, (write) => write(`chats/${userId}`, chatRecord(userId, visitor.uid, Date.now())));
+  const waiting = new Map();
+  // The emulator can miss a write made while the other side's listener is starting: wait for the server first.
+  const stop = await listen(query(messages(staff.db, userId), orderBy('timestamp', 'asc')), (snapshot) => {
+    for (const change of snapshot.docChanges()) {
+      if (change.type === 'added') waiting.get(change.doc.data().text)?.(performance.now());
     }
-    await batch.commit();
+  });
+  const samples = [];
+  for (let i = 0; i < WARM_UP + SENDS; i += 1) {
+    const text = `message ${i}`;
+    const delivered = new Promise((resolve) => waiting.set(text, resolve));
+    const sentAt = performance.now();
+    await sendAsVisitor(visitor.db, userId, text);
+    const deliveredAt = await delivered;
+    waiting.delete(text);
+    if (i >= WARM_UP) samples.push(deliveredAt - sentAt);
   }
-  await closeClient(db);
+  stop();
+  await Promise.all([closeClient(visitor), closeClient(staff)]);
+  return samples;
 }
 
 async function inboxFirstDelivery(count) {
   const projectId = `demo-korvane-bench-inbox-${count}`;
-  await seed(projectId, count);
+  await clearProject(projectId);
+  const base = Date.now();
+  await seed(projectId, count, (write, i) => {
+    const userId = `user_${i.toString(36).padStart(8, '0')}_${base + i}`;
+    write(`chats/${userId}`, chatRecord(userId, `visitor-${i}`, base + i));
+  });
   const samples = [];
   for (let run = 0; run < INBOX_RUNS; run += 1) {
-    const db = openClient(projectId, STAFF);
-    const startedAt = performance.now();
-    const size = await new Promise((resolve, fail) => {
-      const stop = onSnapshot(
-        inbox(db),
-        (snapshot) => {
-          stop();
-          resolve(snapshot.size);
-        },
-        fail,
-      );
-    });
-    samples.push(performance.now() - startedAt);
-    await closeClient(db);
-    if (size !== count) throw new Error(`the inbox listener delivered ${size} of ${count} chats`);
+    const staff = await staffClient(projectId);
+    samples.push(await firstDelivery(query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'))));
+    await closeClient(staff);
   }
   await clearProject(projectId);
   return samples;
 }
 
 function quantile(samples, q) {
+  if (samples.length === 0) return NaN;
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
+const median = (samples) => quantile(samples, 0.5);
 const row = (cells) => `| ${cells.join(' | ')} |`;
-const ms = (value) => value.toFixed(1);
+const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
+const ratio = (value, floor) => (Number.isFinite(value / floor) ? `${(value / floor).toFixed(2)}×` : '–');
 
 function table(rows) {
   return [
-    row(['measure', 'samples', 'median ms', 'p95 ms', 'max ms']),
-    row(['---', '---:', '---:', '---:', '---:']),
-    ...rows.map(([name, samples]) =>
+    row(['measure', 'samples', 'median ms', 'p95 ms', 'floor median ms', 'ratio to floor']),
+    row(['---', '---:', '---:', '---:', '---:', '---:']),
+    ...rows.map(({ name, samples, floor }) =>
       row([
         name,
         samples.length,
-        ms(quantile(samples, 0.5)),
+        ms(median(samples)),
         ms(quantile(samples, 0.95)),
-        ms(Math.max(...samples)),
+        floor ? ms(median(floor)) : '(floor)',
+        floor ? ratio(median(samples), median(floor)) : '',
       ]),
     ),
   ].join('\n');
 }
 
+async function browserRows(sendFloor) {
+  const app = await startWebApp();
+  try {
+    const results = await conversationOpening(app, CONVERSATION_SIZES, CONVERSATION_RUNS);
+    const atSmallest = median(results[0].open);
+    const rows = [];
+    const notes = [];
+    for (const { count, runs, rested, open, floor, bubble, frameMs } of results) {
+      const size = count.toLocaleString('en');
+      rows.push({
+        name: `shell → newest painted, ${size} messages (floor: plain listener)`,
+        samples: open,
+        floor,
+      });
+      rows.push({
+        name: `own bubble after the tap, ${size} messages (floor: add → listener)`,
+        samples: bubble,
+        floor: sendFloor,
+      });
+      notes.push(
+        `${size} messages: newest on screen at rest in ${rested}/${runs} openings; ` +
+          `shell → newest ${ratio(median(open), atSmallest)} the time at ${results[0].count}; ` +
+          `own bubble ${(median(bubble) / frameMs).toFixed(1)} frames`,
+      );
+    }
+    return { rows, notes };
+  } finally {
+    await app.stop();
+  }
+}
+
 async function main() {
   if (!HOST) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this with `npm run bench`.');
-  const rows = [];
+  await ensureStaff();
+  const send = await messageLatency();
+  const rows = [{ name: 'message add → other client listener', samples: send }];
   for (const count of INBOX_SIZES) {
-    rows.push([`inbox first delivery, ${count.toLocaleString('en')} chats`, await inboxFirstDelivery(count)]);
+    const samples = await inboxFirstDelivery(count);
+    rows.push({ name: `inbox listener first delivery, ${count.toLocaleString('en')} chats`, samples });
+  }
+  let notes = [];
+  if (!process.env.BENCH_SKIP_BROWSER) {
+    const browser = await browserRows(send);
+    rows.push(...browser.rows);
+    notes = browser.notes;
   }
   const when = new Date().toISOString();
-  const report = `Chat bench, Firestore emulator at ${HOST}, ${when}, node ${process.version}\n\n${table(rows)}\n`;
+  const report =
+    `Chat bench, emulators at ${HOST}, ${when}, node ${process.version}\n\n${table(rows)}\n\n` +
+    notes.map((note) => `- ${note}`).join('\n') +
+    '\n';
   console.log(`\n${report}`);
   mkdirSync(RESULTS, { recursive: true });
   const file = join(RESULTS, `chat-${when.replace(/[:.]/g, '-')}.md`);
@@ -150,7 +188,7 @@ async function main() {
 main().then(
   () => process.exit(0),
   (error) => {
-    console.error(`bench: ${error.message}`);
+    console.error(`bench: ${error.stack ?? error.message}`);
     process.exit(1);
   },
 );

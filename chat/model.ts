@@ -95,3 +95,6 @@ export const unreadByStaff = (messages: readonly ListedMessage[]) =>
 /** The staff's messages the visitor has not read, oldest first. */
 export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
   messages.filter((m) => m.sender === 'admin' && m.read !== true && m.delivery === undefined);
+
+/** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
+export type InboxCounts = { all: number; closed: number; unread: number };

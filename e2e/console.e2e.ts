@@ -9,6 +9,8 @@ import {
 } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { isolate } from '../chat/conversation/text';
+
 import {
   ADMIN_PIN,
   PROJECT_ID,
@@ -273,7 +275,7 @@ describe('a visitor and the staff console, meeting only in the emulator', () => 
 
     // Delete: the inbox drops it; the visitor is told the conversation has ended.
     await staff.getByRole('button', { name: 'Delete conversation' }).click();
-    await staff.getByText(`Delete chat with ${VISITOR}? This cannot be undone.`).waitFor();
+    await staff.getByText(`Delete chat with ${isolate(VISITOR)}? This cannot be undone.`).waitFor();
     await tapAlertButton(staff, 'Delete');
     await staff.getByRole('button', { name: 'Lock console' }).waitFor();
     await staff.getByRole('tab', { name: /^All/ }).click();

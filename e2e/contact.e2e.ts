@@ -14,6 +14,8 @@ import {
 } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { isolate } from '../chat/conversation/text';
+
 import {
   PHONE,
   consoleErrors,
@@ -111,8 +113,8 @@ describe('the visitor live chat', () => {
     await visitor.getByLabel('Your Name').fill(NAME);
     await visitor.getByLabel('Your Email').fill(`  ${EMAIL} `);
     await start.click();
-    await visitor.getByText(`👋 Hi ${NAME}! How can we help you today?`).waitFor();
-    await visitor.getByText(`Session started with ${EMAIL}`).waitFor();
+    await visitor.getByText(`👋 Hi ${isolate(NAME)}! How can we help you today?`).waitFor();
+    await visitor.getByText(`Session started with ${isolate(EMAIL)}`).waitFor();
     await shot(visitor, 'contact-chat-empty');
 
     userId = (await visitor.evaluate(() => localStorage.getItem('korvane_user_id')))!;
@@ -226,7 +228,7 @@ describe('the visitor live chat', () => {
     await waitPastSplash(visitor);
     await visitor.getByText('Hello from the browser').waitFor();
     await expect(visitor.getByText('Chat with Korvane').count()).resolves.toBe(0);
-    await visitor.getByText(`👋 Hi ${NAME}! How can we help you today?`).waitFor();
+    await visitor.getByText(`👋 Hi ${isolate(NAME)}! How can we help you today?`).waitFor();
     await expect(visitor.getByText('How was your experience?').count()).resolves.toBe(0);
     expect((await pageVisitor(visitor)).uid).toBe(before);
   });

@@ -194,3 +194,30 @@ export async function pageVisitor(page: Page): Promise<StoredUser> {
   if (!stored) throw new Error('The page has no signed-in visitor');
   return JSON.parse(stored) as StoredUser;
 }
+
+type SeededMessage = { text: string; sender: 'user' | 'admin'; at: Date; read?: boolean };
+
+/**
+ * Stores messages in a conversation past the rules, through the emulator's owner access: set-up for
+ * flows that need a long conversation, which the app would take minutes to write one by one.
+ */
+export async function seedMessages(userId: string, messages: readonly SeededMessage[]) {
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const writes = messages.map((message, i) => ({
+    update: {
+      name: `${root}/chats/${userId}/messages/seed${String(i).padStart(6, '0')}`,
+      fields: {
+        text: { stringValue: message.text },
+        sender: { stringValue: message.sender },
+        timestamp: { timestampValue: message.at.toISOString() },
+        read: { booleanValue: message.read ?? true },
+      },
+    },
+  }));
+  const response = await fetch(`http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+}

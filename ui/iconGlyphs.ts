@@ -40,6 +40,7 @@ export const GLYPHS: Readonly<Record<string, number>> = {
   'information-circle': 62360,
   'information-circle-outline': 62361,
   'layers-outline': 62384,
+  link: 62392,
   'lock-closed': 62407,
   'lock-closed-outline': 62408,
   'logo-android': 62422,

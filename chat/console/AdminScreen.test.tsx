@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@tes
 import * as Haptics from 'expo-haptics';
 import { Alert, BackHandler } from 'react-native';
 
+import { isolate } from '../conversation';
 import { fakeAuth } from '../data/testing/fakeAuth';
 import { fakeServer } from '../data/testing/fakeFunctions';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
@@ -182,7 +183,7 @@ describe('a conversation', () => {
     expect(fake.calls('markRead')).toEqual([[ADA.userId, [hello.id], 'admin']]);
     expect(fake.chat(ADA.userId)?.unreadAdmin).toBe(0);
     expect(first.read && !welcome.read).toBe(true);
-    expect(screen.getByText('ios · ada@engine.org')).toBeTruthy();
+    expect(screen.getByText(`${isolate('ios')} · ${isolate('ada@engine.org')}`)).toBeTruthy();
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
   });
@@ -327,7 +328,7 @@ describe('a conversation', () => {
     });
     expect(await screen.findByText('1 new message')).toBeTruthy();
     // On the console only the pill clears the count, not scrolling back down.
-    scrollTo(1400);
+    scrollTo(0);
     scrollTo(100);
     expect(screen.getByText('1 new message')).toBeTruthy();
 
@@ -391,7 +392,7 @@ describe('details and actions', () => {
     await user.press(screen.getByRole('button', { name: 'Delete conversation' }));
     expect(alert).toHaveBeenCalledWith(
       'Delete Conversation',
-      'Delete chat with ada? This cannot be undone.',
+      `Delete chat with ${isolate('ada')}? This cannot be undone.`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete', style: 'destructive', onPress: expect.any(Function) },

@@ -5,7 +5,7 @@ import { Animated, useAnimatedValue } from 'react-native';
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
-import { useScrollState } from '../conversation';
+import { isolate, useScrollState } from '../conversation';
 import { consoleStore as store } from '../data/store';
 import { linkOf, useDeviceOnline, useInbox } from '../live';
 import type { ChatRecord } from '../model';
@@ -27,7 +27,8 @@ export function AdminScreen() {
   const [replyText, setReplyText] = useState('');
   const scrollState = useScrollState();
   const { unlocked } = lock;
-  const inbox = useInbox(store, unlocked);
+  // Counted again on coming back from a conversation, whose read marks lower the unread total.
+  const inbox = useInbox(store, unlocked, { searching: search.length > 0, recount: selected });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -69,7 +70,7 @@ export function AdminScreen() {
       replaceSelected(chat.userId, () => null);
       haptics.warning();
     };
-    showAlert('Delete Conversation', `Delete chat with ${chat.userName}? This cannot be undone.`, [
+    showAlert('Delete Conversation', `Delete chat with ${isolate(chat.userName)}? This cannot be undone.`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void remove() },
     ]);
@@ -94,7 +95,9 @@ export function AdminScreen() {
     />
   ) : (
     <InboxView
-      chats={inbox.chats}
+      chats={search.length > 0 ? inbox.searchable : inbox.chats}
+      counts={inbox.counts}
+      onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
       link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
       search={search}
       onSearch={setSearch}

@@ -15,7 +15,7 @@ import {
   type ScrollState,
 } from '../conversation';
 import { consoleStore as store } from '../data/store';
-import { memoryOutbox, useConversation, useTypingFlag } from '../live';
+import { memoryOutbox, useConversation, useMessageCount, useTypingFlag } from '../live';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
 import { DetailsSheet } from './DetailsSheet';
@@ -48,6 +48,7 @@ export function ConversationView({
   const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: OUTBOX });
   const { messages, link } = conversation;
   const visitorTyping = conversation.chat?.userTyping === true;
+  const messageCount = useMessageCount(store, userId, messages);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
   const typing = useTypingFlag(store, userId, 'admin');
@@ -94,6 +95,7 @@ export function ConversationView({
       />
       <ConnectionNotice link={link} />
       <ConversationPane
+        testID="conversation"
         variant={CONSOLE_VARIANT}
         chatId={userId}
         messages={messages}
@@ -101,7 +103,9 @@ export function ConversationView({
         avatar={avatar}
         onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
         onRetry={conversation.retry}
-        listHeader={<PlatformPill chat={chat} />}
+        before={conversation.before}
+        onReachOldest={conversation.loadOlder}
+        listHeader={conversation.hasOlder ? null : <PlatformPill chat={chat} />}
         listFooter={
           <>
             {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}
@@ -123,7 +127,7 @@ export function ConversationView({
       />
       <DetailsSheet
         chat={chat}
-        messageCount={messages.length}
+        messageCount={messageCount}
         visible={detailsOpen}
         onClose={() => setDetailsOpen(false)}
       />

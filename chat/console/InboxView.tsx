@@ -14,7 +14,7 @@ import {
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
 import type { Link } from '../live/linkState';
-import { statusOf, type ChatRecord } from '../model';
+import { statusOf, type ChatRecord, type InboxCounts } from '../model';
 import {
   FILTERS,
   conversationCount,
@@ -22,6 +22,7 @@ import {
   indexChats,
   shownChats,
   tabCounts,
+  tabsOf,
   totalUnread,
   type InboxFilter,
 } from './inboxRules';
@@ -29,7 +30,12 @@ import {
 const ROW_HEIGHT = 92;
 
 type Props = {
+  /** The conversations read so far (every one while searching), newest first. */
   chats: readonly ChatRecord[];
+  /** Over every chat, from the server; until they come, those of the chats read. */
+  counts: InboxCounts | null;
+  /** The reader came near the end of the rows: time to read more. */
+  onEndReached?: () => void;
   link: Link;
   search: string;
   onSearch: (text: string) => void;
@@ -42,6 +48,8 @@ type Props = {
 
 export function InboxView({
   chats,
+  counts: counted,
+  onEndReached,
   link,
   search,
   onSearch,
@@ -52,8 +60,9 @@ export function InboxView({
   opacity,
 }: Props) {
   const index = useMemo(() => indexChats(chats), [chats]);
-  const counts = useMemo(() => tabCounts(chats), [chats]);
-  const unread = useMemo(() => totalUnread(chats), [chats]);
+  const read = useMemo(() => ({ tabs: tabCounts(chats), unread: totalUnread(chats) }), [chats]);
+  const counts = counted ? tabsOf(counted) : read.tabs;
+  const unread = counted ? counted.unread : read.unread;
   // The field answers each keystroke at once; the list follows when the device has time.
   const deferredSearch = useDeferredValue(search);
   const shown = useMemo(() => shownChats(index, deferredSearch, filter), [index, deferredSearch, filter]);
@@ -70,7 +79,9 @@ export function InboxView({
           <Text style={styles.title} accessibilityRole="header">
             Inbox
           </Text>
-          <Text style={styles.countLine}>{conversationCount(shown.length)}</Text>
+          <Text style={styles.countLine}>
+            {conversationCount(deferredSearch ? shown.length : counts[filter])}
+          </Text>
         </View>
         {unread > 0 ? (
           <View style={styles.unreadBadge}>
@@ -136,6 +147,8 @@ export function InboxView({
         windowSize={9}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={<EmptyInbox searching={search.length > 0} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={2}
       />
     </Animated.View>
   );

@@ -1,4 +1,5 @@
 import { initialOf } from '../conversation/format';
+import { isolate } from '../conversation/text';
 import type { ChatRecord } from '../model';
 import { detailRows } from './DetailsSheet';
 import {
@@ -129,7 +130,7 @@ describe('small texts', () => {
   });
 
   it.each([
-    [{ platform: 'ios', userEmail: 'a@b.c' }, 'ios · a@b.c'],
+    [{ platform: 'ios', userEmail: 'a@b.c' }, `${isolate('ios')} · ${isolate('a@b.c')}`],
     [{ userEmail: 'a@b.c' }, 'a@b.c'],
   ])('platform line of %j', (record, line) => {
     expect(platformLine(record)).toBe(line);

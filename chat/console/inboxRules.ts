@@ -1,4 +1,12 @@
-import { statusOf, toDate, type ChatRecord, type ChatStatus, type TimeValue } from '../model';
+import { isolate } from '../conversation/text';
+import {
+  statusOf,
+  toDate,
+  type ChatRecord,
+  type ChatStatus,
+  type InboxCounts,
+  type TimeValue,
+} from '../model';
 
 export type InboxFilter = 'all' | ChatStatus;
 
@@ -51,6 +59,11 @@ export function tabCounts(chats: readonly ChatRecord[]): Record<InboxFilter, num
   return counts;
 }
 
+/** The tab counts from the server's: a chat without a status is open, like one whose status says so. */
+export function tabsOf(counts: Pick<InboxCounts, 'all' | 'closed'>): Record<InboxFilter, number> {
+  return { all: counts.all, open: counts.all - counts.closed, closed: counts.closed };
+}
+
 export function totalUnread(chats: readonly ChatRecord[]): number {
   return chats.reduce((sum, chat) => sum + (chat.unreadAdmin ?? 0), 0);
 }
@@ -65,5 +78,5 @@ export function nextStatus(chat: Pick<ChatRecord, 'status'>): ChatStatus {
 
 /** The pill above a conversation: its platform, when the record has one, and the e-mail address. */
 export function platformLine(chat: Pick<ChatRecord, 'platform' | 'userEmail'>): string {
-  return chat.platform ? `${chat.platform} · ${chat.userEmail}` : chat.userEmail;
+  return chat.platform ? `${isolate(chat.platform)} · ${isolate(chat.userEmail)}` : chat.userEmail;
 }

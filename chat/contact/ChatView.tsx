@@ -18,11 +18,12 @@ import {
   ConversationPane,
   TypingIndicator,
   VISITOR_VARIANT,
+  isolate,
   useConversationScroll,
 } from '../conversation';
 import { markRated, type VisitorSession } from '../data/session';
 import { visitorStore as store } from '../data/store';
-import { deviceOutbox, useConversation, useTypingFlag } from '../live';
+import { deviceOutbox, useConversation, useMessageCount, useTypingFlag } from '../live';
 import { C } from '../palette';
 import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
 import { RatingArea } from './Rating';
@@ -48,12 +49,13 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const { messages, chat, link, send, retry } = useConversation({
+  const { messages, before, hasOlder, loadOlder, chat, link, send, retry } = useConversation({
     store,
     chatId: userId,
     side: 'user',
     outbox: OUTBOX,
   });
+  const staffMessages = useMessageCount(store, userId, messages, 'admin');
   const [input, setInput] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
@@ -82,7 +84,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
 
   const offerRating = () => {
     setShowRating(true);
-    if (!scroll.isScrolledUp()) scroll.scrollToEndSoon();
+    if (!scroll.isScrolledUp()) scroll.scrollToEnd();
   };
 
   const endChat = () => {
@@ -117,7 +119,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
       {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
       {messages.length === 0 ? <EmptyConversation /> : null}
       <RatingArea
-        showRating={showRating || shouldOfferRating(messages, rated)}
+        showRating={showRating || shouldOfferRating(staffMessages, rated)}
         rated={rated}
         onRate={handleRate}
       />
@@ -168,7 +170,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         avatar={AGENCY_AVATAR}
         onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
         onRetry={retry}
-        listHeader={<Greeting userName={userName} userEmail={userEmail} />}
+        before={before}
+        onReachOldest={loadOlder}
+        // The greeting opens the conversation: it shows once the oldest message is read.
+        listHeader={hasOlder ? null : <Greeting userName={userName} userEmail={userEmail} />}
         listFooter={footer}
         refreshControl={
           <RefreshControl
@@ -196,9 +201,9 @@ function Greeting({ userName, userEmail }: { userName: string; userEmail: string
   return (
     <View style={styles.greeting}>
       <View style={styles.greetingBubble}>
-        <Text style={styles.greetingText}>👋 Hi {userName}! How can we help you today?</Text>
+        <Text style={styles.greetingText}>👋 Hi {isolate(userName)}! How can we help you today?</Text>
       </View>
-      <Text style={styles.sessionLine}>Session started with {userEmail}</Text>
+      <Text style={styles.sessionLine}>Session started with {isolate(userEmail)}</Text>
     </View>
   );
 }

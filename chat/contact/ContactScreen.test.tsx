@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Alert, type AlertButton } from 'react-native';
 
+import { isolate } from '../conversation';
 import { ensureVisitor } from '../data/auth';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
@@ -51,7 +52,7 @@ async function returningVisitor(options: { rated?: boolean } = {}) {
   if (options.rated) await AsyncStorage.setItem(CHAT_RATED, 'true');
   fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
   render(<ContactScreen />);
-  await screen.findByText('👋 Hi Ada! How can we help you today?');
+  await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
   await act(async () => undefined);
 }
 
@@ -63,8 +64,9 @@ const messageField = () => screen.getByPlaceholderText('Type a message...');
 function scrollList(distanceFromEnd: number) {
   fireEvent.scroll(screen.getByTestId('conversation'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1000 },
-      contentSize: { width: 390, height: 1000 + 600 + distanceFromEnd },
+      // The list is drawn from its newest end: the offset is the distance from it.
+      contentOffset: { x: 0, y: distanceFromEnd },
+      contentSize: { width: 390, height: 1000 + 600 },
       layoutMeasurement: { width: 390, height: 600 },
     },
   });
@@ -105,8 +107,8 @@ describe('intro and start', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), '  Ada Lovelace ');
     fireEvent.changeText(screen.getByPlaceholderText('Your Email'), ' ada@example.com  ');
     fireEvent.press(startButton());
-    await screen.findByText('👋 Hi Ada Lovelace! How can we help you today?');
-    expect(screen.getByText('Session started with ada@example.com')).toBeTruthy();
+    await screen.findByText(`👋 Hi ${isolate('Ada Lovelace')}! How can we help you today?`);
+    expect(screen.getByText(`Session started with ${isolate('ada@example.com')}`)).toBeTruthy();
 
     const [[start]] = fake.calls('startChat') as [[{ userId: string }]];
     expect(start.userId).toMatch(/^user_[0-9a-z]{1,8}_\d+$/);
@@ -142,7 +144,7 @@ describe('intro and start', () => {
     await waitFor(() => expect(visitorStore.startChat).toHaveBeenCalledTimes(1));
     expect(ensureVisitor).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    await screen.findByText('👋 Hi Ada! How can we help you today?');
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
   });
 
   it.each([
@@ -196,10 +198,10 @@ describe('returning visitor', () => {
     fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     render(<ContactScreen />);
     await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
-    expect(fake.listening('messages') + fake.listening('chat')).toBe(0);
+    expect(fake.listening('messages') + fake.listening('unread') + fake.listening('chat')).toBe(0);
     await act(async () => restore(VISITOR_UID));
-    await screen.findByText('👋 Hi Ada! How can we help you today?');
-    expect([fake.listening('messages'), fake.listening('chat')]).toEqual([1, 1]);
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
+    expect([fake.listening('messages'), fake.listening('unread'), fake.listening('chat')]).toEqual([1, 1, 1]);
   });
 
   it('still opens the conversation when the sign-in cannot be restored', async () => {
@@ -425,7 +427,7 @@ describe('what the console does', () => {
     expect(await AsyncStorage.getItem(CHAT_STARTED)).toBeNull();
 
     fireEvent.press(startButton());
-    await screen.findByText('👋 Hi Ada! How can we help you today?');
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
     const [[start]] = fake.calls('startChat') as [[{ userId: string }]];
     expect(start.userId).not.toBe(USER);
     expect(screen.queryByText('Bye')).toBeNull();

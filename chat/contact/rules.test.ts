@@ -1,13 +1,4 @@
-import type { ListedMessage, Sender } from '../model';
 import { isValidEmail, shouldOfferRating, statusLine } from './rules';
-
-const msg = (sender: Sender, read = false): ListedMessage => ({
-  id: Math.random().toString(36),
-  text: 'hi',
-  sender,
-  read,
-  timestamp: new Date(),
-});
 
 describe('the address test', () => {
   it.each([
@@ -30,18 +21,12 @@ describe('the address test', () => {
 });
 
 describe('shouldOfferRating', () => {
-  const three = [msg('admin'), msg('user'), msg('admin'), msg('admin')];
   it.each([
-    [
-      'two console messages are not enough',
-      [msg('admin'), msg('admin'), msg('user'), msg('user')],
-      false,
-      false,
-    ],
-    ['the third console message offers it', three, false, true],
-    ['never after a rating on this device', three, true, false],
-  ])('%s', (_, list, rated, expected) => {
-    expect(shouldOfferRating(list, rated)).toBe(expected);
+    ['two console messages are not enough', 2, false, false],
+    ['the third console message offers it', 3, false, true],
+    ['never after a rating on this device', 3, true, false],
+  ])('%s', (_, staffMessages, rated, expected) => {
+    expect(shouldOfferRating(staffMessages, rated)).toBe(expected);
   });
 });
 

@@ -1,5 +1,4 @@
 import { OFFLINE_LINE, RECONNECTING_LINE, type Link } from '../live/linkState';
-import type { ListedMessage } from '../model';
 
 /** The number of console messages after which the visitor is asked to rate. */
 export const RATING_OFFER_AFTER = 3;
@@ -7,9 +6,9 @@ export const RATING_OFFER_AFTER = 3;
 /** One at sign, no white space, something before it, and a full stop with something on each side after it. */
 export const isValidEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
-export function shouldOfferRating(messages: readonly ListedMessage[], rated: boolean): boolean {
-  if (rated) return false;
-  return messages.filter((m) => m.sender === 'admin').length >= RATING_OFFER_AFTER;
+/** Whether to offer the rating card, by the number of the agency's messages in the whole conversation. */
+export function shouldOfferRating(staffMessages: number, rated: boolean): boolean {
+  return !rated && staffMessages >= RATING_OFFER_AFTER;
 }
 
 /** The header's status line: how the conversation reaches the agency, or the agency typing. */

@@ -29,6 +29,10 @@ type Props = {
   avatar: ReactElement;
   onReact: React;
   onRetry: (messageId: string) => void;
+  /** The message just older than the first one, read but not shown. */
+  before?: ListedMessage | null;
+  /** Reads older messages, when the reader nears the oldest listed. */
+  onReachOldest?: () => void;
   listHeader?: ReactElement | null;
   listFooter?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -47,6 +51,8 @@ export function ConversationPane({
   avatar,
   onReact,
   onRetry,
+  before,
+  onReachOldest,
   listHeader,
   listFooter,
   refreshControl,
@@ -67,7 +73,7 @@ export function ConversationPane({
     composer.onChangeText('');
     haptics.light();
     composer.onSend(text);
-    scroll.scrollToEndSoon();
+    scroll.scrollToEnd();
   };
 
   return (
@@ -80,6 +86,8 @@ export function ConversationPane({
           avatar={avatar}
           onLongPress={sheet.select}
           onRetry={onRetry}
+          before={before}
+          onReachOldest={onReachOldest}
           listRef={scroll.listRef}
           onScroll={scroll.onScroll}
           header={listHeader}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, type FlatList } from 'react-native';
+import { Linking, Text, type FlatList } from 'react-native';
 
 import type { ListedMessage, Sender } from '../model';
 import { InitialAvatar } from './Avatar';
@@ -92,6 +92,20 @@ describe('MessageList', () => {
     fireEvent(screen.getByText('text b'), 'longPress');
     fireEvent.press(screen.getByText('text b'));
     expect(onLongPress.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  it('opens web and e-mail addresses of a message on a tap, and nothing else', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    draw(CONSOLE_VARIANT, [
+      message('a', 'user', {
+        text: 'site www.example.com or mail hi@korvane.studio, not javascript:alert(1)',
+      }),
+    ]);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['www.example.com', 'hi@korvane.studio']);
+    links.forEach((link) => fireEvent.press(link));
+    expect(open.mock.calls).toEqual([['http://www.example.com'], ['mailto:hi@korvane.studio']]);
+    open.mockRestore();
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import Ionicons from '../../ui/Ionicons';
-import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,7 +24,8 @@ import {
 import { C } from '../palette';
 import type { ListedMessage } from '../model';
 import { AVATAR_SIZE } from './Avatar';
-import { formatTime } from './format';
+import { SCROLLED_UP_DISTANCE, formatTime } from './format';
+import { MessageText } from './MessageText';
 import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
 import type { ConversationVariant } from './variants';
 
@@ -28,6 +38,10 @@ type Props = {
   /** Drawn beside the other side's messages that open a run. */
   avatar: ReactElement;
   onLongPress: (messageId: string) => void;
+  /** The message just older than the first one, read but not shown. */
+  before?: ListedMessage | null;
+  /** The reader came near the oldest message listed: time to read older ones. */
+  onReachOldest?: () => void;
   /** A tap on an own message the server refused sends it again. */
   onRetry: (messageId: string) => void;
   listRef: RefObject<FlatList<ConversationRow> | null>;
@@ -39,12 +53,18 @@ type Props = {
   testID?: string;
 };
 
-/** A conversation as a virtualised list of day dividers and message rows. */
+/**
+ * A conversation as a virtualised list of day dividers and message rows, drawn upside down: its
+ * first row is the newest message at the bottom, so it opens at the newest at any length without
+ * measuring a row, and rows added at either end (a new message, an older page) move nothing on screen.
+ */
 export function MessageList({
   messages,
   variant,
   avatar,
   onLongPress,
+  before = null,
+  onReachOldest,
   onRetry,
   listRef,
   onScroll,
@@ -53,7 +73,11 @@ export function MessageList({
   refreshControl,
   testID,
 }: Props) {
-  const rows = useMemo(() => buildRows(messages, variant), [messages, variant]);
+  const rows = useMemo(
+    () => buildRows(messages, variant, new Date(), before).reverse(),
+    [messages, variant, before],
+  );
+  const retry = useSteadyHandler(onRetry);
   const renderItem = useCallback<ListRenderItem<ConversationRow>>(
     ({ item }) =>
       item.kind === 'day' ? (
@@ -64,10 +88,10 @@ export function MessageList({
           variant={variant}
           avatar={avatar}
           onLongPress={onLongPress}
-          onRetry={onRetry}
+          onRetry={retry}
         />
       ),
-    [variant, avatar, onLongPress, onRetry],
+    [variant, avatar, onLongPress, retry],
   );
 
   return (
@@ -77,12 +101,21 @@ export function MessageList({
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      inverted
+      // Upside down, the list's header is drawn below the newest message and its footer above the oldest.
+      ListHeaderComponent={footer}
+      ListFooterComponent={header}
+      // Phones keep the rows on screen in place when a message arrives below them, and follow it from the end.
+      maintainVisibleContentPosition={KEEP_POSITION}
+      // Upside down, the end is the top: the oldest message listed.
+      onEndReached={onReachOldest}
+      onEndReachedThreshold={OLDER_AHEAD}
       onScroll={onScroll}
       scrollEventThrottle={SCROLL_REPORT_MS}
       showsVerticalScrollIndicator={false}
-      refreshControl={refreshControl}
+      // A browser has no pull to refresh, and react-native-web would draw the list the right way up
+      // inside its wrapper, with every row upside down.
+      refreshControl={Platform.OS === 'web' ? undefined : refreshControl}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={30}
@@ -92,6 +125,29 @@ export function MessageList({
 }
 
 const rowKey = (row: ConversationRow) => row.key;
+
+/** The latest `handler` behind one function that never changes, so the rows need not redraw for it. */
+function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void) {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Rows are made afresh with every list; one whose message and place did not change is not drawn again,
+// so a new message costs one row, not the whole window.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.row.message === b.row.message &&
+  a.row.own === b.row.own &&
+  a.row.startsRun === b.row.startsRun &&
+  a.variant === b.variant &&
+  a.avatar === b.avatar &&
+  a.onLongPress === b.onLongPress &&
+  a.onRetry === b.onRetry;
+/** Older messages are read while this many screens of them are still above the reader. */
+const OLDER_AHEAD = 1;
+const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: SCROLLED_UP_DISTANCE };
 
 function DayDivider({ label }: { label: string }) {
   return (
@@ -130,9 +186,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
           accessibilityHint={failed ? 'Tap to retry' : 'Long press to react or copy'}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
-          <Text style={[styles.text, { color: own ? variant.ownText : variant.otherText }]}>
-            {message.text}
-          </Text>
+          <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
           <View style={styles.meta}>
             <Text style={[styles.time, { color: own ? C.ownMeta : C.muted }]}>
               {formatTime(message.timestamp)}
@@ -155,7 +209,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
       </View>
     </View>
   );
-});
+}, sameRow);
 
 /** Where an own message stands: a clock on the device, one tick on the server, two once read. */
 function DeliveryMark({ message, variant }: { message: ListedMessage; variant: ConversationVariant }) {
@@ -212,7 +266,8 @@ function SideAvatar({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  // Upside down: the top padding is the space under the newest message.
+  content: { paddingHorizontal: 16, paddingTop: 16 },
   divider: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.divider },
   dayLabel: { color: C.muted, fontSize: 11, marginHorizontal: 10, fontWeight: '500' },
@@ -224,7 +279,7 @@ const styles = StyleSheet.create({
   column: { maxWidth: '75%' },
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7 },
+  bubble: { maxWidth: '100%', borderRadius: 18, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7 },
   bubbleOwn: { backgroundColor: C.dimAccent, borderBottomRightRadius: 4 },
   bubbleOther: {
     backgroundColor: C.card,
@@ -232,7 +287,6 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     borderBottomLeftRadius: 4,
   },
-  text: { fontSize: 15, lineHeight: 21 },
   meta: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 3 },
   time: { fontSize: 10 },
   ticks: { fontSize: 10 },

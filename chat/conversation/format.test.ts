@@ -84,6 +84,13 @@ describe('arrivedCount', () => {
     ['one console reply', [...shown, msg('admin', ago(1))], 'admin', 1],
     ['own messages are not counted', [...shown, msg('user', ago(1)), msg('admin', ago(0))], 'admin', 1],
     ['the console counts the visitor', [...shown, msg('user', ago(1)), msg('user', ago(0))], 'user', 2],
+    [
+      'an older page read in above is not new',
+      [msg('admin', ago(5)), msg('admin', ago(4)), ...shown],
+      'admin',
+      0,
+    ],
+    ['older above and a reply below', [msg('admin', ago(5)), ...shown, msg('admin', ago(1))], 'admin', 1],
   ] as const)('%s', (_, next, other, expected) => {
     expect(arrivedCount(shown, next, other)).toBe(expected);
   });
@@ -116,12 +123,11 @@ describe('counterValue', () => {
 });
 
 describe('distanceFromEnd', () => {
-  it('is content height minus offset minus visible height', () => {
-    const event = {
-      contentSize: { width: 300, height: 2000 },
-      contentOffset: { x: 0, y: 1100 },
-      layoutMeasurement: { width: 300, height: 800 },
-    };
-    expect(distanceFromEnd(event)).toBe(100);
+  it.each([
+    [0, 0],
+    [100, 100],
+    [-30, 0],
+  ])('an offset of %d from the newest message is a distance of %d', (y, distance) => {
+    expect(distanceFromEnd({ contentOffset: { x: 0, y } })).toBe(distance);
   });
 });

@@ -47,13 +47,19 @@ export function groupByDay(messages: readonly ListedMessage[], now: Date = new D
   return groups;
 }
 
-/** Messages of the other side that a delivery added past the end of the list shown before it. */
+/**
+ * Messages of the other side that a delivery added past the end of the list shown before it; older
+ * messages read in above it are not new.
+ */
 export function arrivedCount(
   previous: readonly ListedMessage[],
   next: readonly ListedMessage[],
   otherSender: Sender,
 ): number {
-  return next.slice(previous.length).filter((message) => message.sender === otherSender).length;
+  const last = previous.at(-1);
+  const at = last ? next.findIndex((message) => message.id === last.id) : -1;
+  const after = at >= 0 ? at + 1 : previous.length;
+  return next.slice(after).filter((message) => message.sender === otherSender).length;
 }
 
 /** The avatar letter: the first character of the name, surrogate pairs kept whole. */
@@ -69,8 +75,10 @@ export function counterValue(text: string): number | null {
   return text.length > COUNTER_FROM ? MAX_MESSAGE_LENGTH - text.length : null;
 }
 
-export function distanceFromEnd(
-  event: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
-): number {
-  return event.contentSize.height - event.contentOffset.y - event.layoutMeasurement.height;
+/**
+ * How far the reader is from the newest message. The list starts at its end (it is drawn upside
+ * down), so this is its offset, known without measuring any row; never below 0 (a bounce).
+ */
+export function distanceFromEnd(event: Pick<NativeScrollEvent, 'contentOffset'>): number {
+  return Math.max(0, event.contentOffset.y);
 }

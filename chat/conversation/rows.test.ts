@@ -53,4 +53,14 @@ describe('buildRows', () => {
     expect(rows.map((r) => r.kind)).toEqual(['day', 'message', 'day', 'message']);
     expect(messageRows(rows).map((r) => r.startsRun)).toEqual([true, true]);
   });
+
+  it.each([
+    ['the same side, the same day: inside its run', 'admin', 5, false],
+    ['the other side: a new run', 'user', 5, true],
+    ['the same side a day earlier: a new run under its own divider', 'admin', 60 * 30, true],
+  ] as const)('a first message after one read but not shown, %s', (_, sender, minutesAgo, startsRun) => {
+    const before: ListedMessage = { id: 'x', text: 't', sender, read: false, timestamp: at(minutesAgo) };
+    const [first] = messageRows(buildRows(conversation(['admin', 'user']), VISITOR_VARIANT, NOW, before));
+    expect(first.startsRun).toBe(startsRun);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ListedMessage } from '../model';
-import { groupByDay } from './format';
+import { formatDate, groupByDay } from './format';
 import type { ConversationVariant } from './variants';
 
 export const RUN_GAP = 8;
@@ -15,14 +15,20 @@ export type MessageRow = {
 };
 export type ConversationRow = DayRow | MessageRow;
 
-/** The flat rows of a conversation list: each day's divider, then its messages. */
+/**
+ * The flat rows of a conversation list: each day's divider, then its messages. `before` is the message
+ * just older than the first one, read but not shown, so that the first one knows whether it opens a run.
+ */
 export function buildRows(
   messages: readonly ListedMessage[],
   variant: ConversationVariant,
   now: Date = new Date(),
+  before: ListedMessage | null = null,
 ): ConversationRow[] {
   const rows: ConversationRow[] = [];
   groupByDay(messages, now).forEach((group, index) => {
+    const sameDayBefore =
+      index === 0 && before && formatDate(before.timestamp, now) === group.label ? before : undefined;
     rows.push({ kind: 'day', key: `day-${index}-${group.label}`, label: group.label });
     group.messages.forEach((message, i) => {
       rows.push({
@@ -30,7 +36,7 @@ export function buildRows(
         key: message.id,
         message,
         own: message.sender === variant.own,
-        startsRun: variant.startsRun(message, group.messages[i - 1]),
+        startsRun: variant.startsRun(message, i === 0 ? sameDayBefore : group.messages[i - 1]),
       });
     });
   });

@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ListedMessage } from '../model';
 import { SCROLLED_UP_DISTANCE, arrivedCount, distanceFromEnd } from './format';
 import type { ConversationRow } from './rows';
 import type { ConversationVariant } from './variants';
-
-/** A delivery scrolls to the end this long after it arrives, once the new rows are laid out. */
-export const DELIVERY_SCROLL_DELAY_MS = 100;
 
 export type ScrollState = {
   scrolledUp: boolean;
@@ -24,8 +21,10 @@ export function useScrollState(): ScrollState {
 }
 
 /**
- * Follows where the reader is in the list: scrolls to the end when new messages arrive while they
- * are at the end, and counts the other side's arrivals for the pill while they are scrolled up.
+ * Follows where the reader is in the list: keeps the end when new messages arrive while they are at
+ * it, and counts the other side's arrivals for the pill while they are scrolled up. The list starts
+ * at its end (offset 0 is the newest message), so the end is known without measuring a row: a reader
+ * at offset 0 stays there whatever is added, and a scroll to the end is a scroll to offset 0.
  */
 export function useConversationScroll(variant: ConversationVariant, lifted?: ScrollState) {
   const local = useScrollState();
@@ -34,29 +33,11 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
   // Listener deliveries need the position at the moment they arrive, not the one of the last render.
   const scrolledUpNow = useRef(scrolledUp);
   const shown = useRef<readonly ListedMessage[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
+  const scrollToEnd = useCallback(() => {
+    scrolledUpNow.current = false;
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
-
-  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
-
-  /** `unlessScrolledUp`: a reader who scrolls up meanwhile stays where they went. */
-  const scrollToEndSoon = useCallback(
-    (unlessScrolledUp = false) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!(unlessScrolledUp && scrolledUpNow.current)) scrollToEnd();
-      }, DELIVERY_SCROLL_DELAY_MS);
-      timers.current.add(timer);
-    },
-    [scrollToEnd],
-  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -72,12 +53,13 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
   const deliver = useCallback(
     (next: readonly ListedMessage[]) => {
       const arrived = arrivedCount(shown.current, next, variant.other);
+      // A tick or a reaction changes no end: only a new last message is followed.
+      const grew = next.at(-1)?.id !== shown.current.at(-1)?.id;
       shown.current = next;
-      // Deliveries now also come as a message's own tick changes: those must not pull a reader back.
-      if (!scrolledUpNow.current) scrollToEndSoon(true);
+      if (grew && !scrolledUpNow.current) scrollToEnd();
       else if (arrived > 0) setNewCount((count) => count + arrived);
     },
-    [scrollToEndSoon, setNewCount, variant.other],
+    [scrollToEnd, setNewCount, variant.other],
   );
 
   /** Forget the list shown, when another conversation is opened. */
@@ -96,7 +78,6 @@ export function useConversationScroll(variant: ConversationVariant, lifted?: Scr
     deliver,
     reset,
     scrollToEnd,
-    scrollToEndSoon,
     onPillPress,
     scrolledUp,
     newCount,

@@ -3,17 +3,25 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  count,
+  getAggregateFromServer,
+  getCountFromServer,
   getDocFromServer,
+  getDocs,
   getFirestore,
   increment,
   initializeFirestore,
+  limit,
   onSnapshot,
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
   serverTimestamp,
+  startAfter,
+  sum,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -34,6 +42,7 @@ import {
   type ChatRecord,
   type ChatStart,
   type ChatStatus,
+  type InboxCounts,
   type ListedMessage,
   type MessageRecord,
   type OutgoingMessage,
@@ -47,6 +56,10 @@ export * from '../model';
 
 /** Whether a delivery came from the device's cache rather than the server. */
 export type Freshness = { fromCache: boolean };
+/** Where a page of older messages starts: just before the message it was taken from. Opaque. */
+export type PageCursor = { readonly page: unique symbol };
+/** A window of the newest messages or a page of older ones, oldest first, and the cursor of its oldest. */
+export type MessagePage = { messages: ListedMessage[]; oldest: PageCursor | null };
 type Stop = () => void;
 type OnError = (error: FirestoreError) => void;
 
@@ -85,6 +98,18 @@ const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =
 const fieldsOf = (snapshot: QueryDocumentSnapshot<DocumentData>) =>
   snapshot.data({ serverTimestamps: 'estimate' });
 
+const listed = (d: QueryDocumentSnapshot<DocumentData>): ListedMessage => ({
+  ...(fieldsOf(d) as MessageRecord),
+  id: d.id,
+  ...delivery(d.metadata),
+});
+
+/** Newest first from the database, oldest first for the screens, with the oldest's cursor. */
+function pageOf(docs: QueryDocumentSnapshot<DocumentData>[]): MessagePage {
+  const oldest = docs.at(-1);
+  return { messages: docs.map(listed).reverse(), oldest: (oldest ?? null) as PageCursor | null };
+}
+
 /** The chat operations on one database, opened on first use. */
 export function createStore(open: () => Firestore) {
   let opened: Firestore | undefined;
@@ -93,6 +118,9 @@ export function createStore(open: () => Firestore) {
   const messagesCol = (chatId: string) => collection(database(), CHATS, segment(chatId), MESSAGES);
   const messageDoc = (chatId: string, messageId: string) => doc(messagesCol(chatId), segment(messageId));
   const messagesQuery = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'asc'));
+  const newestFirst = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'desc'));
+  const fromSender = (chatId: string, sender: Sender) =>
+    query(messagesCol(chatId), where('sender', '==', sender));
   const inboxQuery = () => query(collection(database(), CHATS), orderBy('lastMessageAt', 'desc'));
   const live = { includeMetadataChanges: true };
 
@@ -124,6 +152,47 @@ export function createStore(open: () => Firestore) {
       );
     },
 
+    /**
+     * The newest `size` messages, live: each delivery is the window as it stands, so a message that
+     * newer ones push out of it is no longer delivered (messages are never deleted: keep it).
+     */
+    listenNewestMessages(
+      chatId: string,
+      size: number,
+      onPage: (page: MessagePage, freshness: Freshness) => void,
+      onError: OnError,
+    ): Stop {
+      return onSnapshot(
+        query(newestFirst(chatId), limit(size)),
+        live,
+        (snapshot) => onPage(pageOf(snapshot.docs), { fromCache: snapshot.metadata.fromCache }),
+        onError,
+      );
+    },
+
+    /** Up to `size` messages older than the cursor's, read once. */
+    async olderMessages(chatId: string, before: PageCursor, size: number): Promise<MessagePage> {
+      const snapshot = await getDocs(
+        query(newestFirst(chatId), startAfter(before as unknown as QueryDocumentSnapshot), limit(size)),
+      );
+      return pageOf(snapshot.docs);
+    },
+
+    /** The ids of one side's messages not yet marked read, live, wherever they are in the conversation. */
+    listenUnread(chatId: string, sender: Sender, onIds: (ids: string[]) => void, onError: OnError): Stop {
+      return onSnapshot(
+        query(fromSender(chatId, sender), where('read', '==', false)),
+        (snapshot) => onIds(snapshot.docs.map((d) => d.id)),
+        onError,
+      );
+    },
+
+    /** How many messages the conversation holds (of one side, if given), counted by the server. */
+    async countMessages(chatId: string, sender?: Sender): Promise<number> {
+      const target = sender ? fromSender(chatId, sender) : messagesCol(chatId);
+      return (await getCountFromServer(target)).data().count;
+    },
+
     listenChat(
       chatId: string,
       onRecord: (chat: ChatRecord | undefined, freshness: Freshness) => void,
@@ -141,10 +210,17 @@ export function createStore(open: () => Firestore) {
       );
     },
 
-    /** Every conversation, newest first; each record carries its document id as `userId`. */
-    listenInbox(onList: (chats: ChatRecord[], freshness: Freshness) => void, onError: OnError): Stop {
+    /**
+     * The conversations, newest first, live: the newest `size` of them (all, without a size). Each
+     * record carries its document id as `userId`.
+     */
+    listenInbox(
+      onList: (chats: ChatRecord[], freshness: Freshness) => void,
+      onError: OnError,
+      size?: number,
+    ): Stop {
       return onSnapshot(
-        inboxQuery(),
+        size ? query(inboxQuery(), limit(size)) : inboxQuery(),
         live,
         (snapshot) =>
           onList(
@@ -153,6 +229,22 @@ export function createStore(open: () => Firestore) {
           ),
         onError,
       );
+    },
+
+    /** Every conversation, newest first, read once (for a search over all of them). */
+    async allChats(): Promise<ChatRecord[]> {
+      const snapshot = await getDocs(inboxQuery());
+      return snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) }));
+    },
+
+    /** Counted by the server over every chat, without reading one of them. */
+    async inboxCounts(): Promise<InboxCounts> {
+      const chats = collection(database(), CHATS);
+      const [all, closed] = await Promise.all([
+        getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
+        getCountFromServer(query(chats, where('status', '==', 'closed'))),
+      ]);
+      return { all: all.data().count, closed: closed.data().count, unread: all.data().unread ?? 0 };
     },
 
     /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */

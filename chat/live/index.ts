@@ -8,6 +8,8 @@ export { OUTBOX, deviceOutbox, memoryOutbox, type Outbox } from './outbox';
 export { useChatRecord } from './useChatRecord';
 export { useConversation } from './useConversation';
 export { useInbox } from './useInbox';
+export { PAGE_SIZE } from './messageWindow';
+export { useMessageCount } from './useMessageCount';
 export { useMessages } from './useMessages';
 export { useReadMarks } from './useReadMarks';
 export { useSend, withOutgoing } from './useSend';

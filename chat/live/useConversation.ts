@@ -17,7 +17,7 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
   const record = useChatRecord(store, chatId);
   const outgoing = useSend(store, chatId, side, outbox);
   const deviceOnline = useDeviceOnline();
-  useReadMarks(store, chatId, listened.messages, side);
+  useReadMarks(store, chatId, side);
   const messages = useMemo(
     () => withOutgoing(listened.messages, outgoing.entries),
     [listened.messages, outgoing.entries],
@@ -28,5 +28,15 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     failed: record.failed || listened.failed,
     ended: record.ended,
   });
-  return { messages, chat: record.chat, link, send: outgoing.send, retry: outgoing.retry };
+  return {
+    messages,
+    /** The message just before the first shown, so the first shown one knows if it opens a run. */
+    before: listened.before,
+    hasOlder: listened.hasOlder,
+    loadOlder: listened.loadOlder,
+    chat: record.chat,
+    link,
+    send: outgoing.send,
+    retry: outgoing.retry,
+  };
 }

@@ -1,25 +1,85 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Store } from '../data/store';
+import type { PageCursor, Store } from '../data/store';
 import type { ListedMessage } from '../model';
+import { READ_SIZE, emptyWindow, shownOf, withLive, withOlder, type MessageWindow } from './messageWindow';
 
-type Listened = { messages: ListedMessage[]; fromCache: boolean; failed: boolean };
-const NOTHING: Listened = { messages: [], fromCache: true, failed: false };
+type Listened = {
+  /** The messages shown, oldest first, this device's unconfirmed ones marked pending. */
+  messages: ListedMessage[];
+  /** The message just before the first shown one, if older ones remain unread. */
+  before: ListedMessage | null;
+  /** Whether older messages remain to be read with `loadOlder`. */
+  hasOlder: boolean;
+  /** Reads the next page of older messages; one read at a time. */
+  loadOlder: () => void;
+  fromCache: boolean;
+  failed: boolean;
+};
+
+type State = {
+  chatId: string | null;
+  window: MessageWindow<PageCursor>;
+  fromCache: boolean;
+  failed: boolean;
+};
+const start = (chatId: string | null): State => ({
+  chatId,
+  window: emptyWindow(),
+  fromCache: true,
+  failed: false,
+});
 
 /**
- * The conversation's messages as the database delivers them, oldest first, this device's unconfirmed
- * ones marked pending. A listener refused later keeps the last list and says it failed.
+ * A window of the conversation: the newest page live, older pages read once when asked for, so a
+ * conversation of any length costs one page to open and to keep live. A listener refused later keeps
+ * the last list and says it failed.
  */
 export function useMessages(store: Store, chatId: string | null): Listened {
-  const [state, setState] = useState<Listened & { chatId: string | null }>({ ...NOTHING, chatId: null });
+  const [state, setState] = useState<State>(() => start(null));
+  const reading = useRef(false);
+
   useEffect(() => {
     if (!chatId) return;
-    return store.listenMessages(
+    return store.listenNewestMessages(
       chatId,
-      (messages, { fromCache }) => setState({ chatId, messages, fromCache, failed: false }),
-      () => setState((s) => ({ ...(s.chatId === chatId ? s : NOTHING), chatId, failed: true })),
+      READ_SIZE,
+      (page, { fromCache }) =>
+        setState((s) => {
+          const window = s.chatId === chatId ? s.window : emptyWindow<PageCursor>();
+          return { chatId, window: withLive(window, page, fromCache), fromCache, failed: false };
+        }),
+      () => setState((s) => ({ ...(s.chatId === chatId ? s : start(chatId)), failed: true })),
     );
   }, [store, chatId]);
+
+  const { cursor } = state.window;
+  const loadOlder = useCallback(() => {
+    if (!chatId || !cursor || reading.current) return;
+    reading.current = true;
+    store
+      .olderMessages(chatId, cursor, READ_SIZE)
+      .then((page) =>
+        setState((s) =>
+          s.chatId === chatId && s.window.cursor === cursor ? { ...s, window: withOlder(s.window, page) } : s,
+        ),
+      )
+      // Asked again when the reader next reaches the top.
+      .catch(() => undefined)
+      .finally(() => {
+        reading.current = false;
+      });
+  }, [store, chatId, cursor]);
+
+  const current = state.chatId === chatId ? state : start(chatId);
+  const shown = useMemo(() => shownOf(current.window), [current.window]);
   // Another conversation shows nothing until its own listener delivers.
-  return state.chatId === chatId ? state : NOTHING;
+  return {
+    messages: shown.messages,
+    before: shown.before,
+    hasOlder: current.window.complete === false,
+    loadOlder,
+    fromCache: current.fromCache,
+    failed: current.failed,
+  };
 }

@@ -9,16 +9,17 @@ import type {
   ChatRecord,
   ChatStart,
   ChatStatus,
+  InboxCounts,
   ListedMessage,
   OutgoingMessage,
   Reaction,
   Sender,
 } from '../../model';
-import type { Freshness, Store } from '../store';
+import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';
 
-type Kind = 'inbox' | 'chat' | 'messages';
+type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
 type Listener = {
   side: Sender;
   kind: Kind;
@@ -28,7 +29,14 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenMessages' | 'listenChat' | 'listenInbox' | 'newMessageId' | 'chatDoc' | 'messagesQuery'
+  | 'listenMessages'
+  | 'listenNewestMessages'
+  | 'listenUnread'
+  | 'listenChat'
+  | 'listenInbox'
+  | 'newMessageId'
+  | 'chatDoc'
+  | 'messagesQuery'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -49,7 +57,9 @@ const fresh: Freshness = { fromCache: false };
 
 function notify(chatId: string, kinds: Kind[]) {
   listeners.forEach((listener) => {
-    if (!kinds.includes(listener.kind)) return;
+    // What changes the messages changes which of them are unread.
+    const kind = listener.kind === 'unread' ? 'messages' : listener.kind;
+    if (!kinds.includes(kind)) return;
     if (listener.kind !== 'inbox' && listener.chatId !== chatId) return;
     void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
   });
@@ -78,6 +88,13 @@ function listed(side: Sender, chatId: string): ListedMessage[] {
     }));
   return [...stored.map((m) => ({ ...m })), ...local];
 }
+
+const pageOf = (list: ListedMessage[]): MessagePage => ({
+  messages: list,
+  oldest: (list[0]?.id ?? null) as unknown as PageCursor | null,
+});
+
+const newestChats = () => [...chats.values()].sort(byNewest).map((c) => ({ ...c }));
 
 const byNewest = (a: ChatRecord, b: ChatRecord) =>
   (b.lastMessageAt instanceof Date ? b.lastMessageAt.getTime() : 0) -
@@ -131,6 +148,43 @@ function createFakeStore(side: Sender): Store {
       });
     },
 
+    // Pages as the database gives them: the newest `size`, or `size` before a message; the cursor names it.
+    listenNewestMessages(
+      chatId: string,
+      size: number,
+      onPage: (page: MessagePage, f: Freshness) => void,
+      onError: (e: Error) => void,
+    ) {
+      return listen({
+        side,
+        kind: 'messages',
+        chatId,
+        deliver: () => onPage(pageOf(listed(side, chatId).slice(-size)), fresh),
+        fail: onError,
+      });
+    },
+
+    async olderMessages(chatId: string, before: PageCursor, size: number) {
+      const list = listed(side, chatId);
+      const end = list.findIndex((m) => m.id === (before as unknown as string));
+      return pageOf(list.slice(Math.max(0, end - size), end));
+    },
+
+    listenUnread(
+      chatId: string,
+      sender: Sender,
+      onIds: (ids: string[]) => void,
+      onError: (e: Error) => void,
+    ) {
+      const deliver = () =>
+        onIds((messages.get(chatId) ?? []).filter((m) => m.sender === sender && !m.read).map((m) => m.id));
+      return listen({ side, kind: 'unread', chatId, deliver, fail: onError });
+    },
+
+    async countMessages(chatId: string, sender?: Sender) {
+      return (messages.get(chatId) ?? []).filter((m) => !sender || m.sender === sender).length;
+    },
+
     listenChat(
       chatId: string,
       onRecord: (chat: ChatRecord | undefined, f: Freshness) => void,
@@ -148,13 +202,26 @@ function createFakeStore(side: Sender): Store {
       return listen(listener);
     },
 
-    listenInbox(onList: (list: ChatRecord[], f: Freshness) => void, onError: (e: Error) => void) {
-      const deliver = () =>
-        onList(
-          [...chats.values()].sort(byNewest).map((c) => ({ ...c })),
-          fresh,
-        );
+    listenInbox(
+      onList: (list: ChatRecord[], f: Freshness) => void,
+      onError: (e: Error) => void,
+      size?: number,
+    ) {
+      const deliver = () => onList(newestChats().slice(0, size), fresh);
       return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
+    },
+
+    async allChats() {
+      return newestChats();
+    },
+
+    async inboxCounts(): Promise<InboxCounts> {
+      const all = [...chats.values()];
+      return {
+        all: all.length,
+        closed: all.filter((c) => c.status === 'closed').length,
+        unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+      };
     },
 
     startChat: write('startChat', (start: ChatStart) => {

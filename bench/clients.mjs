@@ -1,0 +1,139 @@
+// Database clients for the benches, signed in as the app's people are, so the rules are in force:
+// a visitor signs in anonymously and owns the chat it starts, staff sign in to the staff account.
+// Seeding goes through the emulator's own door past the rules: it is set-up, not measured.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, onSnapshot, terminate } from 'firebase/firestore';
+import { createRequire } from 'node:module';
+
+import { upsertStaff } from '../scripts/staff.mjs';
+
+const require = createRequire(import.meta.url);
+const { staffPassword } = require('../chat/staffPassword.js');
+
+export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+export const STAFF_EMAIL = 'bench-staff@korvane.test';
+export const STAFF_PIN = '1357';
+const BATCH = 400;
+
+let clients = 0;
+
+function openClient(projectId) {
+  const app = initializeApp({ projectId, apiKey: 'emulator' }, `bench-${(clients += 1)}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
+  const db = initializeFirestore(app, {});
+  const at = HOST.lastIndexOf(':');
+  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)));
+  return { db, auth };
+}
+
+/** A visitor's client, signed in anonymously; `uid` is what its chat's `visitorUid` must be. */
+export async function visitorClient(projectId) {
+  const { db, auth } = openClient(projectId);
+  const { user } = await signInAnonymously(auth);
+  return { db, uid: user.uid };
+}
+
+/** A client signed in to the staff account (made once per project run by `ensureStaff`). */
+export async function staffClient(projectId) {
+  const { db, auth } = openClient(projectId);
+  await signInWithEmailAndPassword(auth, STAFF_EMAIL, staffPassword(STAFF_PIN));
+  return { db };
+}
+
+export async function ensureStaff() {
+  await upsertStaff(STAFF_EMAIL, STAFF_PIN);
+}
+
+export async function closeClient({ db }) {
+  await terminate(db);
+  await deleteApp(db.app);
+}
+
+export async function clearProject(projectId) {
+  const url = `http://${HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`clearing ${projectId} failed: ${response.status}`);
+}
+
+/** Listens with metadata and resolves with the stop function at the first snapshot from the server. */
+export function listen(target, onData = () => undefined) {
+  return new Promise((ready, fail) => {
+    let started = false;
+    const stop = onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        onData(snapshot);
+        if (!started && !snapshot.metadata.fromCache) {
+          started = true;
+          ready(stop);
+        }
+      },
+      fail,
+    );
+  });
+}
+
+/** Milliseconds from starting a listener on `target` to its first snapshot from the server. */
+export async function firstDelivery(target) {
+  const startedAt = performance.now();
+  const stop = await listen(target);
+  const elapsed = performance.now() - startedAt;
+  stop();
+  return elapsed;
+}
+
+/** A stored time for `seed`: milliseconds since the epoch. */
+export const seedTime = (millis) => ({ at: millis });
+
+function encode(value) {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (Number.isInteger(value)) return { integerValue: String(value) };
+  if (typeof value === 'number') return { doubleValue: value };
+  if (value && typeof value.at === 'number') return { timestampValue: new Date(value.at).toISOString() };
+  throw new Error(`cannot seed ${JSON.stringify(value)}`);
+}
+
+const fieldsOf = (data) =>
+  Object.fromEntries(Object.entries(data).map(([key, value]) => [key, encode(value)]));
+
+/**
+ * Writes past the rules (the emulator takes the "owner" token as the Admin SDK's), in batches;
+ * `each(write, i)` calls `write(path, data)` for document i.
+ */
+export async function seed(projectId, count, each) {
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  for (let start = 0; start < count; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < Math.min(count, start + BATCH); i += 1) {
+      each((path, data) => writes.push({ update: { name: `${root}/${path}`, fields: fieldsOf(data) } }), i);
+    }
+    const response = await fetch(`http://${HOST}/v1/${root}:commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ writes }),
+    });
+    if (!response.ok)
+      throw new Error(`seeding ${projectId} failed: ${response.status} ${await response.text()}`);
+  }
+}
+
+/** A start record as the app writes it, owned by `visitorUid`. */
+export function chatRecord(userId, visitorUid, millis) {
+  const at = seedTime(millis);
+  return {
+    userId,
+    visitorUid,
+    userName: `Visitor ${userId}`,
+    userEmail: `${userId}@example.com`,
+    createdAt: at,
+    lastMessage: '',
+    lastMessageAt: at,
+    unreadAdmin: 0,
+    platform: 'android',
+  };
+}

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import type { Store } from '../data/store';
+import type { ListedMessage, Sender } from '../model';
+
+const ignore = () => undefined;
+
+/**
+ * How many messages (of one side, if given) the whole conversation holds, while only a window of it
+ * is read: counted by the server when it opens and again whenever the window gains one.
+ */
+export function useMessageCount(
+  store: Store,
+  chatId: string | null,
+  messages: readonly ListedMessage[],
+  sender?: Sender,
+): number {
+  const read = messages.filter((m) => !sender || m.sender === sender).length;
+  const [counted, setCounted] = useState({ chatId, count: 0 });
+  useEffect(() => {
+    if (!chatId) return;
+    let current = true;
+    store
+      .countMessages(chatId, sender)
+      .then((count) => current && setCounted({ chatId, count }))
+      .catch(ignore);
+    return () => {
+      current = false;
+    };
+  }, [store, chatId, sender, read]);
+  return Math.max(counted.chatId === chatId ? counted.count : 0, read);
+}
