@@ -14,4 +14,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A cold cache makes the first render of a file slow; no test here is about speed.
   testTimeout: 30_000,
+  // Half the cores: the emulators the tests talk to need the rest.
+  maxWorkers: '50%',
 };

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -26,3 +27,6 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
   AndroidImportance: { HIGH: 4 },
 }));
+
+// A busy machine (the emulators, a parallel browser run) can take more than a second to deliver.
+configure({ asyncUtilTimeout: 5000 });

@@ -123,6 +123,7 @@ describe('what the screens count across the pages', () => {
   });
 });
 
+// Seeding and counting 120 chats through the emulator takes a while on a busy machine.
 describe('the inbox of many chats', () => {
   const project = uniqueId('inbox');
   const CHATS = 120;
@@ -174,7 +175,7 @@ describe('the inbox of many chats', () => {
       closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
       unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
     });
-  });
+  }, 90_000);
 
   it('keeps the inbox and its counts from visitors', async () => {
     await expect(visitor.inboxCounts()).rejects.toMatchObject({ code: 'permission-denied' });
