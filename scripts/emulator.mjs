@@ -329,7 +329,8 @@ export async function startEmulators({
     });
   }).catch(async (error) => {
     await stop();
-    if (quiet) console.error(tail.join('\n'));
+    error.portTaken = /port taken/i.test(tail.join('\n'));
+    if (quiet && !error.portTaken) console.error(tail.join('\n'));
     throw error;
   });
   const clientEnv = {
@@ -346,8 +347,20 @@ function describe(emulators) {
   return `emulator: ${list.join(', ')} (pid ${emulators.pid})`;
 }
 
+// A free port found before the start can be taken by another program before the emulators bind it.
+async function startOnFreePorts(tries = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulators();
+    } catch (error) {
+      if (!error.portTaken || attempt === tries) throw error;
+      console.error('emulator: a port was taken meanwhile; starting again on other ports');
+    }
+  }
+}
+
 async function run(command) {
-  const emulators = await startEmulators();
+  const emulators = await startOnFreePorts();
   console.error(describe(emulators));
   const child = spawn(command[0], command.slice(1), {
     stdio: 'inherit',
