@@ -142,6 +142,30 @@ describe('messages that wait for the network', () => {
     await expect(page.evaluate(() => localStorage.getItem('korvane_outbox'))).resolves.toBe('[]');
     await page.context().close();
   });
+  it('sends several typed offline, kept across a reload, once each and in the order typed', async () => {
+    const { page, userId } = await startVisitor(`Nell${tag}`);
+    const typed = ['One before the reload', 'Two before the reload', 'Three before the reload'];
+    await page.context().setOffline(true);
+    for (const text of typed) await send(page, text);
+    await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(3));
+    // A page cannot load with the whole network off: reload with only the database still out of reach.
+    await page.context().route(DATABASE, (route) => route.abort());
+    await page.context().setOffline(false);
+    await page.reload();
+    await waitPastSplash(page);
+    await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(3));
+    expect(await stored(userId)).toEqual([]);
+
+    await page.context().unroute(DATABASE);
+    await page.getByText('● Online').waitFor({ timeout: 30_000 });
+    await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(0), 20_000);
+    await page.waitForTimeout(1500);
+    expect((await stored(userId)).map((m) => m.text)).toEqual(typed);
+    expect(await record(userId)).toMatchObject({ lastMessage: typed[2], unreadAdmin: 3 });
+    expect(await page.getByLabel('Not sent').count()).toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('korvane_outbox'))).resolves.toBe('[]');
+    await page.context().close();
+  });
 });
 
 describe('a reply the server refuses', () => {

@@ -98,13 +98,9 @@ export function ConversationView({
         testID="conversation"
         variant={CONSOLE_VARIANT}
         chatId={userId}
-        messages={messages}
+        conversation={conversation}
         scroll={scroll}
         avatar={avatar}
-        onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
-        onRetry={conversation.retry}
-        before={conversation.before}
-        onReachOldest={conversation.loadOlder}
         listHeader={conversation.hasOlder ? null : <PlatformPill chat={chat} />}
         listFooter={
           <>

@@ -49,12 +49,8 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const { messages, before, hasOlder, loadOlder, chat, link, send, retry } = useConversation({
-    store,
-    chatId: userId,
-    side: 'user',
-    outbox: OUTBOX,
-  });
+  const conversation = useConversation({ store, chatId: userId, side: 'user', outbox: OUTBOX });
+  const { messages, hasOlder, chat, link, send } = conversation;
   const staffMessages = useMessageCount(store, userId, messages, 'admin');
   const [input, setInput] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -165,13 +161,9 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         testID="conversation"
         variant={VISITOR_VARIANT}
         chatId={userId}
-        messages={messages}
+        conversation={conversation}
         scroll={scroll}
         avatar={AGENCY_AVATAR}
-        onReact={(messageId, reaction) => store.react(userId, messageId, reaction)}
-        onRetry={retry}
-        before={before}
-        onReachOldest={loadOlder}
         // The greeting opens the conversation: it shows once the oldest message is read.
         listHeader={hasOlder ? null : <Greeting userName={userName} userEmail={userEmail} />}
         listFooter={footer}

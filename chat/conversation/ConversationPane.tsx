@@ -20,19 +20,24 @@ type ComposerProps = {
   placeholder: string;
 };
 
+/** What the pane shows and does of a conversation (the live layer's `useConversation` gives it all). */
+type PaneConversation = {
+  messages: readonly ListedMessage[];
+  /** The message just older than the first one, read but not shown. */
+  before?: ListedMessage | null;
+  /** Reads older messages, when the reader nears the oldest listed. */
+  loadOlder?: () => void;
+  retry: (messageId: string) => void;
+  react: React;
+};
+
 type Props = {
   variant: ConversationVariant;
   /** The conversation shown: another one starts the arrival count afresh. */
   chatId: string;
-  messages: readonly ListedMessage[];
+  conversation: PaneConversation;
   scroll: ReturnType<typeof useConversationScroll>;
   avatar: ReactElement;
-  onReact: React;
-  onRetry: (messageId: string) => void;
-  /** The message just older than the first one, read but not shown. */
-  before?: ListedMessage | null;
-  /** Reads older messages, when the reader nears the oldest listed. */
-  onReachOldest?: () => void;
   listHeader?: ReactElement | null;
   listFooter?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -46,13 +51,9 @@ type Props = {
 export function ConversationPane({
   variant,
   chatId,
-  messages,
+  conversation: { messages, before, loadOlder, retry, react },
   scroll,
   avatar,
-  onReact,
-  onRetry,
-  before,
-  onReachOldest,
   listHeader,
   listFooter,
   refreshControl,
@@ -60,7 +61,7 @@ export function ConversationPane({
   bottom,
   testID,
 }: Props) {
-  const sheet = useMessageSheet(variant, messages, onReact);
+  const sheet = useMessageSheet(variant, messages, react);
   const { deliver, reset } = scroll;
 
   useEffect(() => reset(), [chatId, reset]);
@@ -85,9 +86,9 @@ export function ConversationPane({
           variant={variant}
           avatar={avatar}
           onLongPress={sheet.select}
-          onRetry={onRetry}
+          onRetry={retry}
           before={before}
-          onReachOldest={onReachOldest}
+          onReachOldest={loadOlder}
           listRef={scroll.listRef}
           onScroll={scroll.onScroll}
           header={listHeader}

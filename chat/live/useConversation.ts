@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { Store } from '../data/store';
-import type { Sender } from '../model';
+import type { Reaction, Sender } from '../model';
 import { linkOf, useDeviceOnline } from './link';
 import type { Outbox } from './outbox';
 import { useChatRecord } from './useChatRecord';
@@ -22,6 +22,12 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     () => withOutgoing(listened.messages, outgoing.entries),
     [listened.messages, outgoing.entries],
   );
+  const react = useCallback(
+    async (messageId: string, reaction: Reaction) => {
+      if (chatId) await store.react(chatId, messageId, reaction);
+    },
+    [store, chatId],
+  );
   const link = linkOf({
     deviceOnline,
     fromCache: record.fromCache,
@@ -38,5 +44,6 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     link,
     send: outgoing.send,
     retry: outgoing.retry,
+    react,
   };
 }

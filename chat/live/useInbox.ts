@@ -21,7 +21,17 @@ type Inbox = {
 };
 type Listened = Omit<Inbox, 'searchable' | 'counts' | 'hasMore' | 'loadMore'> & { size: number };
 const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0 };
-const ignore = () => undefined;
+/**
+ * Hands a read's result to `use` unless the effect was left before it came; a failed read leaves what
+ * was there. Returns the effect's cleanup.
+ */
+function handOn<T>(read: Promise<T>, use: (value: T) => void): () => void {
+  let current = true;
+  read.then((value) => current && use(value)).catch(() => undefined);
+  return () => {
+    current = false;
+  };
+}
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
@@ -64,14 +74,7 @@ export function useInbox(
   // the live page's records stand over their older copies.
   useEffect(() => {
     if (!listening || !searching || everyChat) return;
-    let current = true;
-    store
-      .allChats()
-      .then((all) => current && setEveryChat(all))
-      .catch(ignore);
-    return () => {
-      current = false;
-    };
+    return handOn(store.allChats(), setEveryChat);
   }, [store, listening, searching, everyChat]);
   const searchable = useMemo(() => {
     if (!everyChat) return listened.chats;
@@ -87,14 +90,7 @@ export function useInbox(
   );
   useEffect(() => {
     if (!listening) return;
-    let current = true;
-    store
-      .inboxCounts()
-      .then((next) => current && setCounts(next))
-      .catch(ignore);
-    return () => {
-      current = false;
-    };
+    return handOn(store.inboxCounts(), setCounts);
   }, [store, listening, countedFrom, recount]);
 
   const hasMore = listened.chats.length >= listened.size && listened.size > 0;
