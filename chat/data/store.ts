@@ -14,8 +14,6 @@ import {
   limit,
   onSnapshot,
   orderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
   query,
   serverTimestamp,
   startAfter,
@@ -26,11 +24,9 @@ import {
   type DocumentData,
   type Firestore,
   type FirestoreError,
-  type FirestoreSettings,
   type QueryDocumentSnapshot,
   type SnapshotMetadata,
 } from 'firebase/firestore';
-import { Platform } from 'react-native';
 
 import {
   CHATS,
@@ -63,26 +59,19 @@ export type MessagePage = { messages: ListedMessage[]; oldest: PageCursor | null
 type Stop = () => void;
 type OnError = (error: FirestoreError) => void;
 
-function openDatabase(appName: string, cache: FirestoreSettings): Firestore {
+// Every platform keeps the database's cache in memory: unsent messages survive a reload in the outbox,
+// and on the web a persistent cache would send them a second time beside it.
+function openDatabase(appName: string): Firestore {
   const app = firebaseApp(appName);
   let database: Firestore;
   try {
-    database = initializeFirestore(app, cache);
+    database = initializeFirestore(app, {});
   } catch {
     // Already initialised, after a reload of this module.
     database = getFirestore(app);
   }
   if (settings.emulator) connectFirestoreEmulator(database, settings.emulator.host, settings.emulator.port);
   return database;
-}
-
-// A persistent cache needs IndexedDB, which only browsers have; with the emulator, whose data is thrown
-// away between runs, a kept cache would first show the chats of an earlier run.
-function visitorCache(): FirestoreSettings {
-  const persistent = settings.emulator === null && Platform.OS === 'web' && typeof indexedDB !== 'undefined';
-  return persistent
-    ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
-    : {};
 }
 
 /** An id names one document: a "/" in it would lead the path into another document or collection. */
@@ -330,7 +319,7 @@ export function createStore(open: () => Firestore) {
 export type Store = ReturnType<typeof createStore>;
 
 /** The visitor's database, on the app that holds the visitor's sign-in. */
-export const visitorStore: Store = createStore(() => openDatabase(VISITOR_APP, visitorCache()));
+export const visitorStore: Store = createStore(() => openDatabase(VISITOR_APP));
 
 /** The console's database, on the app of the staff sign-in; kept in memory only. */
-export const consoleStore: Store = createStore(() => openDatabase(CONSOLE_APP, {}));
+export const consoleStore: Store = createStore(() => openDatabase(CONSOLE_APP));
