@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
-const { serveStatic } = require('../e2e/staticServer.js');
+const { serveStatic } = require('./staticServer.js');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR = join(ROOT, 'bench', '.floor');
