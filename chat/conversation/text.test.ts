@@ -1,4 +1,5 @@
-import { FSI, PDI, isolate, linkParts } from './text';
+import { linkParts } from './links';
+import { FSI, PDI, isolate } from './text';
 
 const RLO = '\u202e';
 const LRI = '\u2066';
