@@ -185,7 +185,7 @@ async function main() {
         `${BUNDLE_LIMIT}×`,
         within(ratio.gzip, BUNDLE_LIMIT),
       ]),
-      row(['JavaScript loaded later (console), raw / gzip', `${kb(later.raw)} / ${kb(later.gzip)}`, '', '']),
+      row(['JavaScript loaded later (console, link detector), raw / gzip', `${kb(later.raw)} / ${kb(later.gzip)}`, '', '']),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
       '',
