@@ -2,7 +2,7 @@
 // The showcase as a browser meets it (run by `npm run bench:showcase`):
 //  - the web bundle against the floor: a blank expo-router app with the same firebase entry points,
 //    built here the same way (`expo export --platform web`) in bench/.floor/. The app's bundle is the
-//    JavaScript a visitor's browser loads on "/"; chunks loaded later (the console's) are listed apart;
+//    JavaScript a visitor's browser loads on "/"; chunks loaded later (the console, the link detector) are listed apart;
 //  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
@@ -185,7 +185,12 @@ async function main() {
         `${BUNDLE_LIMIT}×`,
         within(ratio.gzip, BUNDLE_LIMIT),
       ]),
-      row(['JavaScript loaded later (console, link detector), raw / gzip', `${kb(later.raw)} / ${kb(later.gzip)}`, '', '']),
+      row([
+        'JavaScript loaded later (console, link detector), raw / gzip',
+        `${kb(later.raw)} / ${kb(later.gzip)}`,
+        '',
+        '',
+      ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
       '',
