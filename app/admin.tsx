@@ -1,2 +1,2 @@
-export { AdminScreen as default } from '../chat/console/AdminScreen';
+export { AdminRoute as default } from '../chat/console/AdminRoute';
 export { RouteErrorScreen as ErrorBoundary } from '../ui/RouteErrorScreen';

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The showcase as a browser meets it (run by `npm run bench:showcase`):
 //  - the web bundle against the floor: a blank expo-router app with the same firebase entry points,
-//    built here the same way (`expo export --platform web`) in bench/.floor/;
+//    built here the same way (`expo export --platform web`) in bench/.floor/. The app's bundle is the
+//    JavaScript a visitor's browser loads on "/"; chunks loaded later (the console, the link detector) are listed apart;
 //  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
@@ -15,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
-const { serveStatic } = require('../e2e/staticServer.js');
+const { serveStatic } = require('./staticServer.js');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR = join(ROOT, 'bench', '.floor');
@@ -97,11 +98,11 @@ function jsFiles(dir) {
   });
 }
 
-/** Bytes of all JavaScript of an export, as shipped and gzipped. */
-function bundleSize(dir) {
+/** Bytes of the given JavaScript files, as shipped and gzipped. */
+function bundleSize(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of jsFiles(dir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
@@ -128,17 +129,23 @@ async function cpuAtRest(exportDir) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const scripts = new Set();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js')) scripts.add(join(exportDir, pathname));
+    });
     await page.goto(`${server.url}/`);
     await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 20_000 });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForTimeout(SETTLE_MS);
+    const firstLoad = [...scripts];
     const home = await mainThreadShare(page);
     await page.getByRole('tab', { name: 'Contact' }).click();
     await page.getByText('v1.0.0', { exact: true }).click();
     await page.getByText('Enter your PIN to continue').waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const lock = await mainThreadShare(page);
-    return { home, lock };
+    return { home, lock, firstLoad };
   } finally {
     await browser.close();
     await server.close();
@@ -155,9 +162,10 @@ async function main() {
     const appDir = process.env.BENCH_APP_EXPORT || join(work, 'app');
     if (!process.env.BENCH_APP_EXPORT) exportWeb(ROOT, appDir);
     buildFloor(join(work, 'floor'));
-    const app = bundleSize(appDir);
-    const floor = bundleSize(join(work, 'floor'));
     const cpu = await cpuAtRest(appDir);
+    const app = bundleSize(cpu.firstLoad);
+    const later = bundleSize(jsFiles(appDir).filter((file) => !cpu.firstLoad.includes(file)));
+    const floor = bundleSize(jsFiles(join(work, 'floor')));
     const ratio = { raw: app.raw / floor.raw, gzip: app.gzip / floor.gzip };
     const within = (value, limit) => (value <= limit ? 'within' : 'OVER');
     const report = [
@@ -166,16 +174,22 @@ async function main() {
       row(['measure', 'value', 'limit', '']),
       row(['---', '---:', '---:', '---']),
       row([
-        'web bundle, raw',
+        'web bundle loaded on "/", raw',
         `${kb(app.raw)} = ${ratio.raw.toFixed(3)}× floor (${kb(floor.raw)})`,
         `${BUNDLE_LIMIT}×`,
         within(ratio.raw, BUNDLE_LIMIT),
       ]),
       row([
-        'web bundle, gzip',
+        'web bundle loaded on "/", gzip',
         `${kb(app.gzip)} = ${ratio.gzip.toFixed(3)}× floor (${kb(floor.gzip)})`,
         `${BUNDLE_LIMIT}×`,
         within(ratio.gzip, BUNDLE_LIMIT),
+      ]),
+      row([
+        'JavaScript loaded later (console, link detector), raw / gzip',
+        `${kb(later.raw)} / ${kb(later.gzip)}`,
+        '',
+        '',
       ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),

@@ -1,7 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Linking, Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { linkParts } from './text';
+import { useLinkParts } from './useLinkParts';
 
 const ignore = () => undefined;
 
@@ -22,7 +22,7 @@ function linkProps(url: string): TextProps {
  * is its own paragraph: direction marks in it cannot reach the text around it.
  */
 export const MessageText = memo(function MessageText({ text, color }: { text: string; color: string }) {
-  const parts = useMemo(() => linkParts(text), [text]);
+  const parts = useLinkParts(text);
   return (
     <Text style={[styles.text, { color }]}>
       {parts.map((part, index) =>

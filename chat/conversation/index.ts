@@ -26,7 +26,7 @@ export { MessageList } from './MessageList';
 export { MessageSheet } from './MessageSheet';
 export { NewMessagePill } from './NewMessagePill';
 export { buildRows, type ConversationRow } from './rows';
-export { isolate, linkParts, type TextPart } from './text';
+export { isolate } from './text';
 export { TypingIndicator } from './TypingIndicator';
 export { useConversationScroll, useScrollState, type ScrollState } from './useConversationScroll';
 export { useMessageSheet } from './useMessageSheet';

@@ -1,4 +1,5 @@
-import { FSI, PDI, isolate, linkParts } from './text';
+import { linkParts } from './links';
+import { FSI, PDI, isolate } from './text';
 
 const RLO = '\u202e';
 const LRI = '\u2066';
@@ -41,6 +42,8 @@ describe('linkParts', () => {
     ['HTTPS://EXAMPLE.COM/A', 'HTTPS://EXAMPLE.COM/A'],
     ['www.example.com', 'http://www.example.com'],
     ['WWW.korvane.studio/path', 'http://WWW.korvane.studio/path'],
+    ['www.shop.berlin/menu', 'http://www.shop.berlin/menu'],
+    ['www.korvane.studio:8080/a?b=1', 'http://www.korvane.studio:8080/a?b=1'],
     ['cora@visitor.test', 'mailto:cora@visitor.test'],
     ['mailto:cora@visitor.test', 'mailto:cora@visitor.test'],
   ])('%s is a link to %s', (text, url) => {
@@ -55,6 +58,9 @@ describe('linkParts', () => {
     ['ftp://files.example.com'],
     ['//example.com/path'],
     ['example.com'],
+    ['awww.example.com'],
+    ['see x.www.example.com'],
+    ['www.example, www.example.c or www.1.2.3'],
     ['file:///etc/passwd'],
     ['version 1.2.3, call 555-1234, see section 4.5'],
     [`https://example.com/${RLO}exe.txt`],

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState } from 'react';
 
 import { showAlert } from '../../ui/alert';
+import { copyText } from '../../ui/clipboard';
 import { haptics } from '../../ui/haptics';
 import type { ListedMessage, Reaction } from '../model';
 import type { ConversationVariant } from './variants';
@@ -38,7 +38,7 @@ export function useMessageSheet(
   };
 
   const copyMessage = (text: string) => {
-    Clipboard.setStringAsync(text).catch(ignore);
+    copyText(text).catch(ignore);
     setSelectedId(null);
     haptics.success();
     if (variant.confirmsCopy) showAlert('', 'Message copied ✓', [{ text: 'OK' }], { cancelable: true });

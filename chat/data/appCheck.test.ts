@@ -1,3 +1,4 @@
+import * as sdk from 'firebase/app-check';
 import { ReCaptchaEnterpriseProvider, ReCaptchaV3Provider, initializeAppCheck } from 'firebase/app-check';
 
 import { startAppCheck } from './appCheck.web';
@@ -17,7 +18,12 @@ describe('App Check in the browser', () => {
     ['no site key', {}],
     ['an empty site key', { siteKey: ' ' }],
   ])('starts nothing with %s', (_, settings) => {
-    startAppCheck(app, settings);
+    startAppCheck(app, settings, sdk);
+    expect(initializeAppCheck).not.toHaveBeenCalled();
+  });
+
+  it('starts nothing in a build that names no site key, which carries no App Check SDK', () => {
+    startAppCheck(app, { siteKey: 'site-key-1' });
     expect(initializeAppCheck).not.toHaveBeenCalled();
   });
 
@@ -26,7 +32,7 @@ describe('App Check in the browser', () => {
     ['enterprise', ReCaptchaEnterpriseProvider as jest.Mock],
     ['v3', ReCaptchaV3Provider as jest.Mock],
   ])('starts with the provider %p for a site key, refreshing its tokens', (provider, expected) => {
-    startAppCheck(app, { siteKey: 'site-key-1', provider });
+    startAppCheck(app, { siteKey: 'site-key-1', provider }, sdk);
     expect(expected).toHaveBeenCalledWith('site-key-1');
     expect(initializeAppCheck).toHaveBeenCalledWith(app, {
       provider: expected.mock.instances[0],

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
-import { ReCaptchaEnterpriseProvider, ReCaptchaV3Provider, initializeAppCheck } from 'firebase/app-check';
 
 export type AppCheckSettings = { siteKey?: string; provider?: string };
+type AppCheckSdk = typeof import('firebase/app-check');
 
 // Expo inlines EXPO_PUBLIC_ variables only where they are written out in full.
 const fromBuild = (): AppCheckSettings => ({
@@ -9,15 +9,29 @@ const fromBuild = (): AppCheckSettings => ({
   provider: process.env.EXPO_PUBLIC_APP_CHECK_PROVIDER,
 });
 
+// Settled when the bundle is built (a condition of this form): one that names no site key leaves the
+// App Check SDK out.
+const sdkOfBuild = (): AppCheckSdk | undefined =>
+  process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always bundle it
+      require('firebase/app-check')
+    : undefined;
+
 /**
  * App Check in the browser, once the build names a reCAPTCHA site key: every request then carries a token
  * that a project enforcing App Check on Functions and Firestore asks for. The key is reCAPTCHA
  * Enterprise's, or reCAPTCHA v3's with EXPO_PUBLIC_APP_CHECK_PROVIDER=v3.
  */
-export function startAppCheck(app: FirebaseApp, settings: AppCheckSettings = fromBuild()): void {
+export function startAppCheck(
+  app: FirebaseApp,
+  settings: AppCheckSettings = fromBuild(),
+  sdk: AppCheckSdk | undefined = sdkOfBuild(),
+): void {
   const siteKey = settings.siteKey?.trim();
-  if (!siteKey) return;
+  if (!siteKey || !sdk) return;
   const provider =
-    settings.provider === 'v3' ? new ReCaptchaV3Provider(siteKey) : new ReCaptchaEnterpriseProvider(siteKey);
-  initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+    settings.provider === 'v3'
+      ? new sdk.ReCaptchaV3Provider(siteKey)
+      : new sdk.ReCaptchaEnterpriseProvider(siteKey);
+  sdk.initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
 }
