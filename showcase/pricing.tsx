@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { restingIndex, useScrollRest } from '../ui/scrollRest';
+import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { onePagePerFling } from '../ui/snapStop';
 import { withAlpha } from '../ui/colour';
 import { CONTACT_ROUTE, type IconName } from './services';
@@ -128,9 +128,17 @@ export function PricingScreen() {
   const [{ cardWidth, pitch }] = useState(() => stripGeometry(Dimensions.get('window').width));
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
-  const stripRest = useScrollRest(({ x }) => setSelected(settledPlan(x, pitch)));
+  const restedPlan = useRef(0);
+  const stripRest = useScrollRest(({ x }) => {
+    const landed = settledPlan(x, pitch);
+    const plan = Platform.OS === 'web' ? oneStepFrom(restedPlan.current, landed) : landed;
+    restedPlan.current = plan;
+    setSelected(plan);
+    if (plan !== landed) strip.current?.scrollTo({ x: plan * pitch, animated: true });
+  });
 
   const onSelect = (index: number) => {
+    restedPlan.current = index;
     setSelected(index);
     strip.current?.scrollTo({ x: index * pitch, animated: true });
   };
@@ -372,7 +380,8 @@ function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
   );
 }
 
-// react-native-web ignores snapToInterval; CSS scroll snapping does the same job there, and
+// react-native-web ignores snapToInterval; CSS scroll snapping does the same job there (a fast fling can
+// still pass a card in Chromium, so the strip is brought back to the neighbour of the card it rested on), and
 // "contain" keeps a drag that reaches the strip's end from moving the pager behind it.
 const webStrip =
   Platform.OS === 'web'
