@@ -2,15 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
+import { searchKeyFor } from '../searchKeys';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
 
 type Inbox = {
-  /** The newest conversations read so far, newest first, live. */
+  /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
   chats: ChatRecord[];
-  /** What a search looks through: every chat once a search has started, the page before. */
-  searchable: ChatRecord[];
   /** Over every chat, counted by the server; null until the first count. */
   counts: InboxCounts | null;
   /** Whether older conversations remain to be read with `loadMore`. */
@@ -19,7 +18,7 @@ type Inbox = {
   fromCache: boolean;
   failed: boolean;
 };
-type Listened = Omit<Inbox, 'searchable' | 'counts' | 'hasMore' | 'loadMore'> & { size: number };
+type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number };
 const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0 };
 const ignore = () => undefined;
 
@@ -27,17 +26,26 @@ const ignore = () => undefined;
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
  * the tab counts and unread total over every chat counted by the server, again with every change of
  * the page and whenever `recount` changes (the console leaving a conversation), so an inbox of any
- * size costs a page to open and its changes cost a page, not the whole inbox.
+ * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
+ * pages hold the chats whose name or e-mail holds its first characters, over every chat; the screen
+ * keeps those that hold the whole search.
  */
 export function useInbox(
   store: Store,
   listening: boolean,
-  { searching = false, recount }: { searching?: boolean; recount?: unknown } = {},
+  { search = '', recount }: { search?: string; recount?: unknown } = {},
 ): Inbox {
+  const key = searchKeyFor(search);
   const [size, setSize] = useState(INBOX_PAGE);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const [counts, setCounts] = useState<InboxCounts | null>(null);
-  const [everyChat, setEveryChat] = useState<ChatRecord[] | null>(null);
+
+  // Another key starts from its first page.
+  const [sizedFor, setSizedFor] = useState(key);
+  if (sizedFor !== key) {
+    setSizedFor(key);
+    setSize(INBOX_PAGE);
+  }
 
   useEffect(() => {
     if (!listening) return;
@@ -45,9 +53,10 @@ export function useInbox(
       (chats, { fromCache }) => setListened({ chats, fromCache, failed: false, size }),
       () => setListened((current) => ({ ...current, failed: true })),
       size,
+      key ?? undefined,
     );
     return () => stop();
-  }, [store, listening, size]);
+  }, [store, listening, size, key]);
 
   useEffect(() => {
     if (!listening) return;
@@ -56,29 +65,8 @@ export function useInbox(
       setSize(INBOX_PAGE);
       setListened(EMPTY);
       setCounts(null);
-      setEveryChat(null);
     };
   }, [listening]);
-
-  // A search looks at every chat: they are read once, when the first search starts after an unlock;
-  // the live page's records stand over their older copies.
-  useEffect(() => {
-    if (!listening || !searching || everyChat) return;
-    let current = true;
-    store
-      .allChats()
-      .then((all) => current && setEveryChat(all))
-      .catch(ignore);
-    return () => {
-      current = false;
-    };
-  }, [store, listening, searching, everyChat]);
-  const searchable = useMemo(() => {
-    if (!everyChat) return listened.chats;
-    const live = new Map(listened.chats.map((chat) => [chat.userId, chat]));
-    const older = everyChat.filter((chat) => !live.has(chat.userId));
-    return [...listened.chats, ...older];
-  }, [everyChat, listened.chats]);
 
   // Counted again only when what the counts are made of changes: not for a typing flag or a preview.
   const countedFrom = useMemo(
@@ -104,7 +92,6 @@ export function useInbox(
 
   return {
     ...(listening ? listened : EMPTY),
-    searchable: listening ? searchable : EMPTY.chats,
     counts: listening ? counts : null,
     hasMore,
     loadMore,
