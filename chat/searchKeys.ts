@@ -35,3 +35,12 @@ export function searchKeyFor(search: string): string | null {
   const letters = lettersOf(search);
   return letters.length > 0 ? letters.slice(0, PIECE).join('') : null;
 }
+
+/** Whether the name or the e-mail holds the search text, any case: what a search shows. */
+export function holdsSearch(chat: { userName?: string; userEmail?: string }, search: string): boolean {
+  const needle = search.toLowerCase();
+  return (
+    (chat.userName ?? '').toLowerCase().includes(needle) ||
+    (chat.userEmail ?? '').toLowerCase().includes(needle)
+  );
+}

@@ -164,6 +164,12 @@ describe('the inbox', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Cy']));
     expect(screen.getByText('1 conversation')).toBeTruthy();
     expect(tab(/^All, 83$/)).toBeTruthy();
+
+    // The first characters are every guest's: the console reads on past the page to the one that holds it all.
+    await user.clear(screen.getByLabelText('Search by name or email'));
+    await user.type(screen.getByLabelText('Search by name or email'), 'guest 79');
+    expect(await screen.findByText('Guest 79')).toBeTruthy();
+    expect(screen.getByText('1 conversation')).toBeTruthy();
   });
 
   it('follows the database: a new visitor message moves the conversation to the top', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
-import { searchKeyFor } from '../searchKeys';
+import { holdsSearch, searchKeyFor } from '../searchKeys';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
@@ -90,8 +90,18 @@ export function useInbox(
     if (hasMore) setSize(listened.size + INBOX_PAGE);
   }, [hasMore, listened.size]);
 
+  // The key finds more chats than the search holds: read on, twice as many each time, until a page
+  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
+  const found = useMemo(
+    () => (key ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
+    [key, listened.chats, search],
+  );
+  const short = key !== null && hasMore && listened.size === size && found.length < INBOX_PAGE;
+  if (short) setSize(size * 2);
+
   return {
     ...(listening ? listened : EMPTY),
+    chats: listening ? found : EMPTY.chats,
     counts: listening ? counts : null,
     hasMore,
     loadMore,
