@@ -100,12 +100,10 @@ describe('an inbox of more chats than a page', () => {
     expect(await tabCount(staff, 'All')).toBeGreaterThanOrEqual(CHATS);
 
     // Scrolled to the end of each page read, the next one comes, down to the oldest of these chats.
-    const list = row(staff, CHATS - 1);
-    const box = await list.boundingBox();
-    await staff.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 20);
+    const rows = staff.getByRole('button', { name: new RegExp(`^P Pia${tag} \\d+`) });
     await eventually(
       async () => {
-        await staff.mouse.wheel(0, 20_000);
+        await rows.last().scrollIntoViewIfNeeded();
         expect(await row(staff, 0).count()).toBe(1);
       },
       30_000,

@@ -6,6 +6,12 @@ import { holdsSearch, searchKeyFor } from '../searchKeys';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
+/**
+ * How often the counts are read again while the inbox listens: a chat below the page read that ends or
+ * gets a message changes them without the page showing it. Two aggregations a minute cost a read per
+ * thousand chats each.
+ */
+export const RECOUNT_MS = 60_000;
 
 type Inbox = {
   /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
@@ -25,7 +31,7 @@ const ignore = () => undefined;
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
  * the tab counts and unread total over every chat counted by the server, again with every change of
- * the page and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the page, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its first characters, over every chat; the screen
  * keeps those that hold the whole search.
@@ -39,6 +45,7 @@ export function useInbox(
   const [size, setSize] = useState(INBOX_PAGE);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const [counts, setCounts] = useState<InboxCounts | null>(null);
+  const [tick, setTick] = useState(0);
 
   // Another key starts from its first page.
   const [sizedFor, setSizedFor] = useState(key);
@@ -83,7 +90,13 @@ export function useInbox(
     return () => {
       current = false;
     };
-  }, [store, listening, countedFrom, recount]);
+  }, [store, listening, countedFrom, recount, tick]);
+
+  useEffect(() => {
+    if (!listening) return;
+    const timer = setInterval(() => setTick((n) => n + 1), RECOUNT_MS);
+    return () => clearInterval(timer);
+  }, [listening]);
 
   const hasMore = listened.chats.length >= listened.size && listened.size > 0;
   const loadMore = useCallback(() => {
