@@ -33,7 +33,11 @@ function timeFirstRow() {
   return new Promise((resolve) => {
     let pressedAt = null;
     const frame = () => {
-      const row = document.querySelector('[aria-label^="V Visitor"]');
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let row = null;
+      for (let node = walker.nextNode(); node && !row; node = walker.nextNode()) {
+        if (node.nodeValue.startsWith('Visitor bench_inbox_')) row = node.parentElement;
+      }
       if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - pressedAt);
       else requestAnimationFrame(frame);
     };
@@ -71,7 +75,10 @@ async function taskMs(cdp, during) {
 }
 
 async function keystrokeMs(page) {
-  await page.locator('[aria-label^="V Visitor"]').first().click();
+  await page
+    .getByText(/^Visitor bench_inbox_/)
+    .first()
+    .click();
   const field = page.getByLabel('Type a reply...');
   await field.waitFor();
   const cdp = await page.context().newCDPSession(page);

@@ -25,11 +25,11 @@ const emailOf = (i: number) => `pia${tag}.${i}@inbox.test`;
 beforeAll(async () => {
   browser = await launchBrowser();
   await signInNodeDbAsStaff();
-  // More chats than three pages of the inbox, newer than any other flow's, stored past the rules
-  // as visitors' starts would store them; every third one ended.
+  // More chats than two pages of the inbox, older than any other flow's (whose newest page they must
+  // not push aside), stored past the rules as visitors' starts would store them; every third one ended.
   const records = adminDb();
   const batch = records.batch();
-  const newest = Date.now() + 3_600_000;
+  const newest = Date.now() - 365 * 86_400_000;
   for (let i = 0; i < CHATS; i++) {
     const userId = `inbox_${tag}_${i}`;
     const at = Timestamp.fromMillis(newest - (CHATS - i) * 1000);
@@ -88,7 +88,11 @@ async function tabCount(staff: Page, label: string): Promise<number> {
 describe('an inbox of more chats than a page', () => {
   it('shows the newest page first, the tabs counting every chat, and reads older pages on scrolling', async () => {
     const staff = await openConsole();
-    await row(staff, CHATS - 1).waitFor();
+    await staff.getByRole('tab', { name: /^All, \d+$/ }).waitFor();
+    await staff
+      .getByRole('button', { name: /^\S \S/ })
+      .first()
+      .waitFor();
     expect(await row(staff, 0).count()).toBe(0);
 
     await eventually(async () => {
@@ -100,7 +104,7 @@ describe('an inbox of more chats than a page', () => {
     expect(await tabCount(staff, 'All')).toBeGreaterThanOrEqual(CHATS);
 
     // Scrolled to the end of each page read, the next one comes, down to the oldest of these chats.
-    const rows = staff.getByRole('button', { name: new RegExp(`^P Pia${tag} \\d+`) });
+    const rows = staff.getByRole('button', { name: /^\S \S/ });
     await eventually(
       async () => {
         await rows.last().scrollIntoViewIfNeeded();
@@ -114,7 +118,6 @@ describe('an inbox of more chats than a page', () => {
 
   it('finds a chat far below the first page by part of its e-mail, in any case', async () => {
     const staff = await openConsole();
-    await row(staff, CHATS - 1).waitFor();
     await staff.getByLabel('Search by name or email').fill(`PIA${tag.toUpperCase()}.7@`);
     await row(staff, 7).waitFor();
     await eventually(async () => expect(await staff.getByText('1 conversation').count()).toBe(1));
