@@ -143,9 +143,12 @@ async function main() {
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page, firstRow } = await unlockedConsole(app, pin);
         opens.push(firstRow);
+        console.log(`${size} chats: unlock → first row ${ms(firstRow)}`);
         if (run === 0) {
           keystroke = await keystrokeMs(page);
+          console.log(`${size} chats: reply keystroke ${ms(keystroke)}`);
           toInbox = await sendToInboxMs(app, page, size);
+          console.log(`${size} chats: send → inbox row ${ms(toInbox)}`);
         }
         await context.close();
       }
