@@ -2,19 +2,13 @@
 // a visitor signs in anonymously and owns the chat it starts, staff sign in to the staff account.
 // Seeding goes through the emulator's own door past the rules: it is set-up, not measured.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { connectFirestoreEmulator, initializeFirestore, onSnapshot, terminate } from 'firebase/firestore';
-import { createRequire } from 'node:module';
-
-import { upsertStaff } from '../scripts/staff.mjs';
-
-const require = createRequire(import.meta.url);
-const { staffPassword } = require('../chat/staffPassword.js');
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-export const STAFF_EMAIL = 'bench-staff@korvane.test';
-export const STAFF_PIN = '1357';
 const BATCH = 400;
 
 let clients = 0;
@@ -36,15 +30,16 @@ export async function visitorClient(projectId) {
   return { db, uid: user.uid };
 }
 
-/** A client signed in to the staff account (made once per project run by `ensureStaff`). */
+/** A client signed in as a staff member, by a token the Admin SDK makes (what the PIN's unlock gives). */
 export async function staffClient(projectId) {
   const { db, auth } = openClient(projectId);
-  await signInWithEmailAndPassword(auth, STAFF_EMAIL, staffPassword(STAFF_PIN));
+  const name = `bench-admin-${projectId}`;
+  const admin = getAdminApps().find((app) => app.name === name) ?? initializeAdminApp({ projectId }, name);
+  await signInWithCustomToken(
+    auth,
+    await getAdminAuth(admin).createCustomToken('bench-staff', { staff: true }),
+  );
   return { db };
-}
-
-export async function ensureStaff() {
-  await upsertStaff(STAFF_EMAIL, STAFF_PIN);
 }
 
 export async function closeClient({ db }) {

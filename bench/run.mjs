@@ -18,7 +18,6 @@ import {
   chatRecord,
   clearProject,
   closeClient,
-  ensureStaff,
   firstDelivery,
   listen,
   seed,
@@ -160,7 +159,6 @@ async function browserRows(sendFloor) {
 
 async function main() {
   if (!HOST) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run this with `npm run bench`.');
-  await ensureStaff();
   const send = await messageLatency();
   const rows = [{ name: 'message add → other client listener', samples: send }];
   for (const count of INBOX_SIZES) {

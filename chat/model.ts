@@ -35,6 +35,8 @@ export type ChatRecord = {
   ratedAt?: TimeValue;
   adminTyping?: boolean;
   userTyping?: boolean;
+  /** The pieces of the name and e-mail a search looks for (see `searchKeysOf`); absent on old records. */
+  searchKeys?: string[];
 };
 
 /** What the visitor gives at the start; the rest of the start record is the store's. */

@@ -5,6 +5,7 @@ import { EMULATOR, useNodeFetch } from './testing/emulator';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
+  arrayUnion,
   collection,
   deleteDoc,
   deleteField,
@@ -12,10 +13,14 @@ import {
   getDoc,
   getDocs,
   increment,
+  limit,
+  orderBy,
+  query,
   serverTimestamp,
   setDoc,
   setLogLevel,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -24,6 +29,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REACTIONS } from './model';
+import { searchKeysOf } from './searchKeys';
 
 // A project of its own, so that clearing it between cases disturbs no other test file.
 const PROJECT = 'demo-korvane-rules';
@@ -92,8 +98,17 @@ const startRecord = (userId: string, visitorUid: string, fields: DocumentData = 
   lastMessageAt: serverTimestamp(),
   unreadAdmin: 0,
   platform: 'android',
+  searchKeys: searchKeysOf('Ada', 'ada@example.com'),
   ...fields,
 });
+
+/** A name and e-mail of the longest lengths whose letters all differ: the most search keys a start makes. */
+function longestDistinct(): DocumentData {
+  const letters = Array.from({ length: 354 }, (_, i) => String.fromCodePoint(0x4e00 + i));
+  const userName = letters.slice(0, 100).join('');
+  const userEmail = letters.slice(100).join('');
+  return { userName, userEmail, searchKeys: searchKeysOf(userName, userEmail) };
+}
 
 const stored = (fields: DocumentData = {}): DocumentData => ({
   text: 'Hello',
@@ -382,6 +397,24 @@ describe("the app's operations are accepted for their own side", () => {
       }),
       'visitor B',
     ] as ActorCase,
+    [
+      'a start with the search keys of the longest name and e-mail of distinct letters, by visitor B',
+      starting(NEW_CHAT, VISITOR_B, { chat: longestDistinct() }),
+      'visitor B',
+    ] as ActorCase,
+    [
+      'a search of the inbox, newest first, by staff',
+      (db: Firestore) =>
+        getDocs(
+          query(
+            collection(db, 'chats'),
+            where('searchKeys', 'array-contains', 'ada'),
+            orderBy('lastMessageAt', 'desc'),
+            limit(50),
+          ),
+        ),
+      'staff',
+    ] as ActorCase,
     ['a start of a signed-in account without the claim', starting(NEW_CHAT, MEMBER), 'no claim'] as ActorCase,
     ...by('visitor A', VISITOR_WRITES),
     ...by('staff', CONSOLE_WRITES),
@@ -644,6 +677,24 @@ describe('the start is one batch, once for every chat id', () => {
     ['an empty platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: '' } })],
     ['a 21-character platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: 'p'.repeat(21) } })],
     ['a 900 KB platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: HUGE } })],
+    // the search keys: bounded, since the rules cannot make them from the name
+    ['a start without search keys', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: undefined } })],
+    ['search keys as a text', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: 'ada' } })],
+    ['a map as a search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', { b: 'c' }] } })],
+    ['an empty search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', ''] } })],
+    ['a search key twice', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['ada', 'ada'] } })],
+    ['an uppercase search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', 'Ad'] } })],
+    ['a 900 KB search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: [HUGE] } })],
+    [
+      'search keys longer than three characters',
+      starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', 'b', 'ada@example.com'] } }),
+    ],
+    [
+      '1201 search keys',
+      starting(NEW_CHAT, VISITOR_B, {
+        chat: { searchKeys: Array.from({ length: 1201 }, (_, i) => i.toString(36)) },
+      }),
+    ],
     [
       'a merge that creates a record',
       (db) => setDoc(chat(db, NEW_CHAT), { adminTyping: true }, { merge: true }),
@@ -786,6 +837,12 @@ describe('a visitor changes its record only by the app’s own actions', () => {
     ['the console typing flag', updateChat({ adminTyping: false })],
     ['a delete of its conversation', (db) => deleteDoc(chat(db))],
     ['listing the inbox', (db) => getDocs(collection(db, 'chats'))],
+    [
+      'searching the inbox',
+      (db) => getDocs(query(collection(db, 'chats'), where('searchKeys', 'array-contains', 'ada'))),
+    ],
+    ['a change of its search keys', updateChat({ searchKeys: ['zz'] })],
+    ['a removal of its search keys', updateChat({ searchKeys: deleteField() })],
     ['a rating time without a rating', updateChat({ rating: deleteField(), ratedAt: serverTimestamp() })],
     ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
       [`an end time of ${year}`, end({ closedAt: claimed })],
@@ -815,6 +872,7 @@ describe('staff write only what the console writes', () => {
     ['the visitor typing flag', updateChat({ userTyping: true })],
     ['an end time', end()],
     ['a change of the owner', updateChat({ visitorUid: STAFF })],
+    ['a change of the search keys', updateChat({ searchKeys: arrayUnion('zz') })],
     ['a visitor send', visitorSend()],
     ['the read mark on its own reply', updateMessage({ read: true }, REPLY)],
     ['a push token of a chat', visitorToken()],

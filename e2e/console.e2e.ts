@@ -10,6 +10,7 @@ import {
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolate } from '../chat/conversation/text';
+import { searchKeysOf } from '../chat/searchKeys';
 
 import {
   ADMIN_PIN,
@@ -86,6 +87,7 @@ async function seedNeighbour() {
     lastMessageAt: serverTimestamp(),
     unreadAdmin: 0,
     platform: 'android',
+    searchKeys: searchKeysOf(NEIGHBOUR, 'nico@visitor.test'),
   });
   start.set(doc(neighbour.db, 'chatOwners', userId), {
     visitorUid: neighbour.uid,

@@ -15,6 +15,7 @@ import {
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolate } from '../chat/conversation/text';
+import { searchKeysOf } from '../chat/searchKeys';
 
 import {
   PHONE,
@@ -129,12 +130,14 @@ describe('the visitor live chat', () => {
       unreadAdmin: 0,
       platform: 'web',
       visitorUid: (await pageVisitor(visitor)).uid,
+      searchKeys: searchKeysOf(NAME, EMAIL),
     });
     expect(Object.keys(record!).sort()).toEqual([
       'createdAt',
       'lastMessage',
       'lastMessageAt',
       'platform',
+      'searchKeys',
       'unreadAdmin',
       'userEmail',
       'userId',

@@ -166,9 +166,12 @@ export async function signInNodeDbAsStaff() {
   await signInWithCustomToken(auth, token);
 }
 
+/** The database as the Admin SDK sees it: past the rules, for storing what a flow starts from. */
+export const adminDb = () => getAdminFirestore(adminApp());
+
 /** Ends the console's lockout and forgets its wrong tries, as `scripts/staff.mjs clear-lock` does. */
 export async function clearConsoleLock() {
-  await getAdminFirestore(adminApp()).doc('staffAuth/lock').delete();
+  await adminDb().doc('staffAuth/lock').delete();
 }
 
 /** A database client of a visitor of its own, signed in anonymously as the app does; `uid` is its owner id. */

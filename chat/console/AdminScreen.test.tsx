@@ -142,6 +142,36 @@ describe('the inbox', () => {
     expect(rowNames()).toEqual(['Bob']);
   });
 
+  it('searches every chat, not only the page read: the tabs count them all', async () => {
+    for (let i = 0; i < 80; i++) {
+      fake.seedChat({
+        userId: `user_${i}`,
+        userName: `Guest ${i}`,
+        userEmail: `g${i}@mail.io`,
+        lastMessageAt: ago(i * 1000),
+      });
+    }
+    const user = userEvent.setup();
+    render(<AdminScreen />);
+    await user.type(screen.getByLabelText('PIN'), '2468');
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    await screen.findByText('Guest 0');
+    const tab = (name: RegExp) => screen.getByRole('tab', { name });
+    await waitFor(() => expect(tab(/^All, 83$/)).toBeTruthy());
+    expect(screen.queryByText('Cy')).toBeNull();
+
+    await user.type(screen.getByLabelText('Search by name or email'), 'BASE.B');
+    await waitFor(() => expect(rowNames()).toEqual(['Cy']));
+    expect(screen.getByText('1 conversation')).toBeTruthy();
+    expect(tab(/^All, 83$/)).toBeTruthy();
+
+    // The first characters are every guest's: the console reads on past the page to the one that holds it all.
+    await user.clear(screen.getByLabelText('Search by name or email'));
+    await user.type(screen.getByLabelText('Search by name or email'), 'guest 79');
+    expect(await screen.findByText('Guest 79')).toBeTruthy();
+    expect(screen.getByText('1 conversation')).toBeTruthy();
+  });
+
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
     await openConsole();
     act(() =>

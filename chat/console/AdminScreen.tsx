@@ -28,7 +28,7 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useInbox(store, unlocked, { searching: search.length > 0, recount: selected });
+  const inbox = useInbox(store, unlocked, { search, recount: selected });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -95,7 +95,7 @@ export function AdminScreen() {
     />
   ) : (
     <InboxView
-      chats={search.length > 0 ? inbox.searchable : inbox.chats}
+      chats={inbox.chats}
       counts={inbox.counts}
       onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
       link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}

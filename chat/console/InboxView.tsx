@@ -30,7 +30,7 @@ import {
 const ROW_HEIGHT = 92;
 
 type Props = {
-  /** The conversations read so far (every one while searching), newest first. */
+  /** The conversations read so far (while searching, those the search key found), newest first. */
   chats: readonly ChatRecord[];
   /** Over every chat, from the server; until they come, those of the chats read. */
   counts: InboxCounts | null;

@@ -1,13 +1,24 @@
-import { Timestamp, doc, setLogLevel, writeBatch, type Firestore } from 'firebase/firestore';
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDocs,
+  setLogLevel,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { closeClient, openClient, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
+import { indexChats, shownChats } from '../console/inboxRules';
+import { searchKeyFor, searchKeysOf } from '../searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor } from './auth';
 import {
   consoleStore as staff,
   visitorStore as visitor,
+  type ChatRecord,
   type ListedMessage,
   type MessagePage,
   type PageCursor,
@@ -126,48 +137,67 @@ describe('what the screens count across the pages', () => {
 // Seeding and counting 120 chats through the emulator takes a while on a busy machine.
 describe('the inbox of many chats', () => {
   const project = uniqueId('inbox');
+  // Letters of this run only, so a search finds no chat of another test sharing the database.
+  const tag = project
+    .replace(/[^a-z0-9]/gi, '')
+    .slice(-8)
+    .toLowerCase();
   const CHATS = 120;
+  const ids: string[] = [];
 
-  it('gives staff the newest page live, every chat on request, and the counts over all of them', async () => {
+  /** Every chat in the database, past the rules: what the counts must add up to. */
+  const everyChat = async () =>
+    (await getDocs(collection(seeder, 'chats'))).docs.map((d) => ({
+      ...(d.data() as ChatRecord),
+      userId: d.id,
+    }));
+
+  function firstDelivery(size: number, searchKey?: string): Promise<ChatRecord[]> {
+    return new Promise((resolve, reject) => {
+      const stop = staff.listenInbox(
+        (chats, { fromCache }) => {
+          if (fromCache) return;
+          stop();
+          resolve(chats);
+        },
+        reject,
+        size,
+        searchKey,
+      );
+    });
+  }
+
+  beforeAll(async () => {
     const batch = writeBatch(seeder);
-    const ids: string[] = [];
     for (let i = 0; i < CHATS; i++) {
       const id = `${project}_${String(i).padStart(3, '0')}`;
       ids.push(id);
       const at = Timestamp.fromMillis(base + i * 1000);
+      const userName = `Visitor ${i}`;
+      const userEmail = `${tag}.${i}@example.com`;
       batch.set(doc(seeder, 'chats', id), {
         userId: id,
         visitorUid: `visitor-${i}`,
-        userName: `Visitor ${i}`,
-        userEmail: `v${i}@example.com`,
+        userName,
+        userEmail,
         createdAt: at,
         lastMessage: '',
         lastMessageAt: Timestamp.fromMillis(Date.now() + 60_000 + i * 1000),
         unreadAdmin: i % 4,
         platform: 'web',
+        searchKeys: searchKeysOf(userName, userEmail),
         ...(i % 3 === 0 ? { status: 'closed' } : {}),
       });
     }
     await batch.commit();
+  });
 
-    const page = await new Promise<string[]>((resolve, reject) => {
-      const stop = staff.listenInbox(
-        (chats, { fromCache }) => {
-          if (fromCache) return;
-          stop();
-          resolve(chats.map((c) => c.userId));
-        },
-        reject,
-        50,
-      );
-    });
-    expect(page).toEqual([...ids].reverse().slice(0, 50));
-
-    const every = (await staff.allChats()).map((c) => c.userId);
-    expect(every.filter((id) => id.startsWith(project))).toHaveLength(CHATS);
+  it('gives staff the newest page live and the counts over every chat', async () => {
+    const page = await firstDelivery(50);
+    expect(page.map((c) => c.userId)).toEqual([...ids].reverse().slice(0, 50));
 
     // Other chats of this run share the database: the counts cover them too.
-    const others = (await staff.allChats()).filter((c) => !c.userId.startsWith(project));
+    const others = (await everyChat()).filter((c) => !c.userId.startsWith(project));
     const counts = await staff.inboxCounts();
     const sum = (n: number) => Array.from({ length: n }, (_, i) => i % 4).reduce((a, b) => a + b, 0);
     expect(counts).toEqual({
@@ -177,8 +207,32 @@ describe('the inbox of many chats', () => {
     });
   }, 90_000);
 
-  it('keeps the inbox and its counts from visitors', async () => {
+  it('searches every chat by a piece of the name or e-mail, newest first, page by page', async () => {
+    const key = searchKeyFor(tag.toUpperCase());
+    const first = await firstDelivery(50, key ?? undefined);
+    expect(first.map((c) => c.userId)).toEqual([...ids].reverse().slice(0, 50));
+    const all = await firstDelivery(500, key ?? undefined);
+    expect(all.map((c) => c.userId)).toEqual([...ids].reverse());
+
+    // The device keeps those that hold the whole search: one chat far below the first page.
+    const search = `${tag.toUpperCase()}.7@EX`;
+    expect(shownChats(indexChats(all), search, 'all').map((c) => c.userId)).toEqual([ids[7]]);
+  });
+
+  it('finds a chat started by a visitor through the rules, outside the newest pages', async () => {
+    const found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+    expect(found.map((c) => c.userId)).toContain(chatId);
+    const short = await firstDelivery(500, searchKeyFor('@') ?? undefined);
+    expect(short.map((c) => c.userId)).toEqual(expect.arrayContaining([chatId, ids[0]]));
+    expect(await firstDelivery(50, searchKeyFor(`~~~${tag}`) ?? undefined)).toEqual([]);
+  });
+
+  it('keeps the inbox, its search and its counts from visitors', async () => {
     await expect(visitor.inboxCounts()).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(visitor.allChats()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      new Promise((resolve, reject) =>
+        visitor.listenInbox((chats, { fromCache }) => fromCache || resolve(chats), reject, 50, 'ada'),
+      ),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
+import { searchKeysOf } from '../searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';
@@ -74,6 +75,7 @@ describe('the start', () => {
       unreadAdmin: 0,
       createdAt: expect.any(Timestamp),
       lastMessageAt: record?.createdAt,
+      searchKeys: searchKeysOf('Ada', 'ada@example.com'),
     });
     expect((record?.createdAt as Timestamp).toMillis()).toBeGreaterThan(before);
     expect(await visitor.chatStarted(id)).toBe(true);

@@ -45,6 +45,7 @@ import {
   type Reaction,
   type Sender,
 } from '../model';
+import { searchKeysOf } from '../searchKeys';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 
@@ -200,16 +201,21 @@ export function createStore(open: () => Firestore) {
     },
 
     /**
-     * The conversations, newest first, live: the newest `size` of them (all, without a size). Each
-     * record carries its document id as `userId`.
+     * The conversations, newest first, live: the newest `size` of them (all, without a size); with a
+     * search key, only those whose name or e-mail holds that piece (see `searchKeyFor`). Each record
+     * carries its document id as `userId`.
      */
     listenInbox(
       onList: (chats: ChatRecord[], freshness: Freshness) => void,
       onError: OnError,
       size?: number,
+      searchKey?: string,
     ): Stop {
+      const keyed = searchKey
+        ? query(inboxQuery(), where('searchKeys', 'array-contains', searchKey))
+        : inboxQuery();
       return onSnapshot(
-        size ? query(inboxQuery(), limit(size)) : inboxQuery(),
+        size ? query(keyed, limit(size)) : keyed,
         live,
         (snapshot) =>
           onList(
@@ -218,12 +224,6 @@ export function createStore(open: () => Firestore) {
           ),
         onError,
       );
-    },
-
-    /** Every conversation, newest first, read once (for a search over all of them). */
-    async allChats(): Promise<ChatRecord[]> {
-      const snapshot = await getDocs(inboxQuery());
-      return snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) }));
     },
 
     /** Counted by the server over every chat, without reading one of them. */
@@ -246,6 +246,7 @@ export function createStore(open: () => Firestore) {
         lastMessage: '',
         lastMessageAt: at,
         unreadAdmin: 0,
+        searchKeys: searchKeysOf(start.userName, start.userEmail),
       });
       batch.set(doc(database(), CHAT_OWNERS, segment(start.userId)), {
         visitorUid: start.visitorUid,

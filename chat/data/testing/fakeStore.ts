@@ -15,6 +15,7 @@ import type {
   Reaction,
   Sender,
 } from '../../model';
+import { searchKeysOf } from '../../searchKeys';
 import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';
@@ -206,13 +207,11 @@ function createFakeStore(side: Sender): Store {
       onList: (list: ChatRecord[], f: Freshness) => void,
       onError: (e: Error) => void,
       size?: number,
+      searchKey?: string,
     ) {
-      const deliver = () => onList(newestChats().slice(0, size), fresh);
+      const keyed = () => newestChats().filter((c) => !searchKey || c.searchKeys?.includes(searchKey));
+      const deliver = () => onList(keyed().slice(0, size), fresh);
       return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
-    },
-
-    async allChats() {
-      return newestChats();
     },
 
     async inboxCounts(): Promise<InboxCounts> {
@@ -234,6 +233,7 @@ function createFakeStore(side: Sender): Store {
         lastMessage: '',
         lastMessageAt: at,
         unreadAdmin: 0,
+        searchKeys: searchKeysOf(start.userName, start.userEmail),
       });
       notify(start.userId, ['chat', 'inbox']);
     }),
@@ -307,7 +307,7 @@ export const fake = {
   /** A conversation started by a visitor. */
   seedChat(record: Partial<ChatRecord> & Pick<ChatRecord, 'userId'>) {
     owners.add(record.userId);
-    chats.set(record.userId, {
+    const chat: ChatRecord = {
       userName: 'Ada',
       userEmail: 'ada@example.com',
       lastMessage: '',
@@ -315,6 +315,10 @@ export const fake = {
       unreadAdmin: 0,
       ...chats.get(record.userId),
       ...record,
+    };
+    chats.set(record.userId, {
+      ...chat,
+      searchKeys: record.searchKeys ?? searchKeysOf(chat.userName, chat.userEmail),
     });
     notify(record.userId, ['chat', 'inbox']);
   },
