@@ -11,6 +11,7 @@ import {
   shot,
   signInNodeDbAsStaff,
   waitPastSplash,
+  startVisitorChat,
 } from './harness';
 
 /** The page's requests to the database, and only those: the app itself still loads. */
@@ -30,18 +31,7 @@ afterAll(async () => {
   await terminate(nodeDb());
 });
 
-async function startVisitor(name: string): Promise<{ page: Page; userId: string }> {
-  const page = await openPage(browser, '/contact');
-  await page.getByLabel('Your Name').fill(name);
-  await page.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
-  await page.getByRole('button', { name: 'Start Conversation' }).click();
-  await page.getByText('Send a message to get started').waitFor();
-  // The emulator can miss a write made while a listener starts: wait until the page is live.
-  await page.getByText('● Online').waitFor();
-  await page.waitForTimeout(800);
-  const userId = (await page.evaluate(() => localStorage.getItem('korvane_user_id')))!;
-  return { page, userId };
-}
+const startVisitor = (name: string) => startVisitorChat(browser, name);
 
 async function send(page: Page, text: string) {
   await page.getByLabel('Type a message...').fill(text);

@@ -224,3 +224,22 @@ export async function seedMessages(userId: string, messages: readonly SeededMess
   });
   if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
 }
+
+/**
+ * A visitor who has just started a conversation on the Contact page, with its chat id. The emulator can
+ * miss a write made while a listener starts: this waits until the page is live.
+ */
+export async function startVisitorChat(
+  browser: Browser,
+  name: string,
+): Promise<{ page: Page; userId: string }> {
+  const page = await openPage(browser, '/contact');
+  await page.getByLabel('Your Name').fill(name);
+  await page.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
+  await page.getByRole('button', { name: 'Start Conversation' }).click();
+  await page.getByText('Send a message to get started').waitFor();
+  await page.getByText('● Online').waitFor();
+  await page.waitForTimeout(800);
+  const userId = (await page.evaluate(() => localStorage.getItem('korvane_user_id')))!;
+  return { page, userId };
+}

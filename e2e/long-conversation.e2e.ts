@@ -13,6 +13,7 @@ import {
   shot,
   signInNodeDbAsStaff,
   waitPastSplash,
+  startVisitorChat,
 } from './harness';
 
 let browser: Browser;
@@ -34,15 +35,7 @@ const LINKS = 'Mail hi@korvane.studio or see www.korvane.studio, but javascript:
 const SEEDED = 300;
 const NEWEST = `Newest of ${SEEDED}`;
 
-async function startVisitor(name: string): Promise<{ page: Page; userId: string }> {
-  const page = await openPage(browser, '/contact');
-  await page.getByLabel('Your Name').fill(name);
-  await page.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
-  await page.getByRole('button', { name: 'Start Conversation' }).click();
-  await page.getByText('Send a message to get started').waitFor();
-  const userId = (await page.evaluate(() => localStorage.getItem('korvane_user_id')))!;
-  return { page, userId };
-}
+const startVisitor = (name: string) => startVisitorChat(browser, name);
 
 /** Runs of three messages from each side, a minute apart, ending now; the last texts as given. */
 function conversation(count: number, last: string[]) {
