@@ -196,15 +196,29 @@ describe('the inbox of many chats', () => {
     const page = await firstDelivery(50);
     expect(page.map((c) => c.userId)).toEqual([...ids].reverse().slice(0, 50));
 
-    // Other chats of this run share the database: the counts cover them too.
-    const others = (await everyChat()).filter((c) => !c.userId.startsWith(project));
-    const counts = await staff.inboxCounts();
+    // Other chats of this run share the database and change while it counts: the counts must
+    // match what was stored before and after them, on a try when nothing moved in between.
     const sum = (n: number) => Array.from({ length: n }, (_, i) => i % 4).reduce((a, b) => a + b, 0);
-    expect(counts).toEqual({
-      all: CHATS + others.length,
-      closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
-      unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
-    });
+    const expectedOf = (chats: ChatRecord[]) => {
+      const others = chats.filter((c) => !c.userId.startsWith(project));
+      return {
+        all: CHATS + others.length,
+        closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
+        unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+      };
+    };
+    let tries = 0;
+    for (;;) {
+      tries += 1;
+      const before = expectedOf(await everyChat());
+      const counts = await staff.inboxCounts();
+      const after = expectedOf(await everyChat());
+      const settled = JSON.stringify(before) === JSON.stringify(after);
+      if (settled || tries === 10) {
+        expect(counts).toEqual(after);
+        break;
+      }
+    }
   }, 90_000);
 
   it('searches every chat by a piece of the name or e-mail, newest first, page by page', async () => {
