@@ -5,7 +5,7 @@ import { Animated, useAnimatedValue } from 'react-native';
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
-import { isolate, useScrollState } from '../conversation';
+import { isolate, useDraft, useScrollState } from '../conversation';
 import { consoleStore as store } from '../data/store';
 import { linkOf, useDeviceOnline, useInbox } from '../live';
 import type { ChatRecord } from '../model';
@@ -24,7 +24,7 @@ export function AdminScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('all');
   const [selected, setSelected] = useState<ChatRecord | null>(null);
-  const [replyText, setReplyText] = useState('');
+  const reply = useDraft();
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
@@ -87,8 +87,7 @@ export function AdminScreen() {
     <ConversationView
       chat={selected}
       scrollState={scrollState}
-      replyText={replyText}
-      onReplyText={setReplyText}
+      reply={reply}
       onBack={() => setSelected(null)}
       onToggleStatus={(chat) => void toggleChatStatus(chat)}
       onDelete={deleteChat}

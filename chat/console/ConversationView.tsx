@@ -12,6 +12,7 @@ import {
   TypingIndicator,
   initialOf,
   useConversationScroll,
+  type Draft,
   type ScrollState,
 } from '../conversation';
 import { consoleStore as store } from '../data/store';
@@ -28,22 +29,14 @@ type Props = {
   chat: ChatRecord;
   /** Scroll position and new count belong to the console, not to one conversation. */
   scrollState: ScrollState;
-  replyText: string;
-  onReplyText: (text: string) => void;
+  /** The reply being typed: it belongs to the console, kept from one conversation to the next. */
+  reply: Draft;
   onBack: () => void;
   onToggleStatus: (chat: ChatRecord) => void;
   onDelete: (chat: ChatRecord) => void;
 };
 
-export function ConversationView({
-  chat,
-  scrollState,
-  replyText,
-  onReplyText,
-  onBack,
-  onToggleStatus,
-  onDelete,
-}: Props) {
+export function ConversationView({ chat, scrollState, reply, onBack, onToggleStatus, onDelete }: Props) {
   const { userId } = chat;
   const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: OUTBOX });
   const { messages, link } = conversation;
@@ -55,10 +48,7 @@ export function ConversationView({
   const closed = statusOf(chat) === 'closed';
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
-  const changeReply = (text: string) => {
-    onReplyText(text);
-    typing.set(text.length > 0);
-  };
+  const changeReply = (text: string) => typing.set(text.length > 0);
 
   const goBack = () => {
     typing.clear();
@@ -112,7 +102,7 @@ export function ConversationView({
           closed
             ? null
             : {
-                value: replyText,
+                draft: reply,
                 onChangeText: changeReply,
                 onBlur: () => typing.set(false),
                 onSend: conversation.send,

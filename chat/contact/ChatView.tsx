@@ -20,6 +20,7 @@ import {
   VISITOR_VARIANT,
   isolate,
   useConversationScroll,
+  useDraft,
 } from '../conversation';
 import { markRated, type VisitorSession } from '../data/session';
 import { visitorStore as store } from '../data/store';
@@ -52,7 +53,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const conversation = useConversation({ store, chatId: userId, side: 'user', outbox: OUTBOX });
   const { messages, hasOlder, chat, link, send } = conversation;
   const staffMessages = useMessageCount(store, userId, messages, 'admin');
-  const [input, setInput] = useState('');
+  const input = useDraft();
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
   const scroll = useConversationScroll(VISITOR_VARIANT);
@@ -68,10 +69,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
     onEnded();
   }, [link, onEnded, userId]);
 
-  const changeInput = (text: string) => {
-    setInput(text);
-    typing.set(text.length > 0);
-  };
+  const changeInput = (text: string) => typing.set(text.length > 0);
 
   const refresh = () => {
     setRefreshing(true);
@@ -176,7 +174,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
           />
         }
         composer={{
-          value: input,
+          draft: input,
           onChangeText: changeInput,
           onBlur: () => typing.set(false),
           onSend: send,

@@ -2,11 +2,13 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { C } from '../palette';
+import { useDraftText, type Draft } from './draft';
 import { MAX_MESSAGE_LENGTH, counterValue } from './format';
 
 type Props = {
-  value: string;
-  onChangeText: (text: string) => void;
+  draft: Draft;
+  /** Told of every change of the text, after the draft holds it. */
+  onChangeText?: (text: string) => void;
   onSend: () => void;
   placeholder: string;
   onFocus?: () => void;
@@ -17,7 +19,12 @@ type Props = {
  * The message field with its counter and the round send button, on both chat screens. A send never
  * holds it: the message goes on its way and the next one can be typed at once.
  */
-export function Composer({ value, onChangeText, onSend, placeholder, onFocus, onBlur }: Props) {
+export function Composer({ draft, onChangeText, onSend, placeholder, onFocus, onBlur }: Props) {
+  const value = useDraftText(draft);
+  const change = (text: string) => {
+    draft.set(text);
+    onChangeText?.(text);
+  };
   const disabled = value.trim().length === 0;
   const left = counterValue(value);
   return (
@@ -25,7 +32,7 @@ export function Composer({ value, onChangeText, onSend, placeholder, onFocus, on
       <View style={[styles.field, value.length > 0 && styles.fieldFilled]}>
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={change}
           onFocus={onFocus}
           onBlur={onBlur}
           placeholder={placeholder}

@@ -4,6 +4,7 @@ import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { haptics } from '../../ui/haptics';
 import type { ListedMessage } from '../model';
 import { Composer } from './Composer';
+import type { Draft } from './draft';
 import { MessageList } from './MessageList';
 import { MessageSheet } from './MessageSheet';
 import { NewMessagePill } from './NewMessagePill';
@@ -12,7 +13,7 @@ import { useMessageSheet, type React } from './useMessageSheet';
 import type { ConversationVariant } from './variants';
 
 type ComposerProps = {
-  value: string;
+  draft: Draft;
   onChangeText: (text: string) => void;
   onBlur: () => void;
   /** Called with the trimmed text; the field is emptied first. */
@@ -69,8 +70,9 @@ export function ConversationPane({
 
   const send = () => {
     if (!composer) return;
-    const text = composer.value.trim();
+    const text = composer.draft.text().trim();
     if (!text) return;
+    composer.draft.set('');
     composer.onChangeText('');
     haptics.light();
     composer.onSend(text);
@@ -99,7 +101,7 @@ export function ConversationPane({
       </View>
       {composer ? (
         <Composer
-          value={composer.value}
+          draft={composer.draft}
           onChangeText={composer.onChangeText}
           onBlur={composer.onBlur}
           onSend={send}

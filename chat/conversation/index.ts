@@ -8,6 +8,7 @@ export { BrandAvatar, InitialAvatar } from './Avatar';
 export { Composer } from './Composer';
 export { ConnectionNotice } from './ConnectionNotice';
 export { ConversationPane } from './ConversationPane';
+export { createDraft, useDraft, type Draft } from './draft';
 export {
   MAX_MESSAGE_LENGTH,
   SCROLLED_UP_DISTANCE,
