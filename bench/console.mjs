@@ -1,8 +1,10 @@
 // The console's inbox at 100, 10,000 and 50,000 chats, in the web export in Chromium: unlock → first
 // row painted, the main-thread time of one reply keystroke with a conversation open, and a visitor's
 // send → its inbox row. Prints the figures; asserts nothing on time. Run by `npm run bench:delivery`.
+import { collection, doc, limit, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
+
 import { startWebApp } from './browser.mjs';
-import { chatRecord, seed } from './clients.mjs';
+import { chatRecord, closeClient, listen, seed, staffClient } from './clients.mjs';
 
 const PROJECT_ID = 'demo-korvane';
 const PHONE = { width: 390, height: 844 };
@@ -129,6 +131,51 @@ async function sendToInboxMs(app, staff, size) {
   return median(times);
 }
 
+/**
+ * The floor of send → inbox row: in this process, one staff client writes a reply as the app does
+ * (message and chat record in one batch) and a plain listener on the inbox's first page, signed in
+ * as staff, receives it. Median of RUNS, on the same emulator as the page.
+ */
+async function inboxFloorMs(size) {
+  const writer = await staffClient(PROJECT_ID);
+  const reader = await staffClient(PROJECT_ID);
+  const chatId = `bench_inbox_${size - 1}`;
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const text = `floor ${size} ${run}`;
+    // A reply's preview, as the rules require it.
+    const preview = `Admin: ${text}`;
+    let sentAt = null;
+    let resolveSeen;
+    const seen = new Promise((resolve) => (resolveSeen = resolve));
+    const inbox = query(collection(reader.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
+    const stop = await listen(inbox, (snapshot) => {
+      if (sentAt !== null && snapshot.docs.some((d) => d.get('lastMessage') === preview))
+        resolveSeen(performance.now() - sentAt);
+    });
+    const id = `floor_${size}_${run}`;
+    const batch = writeBatch(writer.db);
+    batch.set(doc(writer.db, 'chats', chatId, 'messages', id), {
+      text,
+      sender: 'admin',
+      timestamp: serverTimestamp(),
+      read: false,
+    });
+    batch.update(doc(writer.db, 'chats', chatId), {
+      lastMessage: preview,
+      lastMessageAt: serverTimestamp(),
+      lastMessageId: id,
+    });
+    sentAt = performance.now();
+    await batch.commit();
+    times.push(await seen);
+    stop();
+  }
+  await closeClient(writer);
+  await closeClient(reader);
+  return median(times);
+}
+
 async function main() {
   const app = await startWebApp();
   const pin = process.env.E2E_ADMIN_PIN;
@@ -140,6 +187,8 @@ async function main() {
       const opens = [];
       let keystroke = null;
       let toInbox = null;
+      const floor = await inboxFloorMs(size);
+      console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page, firstRow } = await unlockedConsole(app, pin);
         opens.push(firstRow);
@@ -156,7 +205,7 @@ async function main() {
       lines.push(
         `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])} (median of ${RUNS}); ` +
           `reply keystroke ${ms(keystroke)} of main thread (${(keystroke / FRAME_MS).toFixed(2)} frames); ` +
-          `send → inbox row ${ms(toInbox)}`,
+          `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, ${(toInbox / floor).toFixed(2)}×)`,
       );
     }
     const [small, large] = SIZES;

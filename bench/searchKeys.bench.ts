@@ -8,7 +8,7 @@ import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/fires
 
 import { createStore } from '../chat/data/store';
 import { sendReply } from '../chat/live/actions';
-import { searchKeysOf } from '../chat/searchKeys';
+import { searchKeysOf } from '../functions/src/searchKeys';
 import { closeClient, openClient } from '../chat/testing/emulator';
 
 const PROJECT = 'demo-korvane-bench-search';

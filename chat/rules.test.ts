@@ -29,7 +29,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REACTIONS } from './model';
-import { searchKeysOf } from './searchKeys';
+import { searchKeysOf } from '../functions/src/searchKeys';
 
 // A project of its own, so that clearing it between cases disturbs no other test file.
 const PROJECT = 'demo-korvane-rules';

@@ -2,7 +2,7 @@ import { collection, getCountFromServer, query, terminate, where } from 'firebas
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
-import { searchKeysOf } from '../chat/searchKeys';
+import { searchKeysOf } from '../functions/src/searchKeys';
 
 import {
   ADMIN_PIN,

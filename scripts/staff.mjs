@@ -2,10 +2,13 @@
 // The console's PIN and its staff account, on the local emulators or in a real project.
 //   node scripts/staff.mjs set-pin PIN [--uid UID] [--claim-existing]
 //   node scripts/staff.mjs clear-lock
+//   node scripts/staff.mjs backfill-search
 // set-pin keeps only the PIN's salted hash (staffAuth/pin), makes the staff account when it is missing
 // (uid "staff" unless --uid names another), gives it the `staff` claim, signs it out on every device (its
 // refresh tokens are revoked) and clears the lockout. An existing account without the claim was not made
 // here: it gets the claim only with --claim-existing. clear-lock ends a lockout and its wrong tries.
+// backfill-search gives chats stored before the console's search keys existed their keys, once, so the
+// search finds them too.
 //   Local: FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 (npm start does it)
 //   Real:  GOOGLE_APPLICATION_CREDENTIALS=key.json FIREBASE_PROJECT_ID=my-project
 import { createRequire } from 'node:module';
@@ -18,6 +21,7 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 const require = createRequire(import.meta.url);
 const { PIN_PATH, PIN_PATTERN, hashPin } = require('../functions/lib/pinHash.js');
 const { LOCK_PATH } = require('../functions/lib/lockout.js');
+const { backfillSearchKeys } = require('../functions/lib/searchBackfill.js');
 
 export const STAFF_UID = 'staff';
 
@@ -78,6 +82,10 @@ export async function clearLock() {
   await admin().db.doc(LOCK_PATH).delete();
 }
 
+export async function backfillSearch() {
+  return backfillSearchKeys(admin().db);
+}
+
 function parse(args) {
   const [command, ...rest] = args;
   const options = { claimExisting: rest.includes('--claim-existing') };
@@ -87,7 +95,7 @@ function parse(args) {
   return { command, pin: positional[0], options };
 }
 
-const USAGE = 'usage: staff.mjs set-pin PIN [--uid UID] [--claim-existing] | clear-lock';
+const USAGE = 'usage: staff.mjs set-pin PIN [--uid UID] [--claim-existing] | clear-lock | backfill-search';
 
 async function main() {
   const { command, pin, options } = parse(process.argv.slice(2));
@@ -97,6 +105,9 @@ async function main() {
   } else if (command === 'clear-lock') {
     await clearLock();
     console.log('The console is no longer locked out');
+  } else if (command === 'backfill-search') {
+    const keyed = await backfillSearch();
+    console.log(`Search keys given to ${keyed} ${keyed === 1 ? 'chat' : 'chats'} stored without them`);
   } else {
     console.error(USAGE);
     process.exit(2);

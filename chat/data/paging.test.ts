@@ -12,7 +12,7 @@ import { closeClient, openClient, uniqueId, useNodeFetch } from '../testing/emul
 
 import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
 import { indexChats, shownChats } from '../console/inboxRules';
-import { searchKeyFor, searchKeysOf } from '../searchKeys';
+import { searchKeyFor, searchKeysOf } from '../../functions/src/searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor } from './auth';
 import {

@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
-import { searchKeysOf } from '../searchKeys';
+import { searchKeysOf } from '../../functions/src/searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';

@@ -45,7 +45,7 @@ import {
   type Reaction,
   type Sender,
 } from '../model';
-import { searchKeysOf } from '../searchKeys';
+import { searchKeysOf } from '../../functions/src/searchKeys';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 

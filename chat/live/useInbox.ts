@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
-import { holdsSearch, searchKeyFor } from '../searchKeys';
+import { holdsSearch, searchKeyFor } from '../../functions/src/searchKeys';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;

@@ -15,7 +15,7 @@ import type {
   Reaction,
   Sender,
 } from '../../model';
-import { searchKeysOf } from '../../searchKeys';
+import { searchKeysOf } from '../../../functions/src/searchKeys';
 import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';

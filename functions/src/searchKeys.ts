@@ -3,7 +3,8 @@
  * The database cannot look inside a text, so each chat record carries, from its start, every piece of
  * one to three characters of its lowercased name and e-mail: a search of up to three characters is one
  * of those pieces itself, and a longer one holds its first three characters as a piece, which narrows
- * the chats to read; the device then checks the whole text.
+ * the chats to read; the device then checks the whole text. The app writes the keys at a chat's start;
+ * the server side gives them to chats stored before they existed (searchBackfill.ts).
  */
 
 /** The longest piece kept: a search text's first piece this long picks the chats to read. */
