@@ -12,7 +12,7 @@ import { closeClient, openClient, uniqueId, useNodeFetch } from '../testing/emul
 
 import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
 import { indexChats, shownChats } from '../console/inboxRules';
-import { searchKeyFor, searchKeysOf } from '../../functions/src/searchKeys';
+import { searchKeyFor, searchKeysOf, searchPiecesOf } from '../../functions/src/searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor } from './auth';
 import {
@@ -233,6 +233,13 @@ describe('the inbox of many chats', () => {
     expect(shownChats(indexChats(all), search, 'all').map((c) => c.userId)).toEqual([ids[7]]);
   });
 
+  it('counts the chats carrying each piece of a search on the server, to read by the rarest', async () => {
+    // The run's tag is in this block's chats only, as the searches above rely on.
+    const [tagPiece] = searchPiecesOf(tag);
+    await expect(staff.countSearchKey(tagPiece)).resolves.toBe(CHATS);
+    await expect(staff.countSearchKey(`~${tag.slice(0, 2)}`)).resolves.toBe(0);
+  });
+
   it('finds a chat started by a visitor through the rules, outside the newest pages', async () => {
     const found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
     expect(found.map((c) => c.userId)).toContain(chatId);
@@ -243,6 +250,7 @@ describe('the inbox of many chats', () => {
 
   it('keeps the inbox, its search and its counts from visitors', async () => {
     await expect(visitor.inboxCounts()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(visitor.countSearchKey('ada')).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
       new Promise((resolve, reject) =>
         visitor.listenInbox((chats, { fromCache }) => fromCache || resolve(chats), reject, 50, 'ada'),

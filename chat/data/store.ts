@@ -202,7 +202,7 @@ export function createStore(open: () => Firestore) {
 
     /**
      * The conversations, newest first, live: the newest `size` of them (all, without a size); with a
-     * search key, only those whose name or e-mail holds that piece (see `searchKeyFor`). Each record
+     * search key, only those whose name or e-mail holds that piece (see `searchPiecesOf`). Each record
      * carries its document id as `userId`.
      */
     listenInbox(
@@ -224,6 +224,12 @@ export function createStore(open: () => Firestore) {
           ),
         onError,
       );
+    },
+
+    /** How many chats carry a search key, counted by the server. */
+    async countSearchKey(searchKey: string): Promise<number> {
+      const keyed = query(collection(database(), CHATS), where('searchKeys', 'array-contains', searchKey));
+      return (await getCountFromServer(keyed)).data().count;
     },
 
     /** Counted by the server over every chat, without reading one of them. */

@@ -43,3 +43,61 @@ describe('the inbox counts', () => {
     expect(result.current.counts).toBeNull();
   });
 });
+
+describe('searching', () => {
+  const SEARCH = 'Visitor Quinn';
+  const quinn = { userId: 'quinn', userName: 'Visitor Quinn', userEmail: 'q@example.com' };
+
+  beforeEach(() => {
+    for (let i = 0; i < CHATS; i++) fake.seedChat({ userId: `user_${i}`, userName: `Visitor ${i}` });
+    fake.seedChat({ ...quinn, lastMessageAt: minutesAgo(CHATS + 5) });
+  });
+
+  const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
+
+  it('reads the chats of the search’s rarest piece, not of its common first one', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+    // Every chat carries "vis": no listener read by it. "r q" is the first piece only Quinn's carries.
+    expect(searchedBy(listen)).not.toContain('vis');
+    expect(searchedBy(listen).at(-1)).toBe('r q');
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('falls back on the first piece when the counts cannot be read, and still finds the chat', async () => {
+    fake.fail('countSearchKey');
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(searchedBy(listen).at(-1)).toBe('vis');
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+  });
+
+  it('counts each piece once while it listens, as the search grows', async () => {
+    const { rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      {
+        initialProps: { search: 'Visi' },
+      },
+    );
+    await act(async () => undefined);
+    rerender({ search: 'Visit' });
+    await act(async () => undefined);
+    expect(fake.calls('countSearchKey').map(([piece]) => piece)).toEqual(['vis', 'isi', 'sit']);
+  });
+
+  it('shows only chats that hold the whole search while the key is being chosen', async () => {
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      {
+        initialProps: { search: '' },
+      },
+    );
+    await act(async () => undefined);
+    rerender({ search: 'Visitor 1' });
+    expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
+  });
+});

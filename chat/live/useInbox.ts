@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
-import { holdsSearch, searchKeyFor } from '../../functions/src/searchKeys';
+import { holdsSearch, searchPiecesOf } from '../../functions/src/searchKeys';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
@@ -38,20 +38,68 @@ function handOn<T>(read: Promise<T>, use: (value: T) => void): () => void {
   };
 }
 
+/** The pieces of a search counted, from its start: a pasted paragraph costs no more than a name. */
+const COUNTED_PIECES = 12;
+/** A piece whose count could not be read is taken as the commonest. */
+const UNCOUNTED = Number.POSITIVE_INFINITY;
+
+/** The piece naming the fewest chats, the first on a tie; undefined while one is not counted yet. */
+function rarestPiece(pieces: string[], counts: ReadonlyMap<string, number>): string | null | undefined {
+  if (pieces.length <= 1) return pieces[0] ?? null;
+  if (pieces.some((piece) => !counts.has(piece))) return undefined;
+  return pieces.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
+}
+
+/**
+ * The key a search is read by: the piece of it the fewest chats carry, by the server's count (kept
+ * while listening), so a common first piece does not make the inbox read many chats to show few. Until
+ * the counts come, the key of the search before, with the search it was chosen for.
+ */
+function useSearchKey(store: Store, search: string, listening: boolean) {
+  const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
+  const key = rarestPiece(pieces, counts);
+  const [chosen, setChosen] = useState<{ search: string; key: string | null }>({ search: '', key: null });
+  if (key !== undefined && (chosen.search !== search || chosen.key !== key)) setChosen({ search, key });
+
+  const missing = useMemo(
+    () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
+    [pieces, counts],
+  );
+  useEffect(() => {
+    if (!listening || missing.length === 0) return;
+    const count = (piece: string) =>
+      store.countSearchKey(piece).then(
+        (n): [string, number] => [piece, n],
+        (): [string, number] => [piece, UNCOUNTED],
+      );
+    return handOn(Promise.all(missing.map(count)), (counted) =>
+      setCounts((current) => new Map([...current, ...counted])),
+    );
+  }, [store, listening, missing]);
+
+  useEffect(() => {
+    if (!listening) return;
+    return () => setCounts(new Map());
+  }, [listening]);
+
+  return key === undefined ? chosen : { search, key };
+}
+
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
  * the tab counts and unread total over every chat counted by the server, again with every change of
  * the page, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
- * pages hold the chats whose name or e-mail holds its first characters, over every chat; the screen
- * keeps those that hold the whole search.
+ * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
+ * hold the whole search are given.
  */
 export function useInbox(
   store: Store,
   listening: boolean,
   { search = '', recount }: { search?: string; recount?: unknown } = {},
 ): Inbox {
-  const key = searchKeyFor(search);
+  const { key, search: keyedSearch } = useSearchKey(store, search, listening);
   const [size, setSize] = useState(INBOX_PAGE);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const [counts, setCounts] = useState<InboxCounts | null>(null);
@@ -108,11 +156,13 @@ export function useInbox(
 
   // The key finds more chats than the search holds: read on, twice as many each time, until a page
   // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
+  // While the key is chosen, the chats of the key before that hold the search.
   const found = useMemo(
-    () => (key ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
-    [key, listened.chats, search],
+    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
+    [listened.chats, search],
   );
-  const short = key !== null && hasMore && listened.size === size && found.length < INBOX_PAGE;
+  const short =
+    key !== null && keyedSearch === search && hasMore && listened.size === size && found.length < INBOX_PAGE;
   if (short) setSize(size * 2);
 
   return {

@@ -1,4 +1,4 @@
-import { MAX_SEARCH_KEYS, searchKeyFor, searchKeysOf } from './searchKeys';
+import { MAX_SEARCH_KEYS, searchKeyFor, searchKeysOf, searchPiecesOf } from './searchKeys';
 
 /** What the device finds: a name or e-mail that holds the search text, any case. */
 const holds = (name: string, email: string, search: string) =>
@@ -9,10 +9,11 @@ describe('search keys', () => {
   const email = 'Zoe.A@Example.com';
 
   it.each(['z', 'Ö', 'ee', 'ÅNG', 'ström', '-lee', '.a@ex', 'example.com', 'E.A'])(
-    'a chat whose name or e-mail holds %j carries the key its search looks for',
+    'a chat whose name or e-mail holds %j carries every key its search may look for',
     (search) => {
       expect(holds(name, email, search)).toBe(true);
-      expect(searchKeysOf(name, email)).toContain(searchKeyFor(search));
+      expect(searchPiecesOf(search).length).toBeGreaterThan(0);
+      expect(searchKeysOf(name, email)).toEqual(expect.arrayContaining(searchPiecesOf(search)));
     },
   );
 
@@ -41,9 +42,12 @@ describe('search keys', () => {
     expect(keys.length).toBeLessThanOrEqual(MAX_SEARCH_KEYS);
   });
 
-  it('looks for nothing on an empty search and for the first three characters of a longer one', () => {
+  it('may look for a short search itself, or any distinct three-character piece of a longer one', () => {
+    expect(searchPiecesOf('')).toEqual([]);
+    expect(searchPiecesOf('An')).toEqual(['an']);
+    expect(searchPiecesOf('Anna S')).toEqual(['ann', 'nna', 'na ', 'a s']);
+    expect(searchPiecesOf('aaaa')).toEqual(['aaa']);
     expect(searchKeyFor('')).toBeNull();
-    expect(searchKeyFor('An')).toBe('an');
     expect(searchKeyFor('Anna S')).toBe('ann');
   });
 });

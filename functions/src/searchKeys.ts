@@ -2,12 +2,12 @@
  * The inbox search finds a conversation whose name or e-mail holds the search text anywhere, any case.
  * The database cannot look inside a text, so each chat record carries, from its start, every piece of
  * one to three characters of its lowercased name and e-mail: a search of up to three characters is one
- * of those pieces itself, and a longer one holds its first three characters as a piece, which narrows
- * the chats to read; the device then checks the whole text. The app writes the keys at a chat's start;
- * the server side gives them to chats stored before they existed (searchBackfill.ts).
+ * of those pieces itself, and a longer one holds each of its three-character pieces, the rarest of
+ * which narrows the chats to read most; the device then checks the whole text. The app writes the keys
+ * at a chat's start; the server side gives them to chats stored before they existed (searchBackfill.ts).
  */
 
-/** The longest piece kept: a search text's first piece this long picks the chats to read. */
+/** The longest piece kept: a longer search text is looked for by one of its pieces this long. */
 const PIECE = 3;
 
 /**
@@ -31,10 +31,24 @@ export function searchKeysOf(name: string, email: string): string[] {
   return [...keys].slice(0, MAX_SEARCH_KEYS);
 }
 
-/** The piece the database looks for, for a search text; null for an empty one. */
+/** The piece the database looks for, for a search text, until it knows a rarer one; null for an empty one. */
 export function searchKeyFor(search: string): string | null {
+  return searchPiecesOf(search)[0] ?? null;
+}
+
+/**
+ * The pieces of a search text any of which the database may look for (every chat holding the text
+ * carries each of them), in the order they appear: the whole text up to three characters, else each
+ * distinct three-character piece.
+ */
+export function searchPiecesOf(search: string): string[] {
   const letters = lettersOf(search);
-  return letters.length > 0 ? letters.slice(0, PIECE).join('') : null;
+  if (letters.length <= PIECE) return letters.length > 0 ? [letters.join('')] : [];
+  const pieces = new Set<string>();
+  for (let start = 0; start + PIECE <= letters.length; start += 1) {
+    pieces.add(letters.slice(start, start + PIECE).join(''));
+  }
+  return [...pieces];
 }
 
 /** Whether the name or the e-mail holds the search text, any case: what a search shows. */

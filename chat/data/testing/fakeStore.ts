@@ -214,6 +214,11 @@ function createFakeStore(side: Sender): Store {
       return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
     },
 
+    countSearchKey: write(
+      'countSearchKey',
+      (searchKey: string) => [...chats.values()].filter((c) => c.searchKeys?.includes(searchKey)).length,
+    ),
+
     async inboxCounts(): Promise<InboxCounts> {
       const all = [...chats.values()];
       return {
