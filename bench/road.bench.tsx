@@ -62,20 +62,26 @@ async function sendAll(v: Visitor, n: number) {
 function timed(store: Store, seenWatched: Set<string>, seenInbox: Set<string>): Store {
   return {
     ...store,
-    listenMessages: (chatId, onList, onError) =>
-      store.listenMessages(
+    listenNewestMessages: (chatId, size, onPage, onError) =>
+      store.listenNewestMessages(
         chatId,
-        (list, freshness) => {
-          list.forEach((message) => noteMessage(message, seenWatched));
-          onList(list, freshness);
+        size,
+        (page, freshness) => {
+          page.messages.forEach((message) => noteMessage(message, seenWatched));
+          onPage(page, freshness);
         },
         onError,
       ),
-    listenInbox: (onList, onError) =>
-      store.listenInbox((chats, freshness) => {
-        chats.forEach((chat) => note(chat, seenInbox, toInbox));
-        onList(chats, freshness);
-      }, onError),
+    listenInbox: (onList, onError, size, searchKey) =>
+      store.listenInbox(
+        (chats, freshness) => {
+          chats.forEach((chat) => note(chat, seenInbox, toInbox));
+          onList(chats, freshness);
+        },
+        onError,
+        size,
+        searchKey,
+      ),
   };
 }
 
