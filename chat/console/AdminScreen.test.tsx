@@ -179,7 +179,8 @@ describe('the inbox', () => {
     );
     await waitFor(() => expect(rowNames()).toEqual(['Cy', 'ada', 'Bob']));
     expect(screen.getByText('Anyone?')).toBeTruthy();
-    expect(screen.getByText('5 unread')).toBeTruthy();
+    // The server counts the total again once the page's changes settle.
+    expect(await screen.findByText('5 unread')).toBeTruthy();
   });
 
   it('says so when there are no conversations', async () => {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from '../data/testing/fakeStore';
-import { INBOX_PAGE, RECOUNT_MS, useInbox } from './useInbox';
+import { INBOX_PAGE, RECOUNT_MS, RECOUNT_SETTLE_MS, useInbox } from './useInbox';
 
 jest.mock('../data/store', () => require('../data/testing/fakeStore'));
 
@@ -14,7 +14,10 @@ beforeEach(() => {
   for (let i = 0; i < CHATS; i++) fake.seedChat({ userId: `user_${i}`, lastMessageAt: minutesAgo(i) });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the inbox counts', () => {
   it('follow a chat below the page read that ends, by the next recount', async () => {
@@ -28,6 +31,22 @@ describe('the inbox counts', () => {
 
     await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
     expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0 });
+  });
+
+  it('count at once on opening, then once for a burst of changes in the page, after it settles', async () => {
+    const counted = jest.spyOn(consoleStore, 'inboxCounts');
+    const { result } = renderHook(() => useInbox(consoleStore, true));
+    await act(async () => undefined);
+    expect(counted).toHaveBeenCalledTimes(1);
+
+    for (let i = 0; i < 5; i++) {
+      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
+      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 10));
+    }
+    expect(counted).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
+    expect(counted).toHaveBeenCalledTimes(2);
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5 });
   });
 
   it('are not read again once the inbox stops listening', async () => {

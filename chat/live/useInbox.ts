@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
@@ -12,6 +12,11 @@ export const INBOX_PAGE = 50;
  * thousand chats each.
  */
 export const RECOUNT_MS = 60_000;
+/**
+ * After the first count, changes within this long are counted once: a burst of messages in the inbox
+ * costs two aggregations, not two for each message.
+ */
+export const RECOUNT_SETTLE_MS = 1000;
 
 type Inbox = {
   /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
@@ -88,8 +93,8 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, again with every change of
- * the page, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the tab counts and unread total over every chat counted by the server, again after changes of the
+ * page settle, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
  * hold the whole search are given.
@@ -138,9 +143,23 @@ export function useInbox(
     () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
     [listened.chats],
   );
+  const countedOnce = useRef(false);
   useEffect(() => {
-    if (!listening) return;
-    return handOn(store.inboxCounts(), setCounts);
+    // Locked: the next unlock counts at once.
+    if (!listening) {
+      countedOnce.current = false;
+      return;
+    }
+    if (!countedOnce.current) {
+      countedOnce.current = true;
+      return handOn(store.inboxCounts(), setCounts);
+    }
+    let stopRead = () => undefined as void;
+    const timer = setTimeout(() => (stopRead = handOn(store.inboxCounts(), setCounts)), RECOUNT_SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+      stopRead();
+    };
   }, [store, listening, countedFrom, recount, tick]);
 
   useEffect(() => {
