@@ -35,8 +35,13 @@ function isWanted(raw: string, url: string): boolean {
   return SAFE_URL.test(url);
 }
 
+// Every link kept has a scheme of its own, a "www." host or an "@": a text with none of them holds none,
+// and skips the detector's large expressions (which the engine may have let go cold since the last text).
+const MAY_HOLD_LINK = /https?:|mailto:|www\.|@/i;
+
 /** The text cut into plain runs and links (web addresses and e-mail addresses), in order. */
 export function linkParts(text: string): TextPart[] {
+  if (!MAY_HOLD_LINK.test(text)) return [{ text }];
   const matches = (detector.match(text) ?? []).filter((m) => isWanted(m.raw, m.url));
   const parts: TextPart[] = [];
   let at = 0;
