@@ -14,14 +14,15 @@ import { searchKeysOf } from '../functions/src/searchKeys';
 
 import {
   ADMIN_PIN,
-  PROJECT_ID,
   clearConsoleLock,
   consoleErrors,
   eventually,
   launchBrowser,
   nodeDb,
+  openConsole,
   openPage,
   pageVisitor,
+  PROJECT_ID,
   shot,
   signInNodeDbAsStaff,
   visitorDb,
@@ -60,16 +61,6 @@ async function startVisitor(name = VISITOR): Promise<Page> {
 }
 
 /** Staff reach the console through the faint version label of the Contact intro. */
-async function openConsole(): Promise<Page> {
-  const staff = await openPage(browser, '/contact');
-  await staff.getByRole('button', { name: 'v1.0.0' }).click();
-  await staff.getByRole('heading', { name: 'Admin Access' }).waitFor();
-  await staff.getByLabel('PIN').fill(ADMIN_PIN);
-  await staff.getByRole('button', { name: 'Unlock' }).click();
-  await staff.getByRole('button', { name: 'Lock console' }).waitFor();
-  return staff;
-}
-
 /** An older conversation of another visitor, written from the test process, to see the visitor's move above it. */
 async function seedNeighbour() {
   const userId = `user_${tag}_neighbour`;
@@ -202,7 +193,7 @@ describe('the console lock in the browser', () => {
 describe('a visitor and the staff console, meeting only in the emulator', () => {
   it('carries a conversation from the first message to its deletion', async () => {
     const visitor = await startVisitor();
-    const staff = await openConsole();
+    const staff = await openConsole(browser);
     await row(staff, VISITOR).waitFor();
     const userId = await visitor.evaluate(() => localStorage.getItem('korvane_user_id'));
     expect(userId).toBeTruthy();

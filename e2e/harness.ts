@@ -243,3 +243,19 @@ export async function startVisitorChat(
   const userId = (await page.evaluate(() => localStorage.getItem('korvane_user_id')))!;
   return { page, userId };
 }
+
+/** Unlocks the console from the Contact page open in `page`, through the version tap and the PIN. */
+export async function unlockConsole(page: Page) {
+  await page.getByRole('button', { name: 'v1.0.0' }).click();
+  await page.getByRole('heading', { name: 'Admin Access' }).waitFor();
+  await page.getByLabel('PIN').fill(ADMIN_PIN);
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await page.getByRole('button', { name: 'Lock console' }).waitFor();
+}
+
+/** A page of its own with the console unlocked, at the inbox. */
+export async function openConsole(browser: Browser): Promise<Page> {
+  const page = await openPage(browser, '/contact');
+  await unlockConsole(page);
+  return page;
+}

@@ -4,15 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { searchKeysOf } from '../functions/src/searchKeys';
 
-import {
-  ADMIN_PIN,
-  adminDb,
-  eventually,
-  launchBrowser,
-  nodeDb,
-  openPage,
-  signInNodeDbAsStaff,
-} from './harness';
+import { adminDb, eventually, launchBrowser, nodeDb, openConsole, signInNodeDbAsStaff } from './harness';
 
 let browser: Browser;
 
@@ -55,16 +47,6 @@ afterAll(async () => {
   await terminate(nodeDb());
 });
 
-async function openConsole(): Promise<Page> {
-  const staff = await openPage(browser, '/contact');
-  await staff.getByRole('button', { name: 'v1.0.0' }).click();
-  await staff.getByRole('heading', { name: 'Admin Access' }).waitFor();
-  await staff.getByLabel('PIN').fill(ADMIN_PIN);
-  await staff.getByRole('button', { name: 'Unlock' }).click();
-  await staff.getByRole('button', { name: 'Lock console' }).waitFor();
-  return staff;
-}
-
 const row = (staff: Page, i: number) =>
   staff.getByRole('button', { name: new RegExp(`^P ${nameOf(i)}(?!\\d)`) });
 
@@ -87,7 +69,7 @@ async function tabCount(staff: Page, label: string): Promise<number> {
 
 describe('an inbox of more chats than a page', () => {
   it('shows the newest page first, the tabs counting every chat, and reads older pages on scrolling', async () => {
-    const staff = await openConsole();
+    const staff = await openConsole(browser);
     await staff.getByRole('tab', { name: /^All, \d+$/ }).waitFor();
     await staff
       .getByRole('button', { name: /^\S \S/ })
@@ -117,7 +99,7 @@ describe('an inbox of more chats than a page', () => {
   });
 
   it('finds a chat far below the first page by part of its e-mail, in any case', async () => {
-    const staff = await openConsole();
+    const staff = await openConsole(browser);
     await staff.getByLabel('Search by name or email').fill(`PIA${tag.toUpperCase()}.7@`);
     await row(staff, 7).waitFor();
     await eventually(async () => expect(await staff.getByText('1 conversation').count()).toBe(1));

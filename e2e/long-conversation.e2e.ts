@@ -2,18 +2,17 @@ import { collection, doc, serverTimestamp, terminate, writeBatch } from 'firebas
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
-  ADMIN_PIN,
-  PHONE,
   consoleErrors,
   eventually,
   launchBrowser,
   nodeDb,
-  openPage,
+  openConsole,
+  PHONE,
   seedMessages,
   shot,
   signInNodeDbAsStaff,
-  waitPastSplash,
   startVisitorChat,
+  waitPastSplash,
 } from './harness';
 
 let browser: Browser;
@@ -110,15 +109,6 @@ async function restsInList(page: Page, element: Locator) {
   await eventually(async () => expect(await inList(page, element)).toBe(true), 10_000);
   await page.waitForTimeout(1500);
   return inList(page, element);
-}
-
-async function openConsole(): Promise<Page> {
-  const staff = await openPage(browser, '/contact');
-  await staff.getByRole('button', { name: 'v1.0.0' }).click();
-  await staff.getByLabel('PIN').fill(ADMIN_PIN);
-  await staff.getByRole('button', { name: 'Unlock' }).click();
-  await staff.getByRole('button', { name: 'Lock console' }).waitFor();
-  return staff;
 }
 
 /** A staff reply as the console writes it: the message and the chat record's preview together. */
@@ -227,7 +217,7 @@ describe('a returning visitor with a long conversation', () => {
   });
 
   it('is opened by staff at its newest message too', async () => {
-    const staff = await openConsole();
+    const staff = await openConsole(browser);
     await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
     await expect(restsInList(staff, staff.getByText('Own reply', { exact: true }))).resolves.toBe(true);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { ADMIN_PIN, consoleErrors, eventually, launchBrowser, openPage, shot } from './harness';
+import { consoleErrors, eventually, launchBrowser, openPage, shot, unlockConsole } from './harness';
 
 let browser: Browser;
 
@@ -67,10 +67,7 @@ describe('a tab in the background', () => {
     const staff = await openPage(browser, '/contact');
     await staff.context().grantPermissions(['notifications']);
     await watchPage(staff);
-    await staff.getByRole('button', { name: 'v1.0.0' }).click();
-    await staff.getByLabel('PIN').fill(ADMIN_PIN);
-    await staff.getByRole('button', { name: 'Unlock' }).click();
-    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await unlockConsole(staff);
     // The console asked once it was unlocked, and the browser said yes.
     expect(await staff.evaluate(() => Notification.permission)).toBe('granted');
 
@@ -134,10 +131,7 @@ describe('a tab in the background', () => {
     const staff = await openPage(browser, '/contact');
     await staff.context().grantPermissions(['notifications']);
     await watchPage(staff);
-    await staff.getByRole('button', { name: 'v1.0.0' }).click();
-    await staff.getByLabel('PIN').fill(ADMIN_PIN);
-    await staff.getByRole('button', { name: 'Unlock' }).click();
-    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await unlockConsole(staff);
     const plainTitle = await staff.title();
 
     const name = `Omar${tag}`;
