@@ -33,7 +33,7 @@ describe('the inbox counts', () => {
     expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0 });
   });
 
-  it('count at once on opening, then once for a burst of changes in the page, after it settles', async () => {
+  it('count at once on opening, then once for a burst of changes in the page within a second', async () => {
     const counted = jest.spyOn(consoleStore, 'inboxCounts');
     const { result } = renderHook(() => useInbox(consoleStore, true));
     await act(async () => undefined);
@@ -47,6 +47,20 @@ describe('the inbox counts', () => {
     await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
     expect(counted).toHaveBeenCalledTimes(2);
     expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5 });
+  });
+
+  it('keep following a steady stream of changes, once a second', async () => {
+    const counted = jest.spyOn(consoleStore, 'inboxCounts');
+    const { result } = renderHook(() => useInbox(consoleStore, true));
+    await act(async () => undefined);
+    for (let i = 0; i < 20; i++) {
+      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
+      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 4));
+    }
+    // Twenty changes over five seconds: counted every second all along, not only once they stop.
+    expect(counted.mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(counted.mock.calls.length).toBeLessThanOrEqual(7);
+    expect(result.current.counts?.unread).toBeGreaterThanOrEqual(16);
   });
 
   it('are not read again once the inbox stops listening', async () => {

@@ -13,8 +13,8 @@ export const INBOX_PAGE = 50;
  */
 export const RECOUNT_MS = 60_000;
 /**
- * After the first count, changes within this long are counted once: a burst of messages in the inbox
- * costs two aggregations, not two for each message.
+ * The counts are read at most once in this long: a burst of messages in the inbox costs two
+ * aggregations, not two for each message, and a steady stream still updates them every second.
  */
 export const RECOUNT_SETTLE_MS = 1000;
 
@@ -93,8 +93,8 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, again after changes of the
- * page settle, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the tab counts and unread total over every chat counted by the server, again (at most once every
+ * `RECOUNT_SETTLE_MS`) with the page's changes, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
  * hold the whole search are given.
@@ -143,23 +143,28 @@ export function useInbox(
     () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
     [listened.chats],
   );
-  const countedOnce = useRef(false);
+  // When the counts were last asked for (null before the first since unlocking), and which unlock asked.
+  const countedAt = useRef<number | null>(null);
+  const unlocking = useRef(0);
   useEffect(() => {
-    // Locked: the next unlock counts at once.
     if (!listening) {
-      countedOnce.current = false;
+      countedAt.current = null;
+      unlocking.current += 1;
       return;
     }
-    if (!countedOnce.current) {
-      countedOnce.current = true;
-      return handOn(store.inboxCounts(), setCounts);
-    }
-    let stopRead = () => undefined as void;
-    const timer = setTimeout(() => (stopRead = handOn(store.inboxCounts(), setCounts)), RECOUNT_SETTLE_MS);
-    return () => {
-      clearTimeout(timer);
-      stopRead();
+    const asking = unlocking.current;
+    // A count asked for stands even when the page changes meanwhile: the next follows within a second.
+    const count = () => {
+      countedAt.current = Date.now();
+      store
+        .inboxCounts()
+        .then((counted) => unlocking.current === asking && setCounts(counted))
+        .catch(() => undefined);
     };
+    if (countedAt.current === null) return count();
+    // At most once every RECOUNT_SETTLE_MS, however often the page changes.
+    const timer = setTimeout(count, Math.max(0, countedAt.current + RECOUNT_SETTLE_MS - Date.now()));
+    return () => clearTimeout(timer);
   }, [store, listening, countedFrom, recount, tick]);
 
   useEffect(() => {
