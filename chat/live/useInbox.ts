@@ -13,8 +13,9 @@ export const INBOX_PAGE = 50;
  */
 export const RECOUNT_MS = 60_000;
 /**
- * The counts are read at most once in this long: a burst of messages in the inbox costs two
- * aggregations, not two for each message, and a steady stream still updates them every second.
+ * The counts are read again this long after the first change of the page not counted yet: a burst of
+ * messages costs two aggregations, not two for each message, and a steady stream still updates them
+ * every second.
  */
 export const RECOUNT_SETTLE_MS = 1000;
 
@@ -93,8 +94,8 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, again (at most once every
- * `RECOUNT_SETTLE_MS`) with the page's changes, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the tab counts and unread total over every chat counted by the server, again `RECOUNT_SETTLE_MS`
+ * after the page's changes, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
  * hold the whole search are given.
@@ -143,27 +144,31 @@ export function useInbox(
     () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
     [listened.chats],
   );
-  // When the counts were last asked for (null before the first since unlocking), and which unlock asked.
-  const countedAt = useRef<number | null>(null);
+  // Whether the counts were asked for since unlocking, when the next count is due, and which unlock asked.
+  const counted = useRef(false);
+  const dueAt = useRef<number | null>(null);
   const unlocking = useRef(0);
   useEffect(() => {
     if (!listening) {
-      countedAt.current = null;
+      counted.current = false;
+      dueAt.current = null;
       unlocking.current += 1;
       return;
     }
     const asking = unlocking.current;
-    // A count asked for stands even when the page changes meanwhile: the next follows within a second.
+    // A count asked for stands even when the page changes meanwhile: the next one is due by then.
     const count = () => {
-      countedAt.current = Date.now();
+      counted.current = true;
+      dueAt.current = null;
       store
         .inboxCounts()
-        .then((counted) => unlocking.current === asking && setCounts(counted))
+        .then((counts) => unlocking.current === asking && setCounts(counts))
         .catch(() => undefined);
     };
-    if (countedAt.current === null) return count();
-    // At most once every RECOUNT_SETTLE_MS, however often the page changes.
-    const timer = setTimeout(count, Math.max(0, countedAt.current + RECOUNT_SETTLE_MS - Date.now()));
+    if (!counted.current) return count();
+    // A second after the first change not counted yet, whatever changes meanwhile.
+    dueAt.current ??= Date.now() + RECOUNT_SETTLE_MS;
+    const timer = setTimeout(count, Math.max(0, dueAt.current - Date.now()));
     return () => clearTimeout(timer);
   }, [store, listening, countedFrom, recount, tick]);
 
