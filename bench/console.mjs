@@ -4,7 +4,7 @@
 import { collection, doc, limit, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
 
 import { startWebApp } from './browser.mjs';
-import { chatRecord, closeClient, listen, seed, staffClient } from './clients.mjs';
+import { chatRecord, closeClient, firstDelivery, listen, seed, staffClient } from './clients.mjs';
 
 const PROJECT_ID = 'demo-korvane';
 const PHONE = { width: 390, height: 844 };
@@ -176,6 +176,19 @@ async function inboxFloorMs(size) {
   return median(times);
 }
 
+/** The floor of unlock → first row: a plain listener's first delivery of the inbox's first page, signed in as staff. */
+async function firstPageFloorMs() {
+  const staff = await staffClient(PROJECT_ID);
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    times.push(
+      await firstDelivery(query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50))),
+    );
+  }
+  await closeClient(staff);
+  return median(times);
+}
+
 async function main() {
   const app = await startWebApp();
   const pin = process.env.E2E_ADMIN_PIN;
@@ -189,6 +202,8 @@ async function main() {
       let toInbox = null;
       const floor = await inboxFloorMs(size);
       console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
+      const pageFloor = await firstPageFloorMs();
+      console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page, firstRow } = await unlockedConsole(app, pin);
         opens.push(firstRow);
@@ -203,7 +218,8 @@ async function main() {
       }
       firstRows[size] = median(opens);
       lines.push(
-        `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])} (median of ${RUNS}); ` +
+        `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])} (median of ${RUNS}; ` +
+          `floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
           `reply keystroke ${ms(keystroke)} of main thread (${(keystroke / FRAME_MS).toFixed(2)} frames); ` +
           `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, ${(toInbox / floor).toFixed(2)}×)`,
       );
@@ -215,8 +231,10 @@ async function main() {
     await seedChatsUpTo(ONCE);
     const { context, firstRow } = await unlockedConsole(app, pin);
     await context.close();
+    const onceFloor = await firstPageFloorMs();
     lines.push(
-      `${ONCE.toLocaleString('en')} chats: the inbox appears, first row ${ms(firstRow)} after unlock`,
+      `${ONCE.toLocaleString('en')} chats: the inbox appears, first row ${ms(firstRow)} after unlock ` +
+        `(floor: a plain listener's first page ${ms(onceFloor)}, ${(firstRow / onceFloor).toFixed(2)}×)`,
     );
   } finally {
     await app.stop();
