@@ -24,6 +24,8 @@ import {
   getDoc,
   getDocs,
   initializeFirestore,
+  limit,
+  query,
   setLogLevel,
   terminate,
 } from 'firebase/firestore';
@@ -141,7 +143,8 @@ describe('unlockConsole', () => {
     await signInWithCustomToken(auth, (answer as { token: string }).token);
     const db = initializeFirestore(device.app, {});
     connectFirestoreEmulator(db, EMULATOR.host, EMULATOR.port);
-    await expect(getDocs(collection(db, 'chats'))).resolves.toBeDefined();
+    // Listing is what only staff may do; one chat is enough to show it, whatever other tests stored.
+    await expect(getDocs(query(collection(db, 'chats'), limit(1)))).resolves.toBeDefined();
     for (const path of [PIN_PATH, LOCK_PATH]) {
       await expect(getDoc(doc(db, path))).rejects.toMatchObject({ code: 'permission-denied' });
     }
