@@ -2,4 +2,4 @@
 import './admin';
 
 export { consoleLock, unlockConsole } from './unlock';
-export { checkPushReceipts, notifyOnMessage } from './notify';
+export { checkPushReceipts, notifyOnMessage, sendHeldNotifications } from './notify';

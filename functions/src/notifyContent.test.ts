@@ -1,4 +1,4 @@
-import { BODY_LIMIT, TITLE_LIMIT, cutText, staffPush, visitorPush } from './notifyContent';
+import { BODY_LIMIT, TITLE_LIMIT, cutText, staffPush, summaryPush, visitorPush } from './notifyContent';
 
 const graphemeCount = (text: string) =>
   Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)).length;
@@ -62,6 +62,28 @@ describe('a visitor message for staff', () => {
     ['a name that is not text', { userName: 42 }],
   ])('is from "Visitor" with %s', (_, record) => {
     expect(staffPush('user_1', record, 'Hi').title).toBe('Visitor');
+  });
+});
+
+describe('a summary of held visitor messages for staff', () => {
+  it.each([
+    [1, '1 new message from Alice'],
+    [3, '3 new messages from Alice'],
+    [200, '200 new messages from Alice'],
+  ])('counts %i as "%s", carrying the chat id', (count, body) => {
+    expect(summaryPush('user_1', { userName: 'Alice' }, count)).toEqual({
+      title: 'Alice',
+      body,
+      data: { chatId: 'user_1' },
+    });
+  });
+
+  it('names the visitor as a single push does: cut, without the e-mail, "Visitor" for none', () => {
+    const long = summaryPush('user_1', { userName: 'N'.repeat(100) }, 2);
+    expect(long.body).toBe(`2 new messages from ${long.title}`);
+    expect(graphemeCount(long.title)).toBe(TITLE_LIMIT);
+    const address = summaryPush('user_1', { userName: 'ada@example.com', userEmail: 'ada@example.com' }, 2);
+    expect(address.body).toBe('2 new messages from Visitor');
   });
 });
 

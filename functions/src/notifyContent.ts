@@ -39,15 +39,24 @@ type ChatFields = { userName?: unknown; userEmail?: unknown };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+const visitorName = (chat: ChatFields | undefined) =>
+  cutText(withoutAddress(textOf(chat?.userName), textOf(chat?.userEmail), ''), TITLE_LIMIT) ||
+  UNNAMED_VISITOR;
+
 /** A visitor's message, for staff: who wrote and what. */
 export function staffPush(chatId: string, chat: ChatFields | undefined, text: string): PushContent {
-  const email = textOf(chat?.userEmail);
-  const name = cutText(withoutAddress(textOf(chat?.userName), email, ''), TITLE_LIMIT);
   return {
-    title: name || UNNAMED_VISITOR,
-    body: cutText(withoutAddress(text, email), BODY_LIMIT),
+    title: visitorName(chat),
+    body: cutText(withoutAddress(text, textOf(chat?.userEmail)), BODY_LIMIT),
     data: { chatId },
   };
+}
+
+/** The visitor's messages a device was not pushed one by one, told in one. */
+export function summaryPush(chatId: string, chat: ChatFields | undefined, count: number): PushContent {
+  const name = visitorName(chat);
+  const messages = count === 1 ? 'message' : 'messages';
+  return { title: name, body: `${count} new ${messages} from ${name}`, data: { chatId } };
 }
 
 /** A staff reply, for the visitor who is not in the conversation. */

@@ -8,8 +8,10 @@ import {
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
-import { staffPush, visitorPush, type PushContent } from './notifyContent';
+import { staffPush, summaryPush, visitorPush, type PushContent } from './notifyContent';
+import type { Send } from './notifyLimits';
 import { fetchReceipts, isGone, sendPushes, type PushTicket } from './notifyPush';
+import { admitOnce, chatsDue, takeDue } from './notifyRecords';
 
 export const STAFF_DEVICES = 'staffDevices';
 export const PUSH_TOKENS = 'pushTokens';
@@ -21,44 +23,140 @@ export const CHANNEL = 'messages';
 export const RECEIPT_WAIT_MS = 15 * 60_000;
 export const TICKET_LIFE_MS = 24 * 60 * 60_000;
 
-type NewMessage = { text?: unknown; sender?: unknown };
+/** How many summaries one sweep sends at most; the next sweep, a minute later, takes the rest. */
+const SWEEP_LIMIT = 200;
+
+export type NotifySettings = { capPerHour: number };
+type NewMessage = { text?: unknown; sender?: unknown; timestamp?: unknown };
 type Recipient = { ref: DocumentReference; token: string };
+type Note = { recipient: Recipient; content: PushContent };
 
 function recipientOf(snapshot: DocumentSnapshot): Recipient[] {
   const token: unknown = snapshot.get('token');
   return typeof token === 'string' && token ? [{ ref: snapshot.ref, token }] : [];
 }
 
-/** A visitor's message goes to every staff device; a staff reply to the visitor's device, unless it is in the conversation. */
-export async function notifyMessage(db: Firestore, chatId: string, message: NewMessage | undefined) {
+/**
+ * A visitor's message goes to the staff devices, within the chat's limits; a staff reply to the visitor's
+ * device, unless it is in the conversation.
+ */
+export async function notifyMessage(
+  db: Firestore,
+  { chatId, messageId }: { chatId: string; messageId: string },
+  message: NewMessage | undefined,
+  settings: NotifySettings,
+) {
   if (typeof message?.text !== 'string') return;
   if (message.sender === 'user') {
-    const devices = await db.collection(STAFF_DEVICES).get();
-    const recipients = devices.docs.flatMap(recipientOf);
-    if (!recipients.length) return;
-    const chat = await db.collection('chats').doc(chatId).get();
-    await deliver(db, recipients, staffPush(chatId, chat.data(), message.text));
+    await notifyStaff(db, chatId, messageId, message.text, writtenAt(message), settings);
   } else if (message.sender === 'admin') {
     const device = await db.collection(PUSH_TOKENS).doc(chatId).get();
     if (!device.exists || device.get('inConversation') === true) return;
-    await deliver(db, recipientOf(device), visitorPush(chatId, message.text));
+    const content = visitorPush(chatId, message.text);
+    await deliver(
+      db,
+      recipientOf(device).map((recipient) => ({ recipient, content })),
+    );
   }
 }
 
-async function deliver(db: Firestore, recipients: Recipient[], content: PushContent) {
+/** The rules store every message with the server's time; the trigger's own time stands in for none. */
+const writtenAt = (message: NewMessage) =>
+  message.timestamp instanceof Timestamp ? message.timestamp.toMillis() : Date.now();
+
+async function staffRecipients(db: Firestore): Promise<Map<string, Recipient>> {
+  const devices = await db.collection(STAFF_DEVICES).get();
+  return new Map(devices.docs.flatMap((device) => recipientOf(device).map((r) => [device.id, r] as const)));
+}
+
+async function notifyStaff(
+  db: Firestore,
+  chatId: string,
+  messageId: string,
+  text: string,
+  at: number,
+  { capPerHour }: NotifySettings,
+) {
+  const [recipients, chat] = await Promise.all([
+    staffRecipients(db),
+    db.collection('chats').doc(chatId).get(),
+  ]);
+  const admission = await admitOnce(db, chatId, messageId, {
+    at,
+    now: Date.now(),
+    deviceIds: [...recipients.keys()],
+    muted: chat.get('muted') === true,
+    capPerHour,
+  });
+  if (!admission) return;
+  if (admission.blocked) await flag(db, chatId);
+  await deliver(
+    db,
+    notesOf(admission.sends, recipients, (count) =>
+      count === 1 ? staffPush(chatId, chat.data(), text) : summaryPush(chatId, chat.data(), count),
+    ),
+  );
+}
+
+function notesOf(
+  sends: Send[],
+  recipients: Map<string, Recipient>,
+  contentOf: (count: number) => PushContent,
+) {
+  return sends.flatMap(({ deviceId, count }): Note[] => {
+    const recipient = recipients.get(deviceId);
+    return recipient ? [{ recipient, content: contentOf(count) }] : [];
+  });
+}
+
+/** Shows staff that the chat wrote faster than a person; a deleted chat stays deleted. */
+async function flag(db: Firestore, chatId: string) {
+  try {
+    await db.collection('chats').doc(chatId).update({ flagged: true });
+  } catch (error) {
+    if ((error as { code?: number }).code !== NOT_FOUND) throw error;
+  }
+}
+
+const NOT_FOUND = 5;
+
+/** Sends the summaries whose windows have ended by `now` (every minute, and directly in tests). */
+export async function sendHeldPushes(db: Firestore, { capPerHour }: NotifySettings, now = Date.now()) {
+  const chatIds = await chatsDue(db, now, SWEEP_LIMIT);
+  if (!chatIds.length) return;
+  const recipients = await staffRecipients(db);
+  await Promise.all(
+    chatIds.map(async (chatId) => {
+      const chat = await db.collection('chats').doc(chatId).get();
+      const sends = await takeDue(db, chatId, {
+        now,
+        deviceIds: [...recipients.keys()],
+        // A deleted conversation has nobody left to answer.
+        muted: !chat.exists || chat.get('muted') === true,
+        capPerHour,
+      });
+      await deliver(
+        db,
+        notesOf(sends, recipients, (count) => summaryPush(chatId, chat.data(), count)),
+      );
+    }),
+  );
+}
+
+async function deliver(db: Firestore, notes: Note[]) {
   // One device registered twice (a reinstall under a new id) still gets one notification.
-  const byToken = [...new Map(recipients.map((recipient) => [recipient.token, recipient])).values()];
+  const byToken = [...new Map(notes.map((note) => [note.recipient.token, note])).values()];
   if (!byToken.length) return;
   const tickets = await sendPushes(
-    byToken.map(({ token }) => ({
-      to: token,
+    byToken.map(({ recipient, content }) => ({
+      to: recipient.token,
       ...content,
       sound: 'default',
       priority: 'high',
       channelId: CHANNEL,
     })),
   );
-  await Promise.all(tickets.map((ticket, index) => settle(db, byToken[index], ticket)));
+  await Promise.all(tickets.map((ticket, index) => settle(db, byToken[index].recipient, ticket)));
 }
 
 async function settle(db: Firestore, recipient: Recipient, ticket: PushTicket) {
