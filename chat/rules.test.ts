@@ -187,6 +187,7 @@ const owner = (db: Firestore, id = CHAT) => doc(db, 'chatOwners', id);
 const visitor = (db: Firestore, uid = VISITOR_A) => doc(db, 'visitors', uid);
 const pushToken = (db: Firestore) => doc(db, 'pushTokens', CHAT);
 const staffDevice = (db: Firestore) => doc(db, 'staffDevices', DEVICE);
+const limits = (db: Firestore) => doc(db, 'chatLimits', CHAT);
 
 // Fields given as undefined are left out of the app's record.
 const defined = (record: DocumentData) =>
@@ -291,6 +292,7 @@ function everything() {
       visitor(admin, VISITOR_B),
       pushToken(admin),
       staffDevice(admin),
+      limits(admin),
       doc(admin, 'staffAuth', 'pin'),
     ];
     const [records, list] = await Promise.all([
@@ -358,6 +360,8 @@ const CONSOLE_WRITES: Case[] = [
   ['the console typing flag', updateChat({ adminTyping: true })],
   ['a console close', updateChat({ status: 'closed' })],
   ['a console reopen', updateChat({ status: 'open' })],
+  ['a mute of the conversation', updateChat({ muted: true })],
+  ['an unmute of the conversation', updateChat({ muted: false })],
   ['a delete of the conversation', (db) => deleteDoc(chat(db))],
   ['reading the inbox', (db) => getDocs(collection(db, 'chats'))],
   [
@@ -882,6 +886,8 @@ describe('staff write only what the console writes', () => {
     ['a staff device token with a 2100 time', deviceToken({ updatedAt: FUTURE })],
     ['a staff device token with an extra field', deviceToken({ staffUid: STAFF })],
     ['a 900 KB staff device token', deviceToken({ token: HUGE })],
+    ['a text mute flag', updateChat({ muted: 'yes' })],
+    ['a mute together with another change', updateChat({ muted: true, adminTyping: true })],
   ])('%s', async (_, write) => {
     await expectRefused(write, 'staff');
   });
@@ -894,6 +900,9 @@ describe('the staff PIN and its lock are the server’s alone', () => {
         ['reading the PIN', (db) => getDoc(doc(db, 'staffAuth', 'pin'))],
         ['writing the PIN', (db) => setDoc(doc(db, 'staffAuth', 'pin'), { hash: 'x', salt: 'y' })],
         ['reading the lock', (db) => getDoc(doc(db, 'staffAuth', 'lock'))],
+        ["reading a chat's limits", (db) => getDoc(limits(db))],
+        ["lifting a chat's block", (db) => setDoc(limits(db), { blockedUntil: PAST })],
+        ["a delete of a chat's limits", (db) => deleteDoc(limits(db))],
         ['resetting the lock', (db) => setDoc(doc(db, 'staffAuth', 'lock'), { wrongTries: 0 })],
         [
           'a write outside the app’s collections',
@@ -926,6 +935,7 @@ describe('every other shape is refused with a permission error and changes nothi
     ['a rating of 6', rate(6)],
     ['a fractional rating', rate(4.5)],
     ['a text typing flag', updateChat({ adminTyping: 'yes' })],
+    ['a flag of the chat', updateChat({ flagged: true })],
     ['a removed field', updateChat({ platform: null })],
     // message changes
     ['a reaction outside the set', updateMessage({ reaction: '👎' })],
@@ -944,5 +954,32 @@ describe('every other shape is refused with a permission error and changes nothi
     // Refused for both sides, whoever would otherwise be allowed the operation.
     await expectRefused(write, 'visitor A');
     await expectRefused(write, 'staff');
+  });
+});
+
+describe('a chat the server limits', () => {
+  const blockUntil = (blockedUntil: Timestamp) =>
+    asAdmin((admin) => setDoc(limits(admin), { tokens: 0, tokensAt: 0, blockedUntil, windows: {} }));
+
+  it('refuses its visitor new messages while blocked, and nothing else', async () => {
+    await blockUntil(FUTURE);
+    await expectRefused(visitorSend(), 'visitor A');
+    await expectAccepted(updateChat({ userTyping: true }), 'visitor A');
+    await expectAccepted(reply(), 'staff');
+  });
+
+  it('accepts its visitor messages again once the block is over', async () => {
+    await blockUntil(PAST);
+    await expectAccepted(visitorSend(), 'visitor A');
+  });
+
+  it('keeps both sides working on a record the server flagged and staff muted', async () => {
+    await asAdmin((admin) => updateDoc(chat(admin), { flagged: true, muted: true }));
+    await expectAccepted(visitorSend(), 'visitor A');
+    await expectAccepted(end(), 'visitor A');
+    await expectAccepted(reply('Still here', { id: 'm4' }), 'staff');
+    await expectAccepted(updateChat({ muted: false }), 'staff');
+    await expectRefused(updateChat({ flagged: false }), 'staff');
+    await expectRefused(updateChat({ flagged: deleteField() }), 'visitor A');
   });
 });

@@ -3,9 +3,20 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { useNodeFetch } from '../../chat/testing/emulator';
+import { createStore } from '../../chat/data/store';
+
+import { closeClient, openClient, useNodeFetch } from '../../chat/testing/emulator';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
-import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES, checkReceipts } from './notifyDelivery';
+import {
+  PUSH_TICKETS,
+  PUSH_TOKENS,
+  STAFF_DEVICES,
+  checkReceipts,
+  notifyMessage,
+  sendHeldPushes,
+} from './notifyDelivery';
+import { DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
+import { CHAT_LIMITS, COUNTED } from './notifyRecords';
 
 // Triggers fire only for writes in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -85,6 +96,26 @@ const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
 
 const mine = (pushes: RecordedPush[]) => pushes.filter((push) => registered.has(push.to));
 
+// The cap the functions emulator reads from functions/.env, for the sweeps this process runs.
+const SETTINGS = { capPerHour: DEFAULT_CAP_PER_HOUR };
+
+async function writeAll(chatId: string, texts: string[]) {
+  const ids: string[] = [];
+  for (const text of texts) ids.push((await write(chatId, 'user', text)).id);
+  return ids;
+}
+
+/** Resolves once the trigger has counted each of the messages. */
+const countedAll = (chatId: string, ids: string[], timeoutMs?: number) =>
+  eventually(async () => {
+    const counted = db.collection(CHAT_LIMITS).doc(chatId).collection(COUNTED);
+    const records = await db.getAll(...ids.map((id) => counted.doc(id)));
+    return records.every((record) => record.exists);
+  }, timeoutMs);
+
+const bodiesByDevice = (pushes: RecordedPush[], devices: { token: string }[]) =>
+  devices.map(({ token }) => pushes.filter((push) => push.to === token).map((push) => push.body));
+
 async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
@@ -119,15 +150,28 @@ describe('a visitor message', () => {
     }
   });
 
-  it('notifies each message on its own', async () => {
-    const device = await staffDevice();
+  it('notifies the first message at once and the ones within the minute in one summary after it', async () => {
+    const devices = [await staffDevice(), await staffDevice()];
     const chatId = await startChat();
-    await write(chatId, 'user', 'One');
-    await write(chatId, 'user', 'Two');
-    const toDevice = async () => (await pushesOf(chatId)).filter((push) => push.to === device.token);
-    await eventually(async () => (await toDevice()).length >= 2);
+    const ids = await writeAll(chatId, ['One', 'Two', 'Three']);
+    await countedAll(chatId, ids);
+    await waitForPushes(chatId, 2);
     await pause(QUIET_MS);
-    expect((await toDevice()).map((push) => push.body).sort()).toEqual(['One', 'Two']);
+    expect(bodiesByDevice(await pushesOf(chatId), devices)).toEqual([['One'], ['One']]);
+
+    await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS / 2);
+    expect(bodiesByDevice(await pushesOf(chatId), devices)).toEqual([['One'], ['One']]);
+    await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS + 1000);
+    const told = [
+      ['One', '2 new messages from Ada Lovelace'],
+      ['One', '2 new messages from Ada Lovelace'],
+    ];
+    const pushes = await pushesOf(chatId);
+    expect(bodiesByDevice(pushes, devices)).toEqual(told);
+    for (const push of pushes) expect(push).toMatchObject({ title: 'Ada Lovelace', data: { chatId } });
+    // Told once: a later sweep finds nothing held.
+    await sendHeldPushes(db, SETTINGS, Date.now() + 3 * WINDOW_MS);
+    expect(bodiesByDevice(await pushesOf(chatId), devices)).toEqual(told);
   });
 
   it('never goes to the visitor own device', async () => {
@@ -229,5 +273,150 @@ describe('a device the push service no longer knows', () => {
     expect((await db.collection(STAFF_DEVICES).doc(renewed.id).get()).get('token')).toBe(newToken);
     expect(await exists(STAFF_DEVICES, fine.id)).toBe(true);
     for (const push of tickets) expect(await exists(PUSH_TICKETS, push.ticketId)).toBe(false);
+  });
+});
+
+describe('the limits of one chat', () => {
+  it('count a message whose trigger is delivered twice once', async () => {
+    const device = await staffDevice();
+    const chatId = await startChat();
+    const ids = await writeAll(chatId, ['First', 'Second']);
+    await countedAll(chatId, ids);
+    await waitForPushes(chatId, 1);
+    const messages = db.collection('chats').doc(chatId).collection('messages');
+    for (const messageId of [...ids].reverse()) {
+      const again = (await messages.doc(messageId).get()).data();
+      await notifyMessage(db, { chatId, messageId }, again, SETTINGS);
+    }
+    await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS + 1000);
+    expect(bodiesByDevice(await pushesOf(chatId), [device])).toEqual([
+      ['First', '1 new message from Ada Lovelace'],
+    ]);
+  });
+
+  it('reach one device at most the hourly cap, and tell the rest in one summary when the hour ends', async () => {
+    const device = await staffDevice();
+    const chatId = await startChat({ userName: 'Alice' });
+    const start = Date.now();
+    const toDevice = async () => bodiesByDevice(await pushesOf(chatId), [device])[0];
+    await countedAll(chatId, await writeAll(chatId, ['Hello']));
+    await waitForPushes(chatId, 1);
+    // Each later message is held by the window the previous summary opened, then sent by the next sweep.
+    for (let minute = 1; minute <= DEFAULT_CAP_PER_HOUR; minute++) {
+      await countedAll(chatId, await writeAll(chatId, [`Minute ${minute}`]));
+      await sendHeldPushes(db, SETTINGS, start + minute * (WINDOW_MS + 1000));
+    }
+    await countedAll(chatId, await writeAll(chatId, ['Past the cap']));
+    await sendHeldPushes(db, SETTINGS, start + HOUR_MS - 10_000);
+    expect(await toDevice()).toEqual([
+      'Hello',
+      ...Array.from({ length: DEFAULT_CAP_PER_HOUR - 1 }, () => '1 new message from Alice'),
+    ]);
+
+    await sendHeldPushes(db, SETTINGS, start + HOUR_MS + 10_000);
+    expect((await toDevice()).slice(DEFAULT_CAP_PER_HOUR)).toEqual(['2 new messages from Alice']);
+  });
+
+  it('stay silent for a chat staff muted, and drop what was held once it is muted', async () => {
+    const device = await staffDevice();
+    const muted = await startChat({ muted: true });
+    await countedAll(muted, await writeAll(muted, ['Anyone?', 'Hello?']));
+    const later = await startChat();
+    await countedAll(later, await writeAll(later, ['One', 'Two']));
+    await db.collection('chats').doc(later).update({ muted: true });
+
+    await pause(QUIET_MS);
+    await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS + 1000);
+    await pause(QUIET_MS / 2);
+    expect(bodiesByDevice(await pushesOf(muted), [device])).toEqual([[]]);
+    expect(bodiesByDevice(await pushesOf(later), [device])).toEqual([['One']]);
+  });
+});
+
+describe("a visitor's message rate", () => {
+  let client: ReturnType<typeof openClient>;
+  let store: ReturnType<typeof createStore>;
+  let uid: string;
+
+  beforeEach(() => {
+    uid = unique('visitor');
+    client = openClient(unique('rate'), PROJECT, {
+      signedIn: { sub: uid, firebase: { sign_in_provider: 'anonymous' } },
+    });
+    store = createStore(() => client);
+  });
+
+  afterEach(() => closeClient(client));
+
+  /** The app's start, through the rules. */
+  async function visitorChat() {
+    const chatId = unique('user');
+    await store.startChat({
+      userId: chatId,
+      visitorUid: uid,
+      userName: 'Ada Lovelace',
+      userEmail: 'ada@example.com',
+      platform: 'web',
+    });
+    return chatId;
+  }
+
+  /** Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused. */
+  async function sendInOrder(chatId: string, count: number) {
+    const accepted: string[] = [];
+    let refused = 0;
+    for (let i = 0; i < count; i++) {
+      const id = store.newMessageId(chatId);
+      try {
+        await store.sendMessage({ chatId, id, text: `Message ${i}`, sender: 'user' });
+        accepted.push(id);
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'permission-denied' });
+        refused += 1;
+      }
+    }
+    return { accepted, refused };
+  }
+
+  const storedCount = async (chatId: string) =>
+    (await db.collection('chats').doc(chatId).collection('messages').count().get()).data().count;
+  const flagged = async (chatId: string) =>
+    (await db.collection('chats').doc(chatId).get()).get('flagged') === true;
+
+  async function pushesPerDevice(chatId: string, devices: { token: string }[]) {
+    await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS + 1000);
+    await pause(QUIET_MS / 2);
+    return bodiesByDevice(await pushesOf(chatId), devices).map((bodies) => bodies.length);
+  }
+
+  it('never trips on the outbox sending 40 queued messages back to back', async () => {
+    const devices = [await staffDevice(), await staffDevice()];
+    const chatId = await visitorChat();
+    const { accepted, refused } = await sendInOrder(chatId, 40);
+    expect(refused).toBe(0);
+    await countedAll(chatId, accepted, 30_000);
+    expect(await storedCount(chatId)).toBe(40);
+    expect(await flagged(chatId)).toBe(false);
+    expect(await pushesPerDevice(chatId, devices)).toEqual([2, 2]);
+    expect(bodiesByDevice(await pushesOf(chatId), devices)[0]).toEqual([
+      'Message 0',
+      '39 new messages from Ada Lovelace',
+    ]);
+  });
+
+  it('stops a flood of 300: refused by the rules past the limit, the chat flagged, 2 pushes a device', async () => {
+    const devices = [await staffDevice(), await staffDevice()];
+    const chatId = await visitorChat();
+    const { accepted, refused } = await sendInOrder(chatId, 300);
+    expect(refused).toBeGreaterThan(0);
+    await countedAll(chatId, accepted, 60_000);
+    // Nothing written is lost, also past the limit before the block reached the rules.
+    expect(await storedCount(chatId)).toBe(accepted.length);
+    expect(await flagged(chatId)).toBe(true);
+    await expect(
+      store.sendMessage({ chatId, id: store.newMessageId(chatId), text: 'Still there?', sender: 'user' }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const perDevice = await pushesPerDevice(chatId, devices);
+    for (const count of perDevice) expect(count).toBeLessThanOrEqual(2);
   });
 });
