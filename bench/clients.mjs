@@ -5,7 +5,17 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { connectFirestoreEmulator, initializeFirestore, onSnapshot, terminate } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  increment,
+  initializeFirestore,
+  onSnapshot,
+  serverTimestamp,
+  terminate,
+  writeBatch,
+} from 'firebase/firestore';
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -131,4 +141,19 @@ export function chatRecord(userId, visitorUid, millis) {
     unreadAdmin: 0,
     platform: 'android',
   };
+}
+
+/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
+export function sendAsVisitor(db, userId, text) {
+  const message = doc(collection(db, 'chats', userId, 'messages'));
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
+  batch.update(doc(db, 'chats', userId), {
+    lastMessage: text,
+    lastMessageAt: at,
+    lastMessageId: message.id,
+    unreadAdmin: increment(1),
+  });
+  return batch.commit();
 }

@@ -9,9 +9,9 @@ import { createRequire } from 'node:module';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { doc, increment, serverTimestamp, writeBatch } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 
-import { HOST, chatRecord, closeClient, seed, visitorClient } from './clients.mjs';
+import { HOST, chatRecord, closeClient, seed, sendAsVisitor, visitorClient } from './clients.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -34,21 +34,6 @@ const { CHAT_LIMITS, COUNTED } = server('./lib/notifyRecords.js');
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const stamp = () => `${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
 
-/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
-function send(db, userId, text) {
-  const message = doc(db, 'chats', userId, 'messages', `m_${stamp()}`);
-  const at = serverTimestamp();
-  const batch = writeBatch(db);
-  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
-  batch.update(doc(db, 'chats', userId), {
-    lastMessage: text,
-    lastMessageAt: at,
-    lastMessageId: message.id,
-    unreadAdmin: increment(1),
-  });
-  return batch.commit();
-}
-
 /** A visitor with a chat of its own; the start is set-up, seeded past the rules. */
 async function visitorWithChat() {
   const visitor = await visitorClient(PROJECT);
@@ -70,7 +55,7 @@ async function flood(visitor, count) {
   for (let i = 0; i < count; i += 1) {
     if (i === 0) firstSentAt = Date.now();
     try {
-      await send(visitor.db, visitor.userId, `flood ${i}`);
+      await sendAsVisitor(visitor.db, visitor.userId, `flood ${i}`);
       stored += 1;
     } catch (error) {
       if (error.code !== 'permission-denied') throw error;
@@ -139,6 +124,8 @@ async function main() {
   if (!HOST || !EXPO_PUSH_URL) {
     throw new Error('The emulators and the push stand-in are not there: run this with `npm run bench:push`.');
   }
+  // The refused writes are the point; the SDK would warn about each one.
+  setLogLevel('error');
   const admin = initializeApp({ projectId: PROJECT }, 'bench-push-flood');
   const db = getFirestore(admin);
   const devices = Array.from({ length: DEVICES }, () =>

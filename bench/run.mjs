@@ -7,7 +7,7 @@
 //  - in Chromium, a returning visitor opening a conversation of 500, 2,000 and 5,000 messages: shell →
 //    newest message painted, whether the list came to rest at the newest, the own bubble after a send.
 // BENCH_SKIP_BROWSER=1 leaves the browser out. Prints a table and writes it to bench/results/.
-import { collection, doc, increment, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
+import { collection, orderBy, query } from 'firebase/firestore';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ import {
   firstDelivery,
   listen,
   seed,
+  sendAsVisitor,
   staffClient,
   visitorClient,
 } from './clients.mjs';
@@ -34,21 +35,6 @@ const CONVERSATION_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
-
-/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
-function sendAsVisitor(db, userId, text) {
-  const message = doc(messages(db, userId));
-  const at = serverTimestamp();
-  const batch = writeBatch(db);
-  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
-  batch.update(doc(db, 'chats', userId), {
-    lastMessage: text,
-    lastMessageAt: at,
-    lastMessageId: message.id,
-    unreadAdmin: increment(1),
-  });
-  return batch.commit();
-}
 
 /** The visitor writes, staff listen: from the add to the staff listener's delivery. */
 async function messageLatency() {

@@ -15,7 +15,7 @@ import {
   notifyMessage,
   sendHeldPushes,
 } from './notifyDelivery';
-import { DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
+import { BUCKET_SIZE, DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
 import { CHAT_LIMITS, COUNTED } from './notifyRecords';
 
 // Triggers fire only for writes in the project the functions emulator runs.
@@ -408,6 +408,7 @@ describe("a visitor's message rate", () => {
     const devices = [await staffDevice(), await staffDevice()];
     const chatId = await visitorChat();
     const { accepted, refused } = await sendInOrder(chatId, 300);
+    expect(accepted.length).toBeGreaterThanOrEqual(BUCKET_SIZE);
     expect(refused).toBeGreaterThan(0);
     await countedAll(chatId, accepted, 60_000);
     // Nothing written is lost, also past the limit before the block reached the rules.
