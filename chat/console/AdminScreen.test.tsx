@@ -172,6 +172,26 @@ describe('the inbox', () => {
     expect(screen.getByText('1 conversation')).toBeTruthy();
   });
 
+  it.each([
+    ['web', 'Web'],
+    ['ios', 'iOS'],
+  ])(
+    'shows a visitor on %s with the %s badge, and an unknown platform with none',
+    async (platform, badge) => {
+      await openConsole();
+      act(() => fake.changeChat(CY.userId, { platform }));
+      await waitFor(() => expect(screen.getAllByLabelText(badge)).toHaveLength(platform === 'ios' ? 2 : 1));
+      act(() => fake.changeChat(CY.userId, { platform: '<script>' }));
+      await waitFor(() => expect(screen.getAllByLabelText(/^(iOS|Android|Web)$/)).toHaveLength(2));
+    },
+  );
+
+  it('shows a preview in the order it was typed, without its direction overrides', async () => {
+    await openConsole();
+    act(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
+    expect(await screen.findByText('abc gnp.exe')).toBeTruthy();
+  });
+
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
     await openConsole();
     act(() =>
