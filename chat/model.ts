@@ -111,8 +111,9 @@ const INVISIBLE =
 /** Whether a text shows anything once the characters that draw nothing are left out. */
 export const hasVisibleText = (text: string) => text.replace(INVISIBLE, '').length > 0;
 
-// Embeddings, overrides, isolates and the marks that steer the order of the text around them.
-const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** Embeddings, overrides, isolates and the marks that steer the order of the text around them. */
+export const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const DIRECTION_CONTROLS = new RegExp(BIDI_CONTROL.source, 'g');
 // The only ones that show letters in another order than typed ("abc \u202egnp.exe" as "abc exe.png").
 const OVERRIDES = /[\u202a-\u202e]/g;
 
