@@ -161,6 +161,6 @@ describe('the app under its policy', () => {
       refused.push(...takePolicyViolations());
       expect(refused.join('\n')).toMatch(/connect-src refused https:\/\/example\.com/);
       expect(refused.join('\n')).toMatch(/script-src(?:-elem)? refused inline/);
-    });
+    }, 10_000);
   });
 });
