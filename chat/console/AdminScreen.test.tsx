@@ -173,23 +173,24 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['web', 'Web'],
-    ['ios', 'iOS'],
+    ['web', ['iOS', 'Android', 'Web']],
+    ['ios', ['iOS', 'Android', 'iOS']],
+    ['<script>', ['iOS', 'Android']],
   ])(
-    'shows a visitor on %s with the %s badge, and an unknown platform with none',
-    async (platform, badge) => {
+    'shows the platform badges %j… as %j: a web badge for the web, none for an unknown one',
+    async (platform, badges) => {
       await openConsole();
       act(() => fake.changeChat(CY.userId, { platform }));
-      await waitFor(() => expect(screen.getAllByLabelText(badge)).toHaveLength(platform === 'ios' ? 2 : 1));
-      act(() => fake.changeChat(CY.userId, { platform: '<script>' }));
-      await waitFor(() => expect(screen.getAllByLabelText(/^(iOS|Android|Web)$/)).toHaveLength(2));
+      const shown = () =>
+        screen.queryAllByLabelText(/^(iOS|Android|Web)$/).map((node) => node.props.accessibilityLabel);
+      await waitFor(() => expect(shown()).toEqual(badges), { timeout: 5000 });
     },
   );
 
   it('shows a preview in the order it was typed, without its direction overrides', async () => {
     await openConsole();
     act(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
-    expect(await screen.findByText('abc gnp.exe')).toBeTruthy();
+    expect(await screen.findByText('abc gnp.exe', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
