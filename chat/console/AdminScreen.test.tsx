@@ -177,7 +177,7 @@ describe('the inbox', () => {
     ['ios', ['iOS', 'Android', 'iOS']],
     ['<script>', ['iOS', 'Android']],
   ])(
-    'shows the platform badges %j… as %j: a web badge for the web, none for an unknown one',
+    'a visitor on %j: the badges %j, a web one for the web and none for an unknown platform',
     async (platform, badges) => {
       await openConsole();
       act(() => fake.changeChat(CY.userId, { platform }));
