@@ -35,6 +35,8 @@ export type ChatRecord = {
   ratedAt?: TimeValue;
   adminTyping?: boolean;
   userTyping?: boolean;
+  /** A visitor message the console's last read marks took off `unreadAdmin`. */
+  lastReadId?: string;
   /** The pieces of the name and e-mail a search looks for (see `searchKeysOf`); absent on old records. */
   searchKeys?: string[];
 };
@@ -100,3 +102,43 @@ export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
 
 /** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
 export type InboxCounts = { all: number; closed: number; unread: number };
+
+// What draws nothing: spaces, controls, format characters (zero-width, direction marks, tags), the Hangul
+// fillers and the braille blank, and the selectors that only change the look of a character before them.
+const INVISIBLE =
+  /[\p{Z}\p{Cc}\p{Cf}\u034f\u115f\u1160\u180b-\u180f\u2800\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/gu;
+
+/** Whether a text shows anything once the characters that draw nothing are left out. */
+export const hasVisibleText = (text: string) => text.replace(INVISIBLE, '').length > 0;
+
+/** Embeddings, overrides, isolates and the marks that steer the order of the text around them. */
+export const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const DIRECTION_CONTROLS = new RegExp(BIDI_CONTROL.source, 'g');
+// The only ones that show letters in another order than typed ("abc \u202egnp.exe" as "abc exe.png").
+const OVERRIDES = /[\u202a-\u202e]/g;
+
+/** A name or address as stored: without the controls that could show its characters in another order. */
+export const withoutDirectionControls = (text: string) => text.replace(DIRECTION_CONTROLS, '');
+
+/**
+ * A message as shown: its embeddings and overrides left out, so its letters read in the order typed. The
+ * marks and isolates right-to-left writing uses stay; a message is shown as a paragraph of its own, so
+ * they order its characters only. The stored text stays as typed.
+ */
+export const shownMessageText = (text: string) => text.replace(OVERRIDES, '');
+
+// The characters an address's local part may hold unquoted, letters of every script among them; a domain of
+// labels of letters, digits and inner hyphens, its last label letters only. A plausible shape, not a strict
+// one: no white space, no second at sign, and none of the ":()/" that make a text a link or a script
+// ("javascript:alert(3)//@x.co"). The database's rules hold the same expression.
+const EMAIL = /^[\p{L}\p{N}.!#$%&'*+=?^_`{|}~-]+@(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?\.)+\p{L}+$/u;
+
+/** The address test of the intro form, on the trimmed address. */
+export const isValidEmail = (email: string) => EMAIL.test(email);
+
+/** The platforms a visitor's record may name. */
+export const PLATFORMS = ['android', 'ios', 'web'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+export const isPlatform = (value: unknown): value is Platform =>
+  (PLATFORMS as readonly unknown[]).includes(value);

@@ -104,9 +104,10 @@ const startRecord = (userId: string, visitorUid: string, fields: DocumentData = 
 
 /** A name and e-mail of the longest lengths whose letters all differ: the most search keys a start makes. */
 function longestDistinct(): DocumentData {
-  const letters = Array.from({ length: 354 }, (_, i) => String.fromCodePoint(0x4e00 + i));
+  const letters = Array.from({ length: 352 }, (_, i) => String.fromCodePoint(0x4e00 + i));
   const userName = letters.slice(0, 100).join('');
-  const userEmail = letters.slice(100).join('');
+  // Still an address: a local part, one at sign and a domain of two labels.
+  const userEmail = `${letters.slice(100, 340).join('')}@${letters.slice(340, 350).join('')}.${letters.slice(350, 352).join('')}`;
   return { userName, userEmail, searchKeys: searchKeysOf(userName, userEmail) };
 }
 
@@ -240,13 +241,17 @@ const sending =
 const visitorSend = (text = 'More', parts: SendParts = {}) => sending('user', text, parts);
 const reply = (text = 'Hi there', parts: SendParts = {}) => sending('admin', text, parts);
 
-/** The console's read marks on visitor messages with the count lowered by `lowered` (null: left alone). */
+/**
+ * The console's read marks on visitor messages with the count lowered by `lowered` (null: left alone), the
+ * record naming `named` (by default the last one marked).
+ */
 const staffReads =
-  (ids: string[], lowered: number | null = ids.length): Write =>
+  (ids: string[], lowered: number | null = ids.length, named: string | null = ids.at(-1) ?? null): Write =>
   (db) => {
     const batch = writeBatch(db);
     ids.forEach((id) => batch.update(storedMessage(db, id), { read: true }));
-    if (lowered !== null) batch.update(chat(db), { unreadAdmin: increment(-lowered) });
+    if (lowered !== null)
+      batch.update(chat(db), defined({ unreadAdmin: increment(-lowered), lastReadId: named ?? undefined }));
     return batch.commit();
   };
 
@@ -332,6 +337,10 @@ const VISITOR_WRITES: Case[] = [
   ['a 500-character message', visitorSend('x'.repeat(500))],
   ['a 500-character message of accented letters', visitorSend('ü'.repeat(500))],
   ['a message of 250 emoji, 500 characters in the text field', visitorSend('🔥'.repeat(250))],
+  ['an emoji joined by a zero-width joiner', visitorSend('👩\u200d💻')],
+  ['a message in Hangul', visitorSend('안녕하세요')],
+  ['a message with a right-to-left mark', visitorSend('שלום\u200f!')],
+  ['a message with an override, shown without it', visitorSend('abc \u202egnp.exe')],
   [
     'a message that begins as a reply preview, its preview quoted',
     visitorSend('Admin: hello', { chat: { lastMessage: '“Admin: hello”' } }),
@@ -384,6 +393,46 @@ const SHARED: Case[] = [
   ]),
 ];
 
+// Starts of names, addresses and platforms people have.
+const VISIBLE_STARTS: Case[] = [
+  ...['Ada Lovelace', '李雷', 'محمد', 'Zoë', 'O’Brien 👩\u200d💻'].map((userName): Case => [
+    `a start named ${JSON.stringify(userName)}`,
+    starting(NEW_CHAT, VISITOR_B, { chat: { userName } }),
+  ]),
+  ...[
+    'ada+chat@mail.example.co.uk',
+    'ada.lovelace@sub.example.org',
+    "o'brien@example.ie",
+    'jörg@bücher.de',
+    'a@b.c',
+    'ADA_99-x@Example-Mail.COM',
+  ].map((userEmail): Case => [
+    `a start from ${userEmail}`,
+    starting(NEW_CHAT, VISITOR_B, { chat: { userEmail } }),
+  ]),
+  ...['android', 'ios', 'web'].map((platform): Case => [
+    `a start on ${platform}`,
+    starting(NEW_CHAT, VISITOR_B, { chat: { platform } }),
+  ]),
+];
+
+// Texts that draw nothing on screen, and ones that could show their letters in another order.
+const INVISIBLE_TEXTS = [
+  '\u200b',
+  '\u200d',
+  '\u200b\u200c\u200d\u2060\ufeff',
+  '\u3164',
+  '\u115f\u1160',
+  '\uffa0',
+  '\u2800\u2800',
+  '\u00ad',
+  '\u202e',
+  '\u{e0041}\u{e007f}',
+  '\ufe0f',
+  ' \u200b\n\u3000',
+];
+const REORDERED_NAMES = ['abc \u202egnp.exe', 'Ada\u202d', '\u2067Ada\u2069', 'Ada\u200f'];
+
 // A start by a visitor identity with no conversation yet.
 const FRESH_START: Case[] = [['a start of its first conversation', starting(NEW_CHAT, VISITOR_B)]];
 
@@ -391,16 +440,13 @@ describe("the app's operations are accepted for their own side", () => {
   it.each([
     ...by('visitor B', FRESH_START),
     [
-      'a start with the longest name, e-mail and platform, by visitor B',
+      'a start with the longest name and e-mail, by visitor B',
       starting(NEW_CHAT, VISITOR_B, {
-        chat: {
-          userName: 'n'.repeat(100),
-          userEmail: `${'e'.repeat(242)}@example.com`,
-          platform: 'p'.repeat(20),
-        },
+        chat: { userName: 'n'.repeat(100), userEmail: `${'e'.repeat(242)}@example.com` },
       }),
       'visitor B',
     ] as ActorCase,
+    ...by('visitor B', VISIBLE_STARTS),
     [
       'a start with the search keys of the longest name and e-mail of distinct letters, by visitor B',
       starting(NEW_CHAT, VISITOR_B, { chat: longestDistinct() }),
@@ -487,6 +533,10 @@ describe('a visitor send is refused unless it is exactly what the app writes', (
       `a text of only spaces ${JSON.stringify(text)}`,
       visitorSend(text),
     ]),
+    ...INVISIBLE_TEXTS.map((text): Case => [
+      `a text that draws nothing ${JSON.stringify(text)}`,
+      visitorSend(text),
+    ]),
     ['a 501-character text', visitorSend('x'.repeat(501))],
     ['a 501-character text of accented letters', visitorSend('ü'.repeat(501))],
     ['a numeric text', visitorSend('More', { message: { text: 5 }, chat: { lastMessage: '5' } })],
@@ -559,6 +609,10 @@ describe('a visitor send is refused unless it is exactly what the app writes', (
 describe('a console reply is refused unless it is exactly what the console writes', () => {
   it.each<Case>([
     ...['', '  ', '\n'].map((text): Case => [`a text of only spaces ${JSON.stringify(text)}`, reply(text)]),
+    ...INVISIBLE_TEXTS.map((text): Case => [
+      `a text that draws nothing ${JSON.stringify(text)}`,
+      reply(text),
+    ]),
     ['a 501-character text', reply('x'.repeat(501))],
     ['a reply created read', reply('Hi there', { message: { read: true } })],
     ['a reply created with a reaction', reply('Hi there', { message: { reaction: '🔥' } })],
@@ -581,6 +635,30 @@ describe('a console reply is refused unless it is exactly what the console write
 describe('read marks and the unread count', () => {
   it.each<ActorCase>([
     ['a read mark without the count, by staff', staffReads([MESSAGE], null), 'staff'],
+    ['a count reset without read marks, by staff', updateChat({ unreadAdmin: 0 }), 'staff'],
+    ['a count lowered without read marks, by staff', updateChat({ unreadAdmin: increment(-1) }), 'staff'],
+    [
+      'a count lowered naming an unmarked message, by staff',
+      updateChat({ unreadAdmin: 0, lastReadId: MESSAGE }),
+      'staff',
+    ],
+    [
+      'a count lowered naming a message read before, by staff',
+      updateChat({ unreadAdmin: 0, lastReadId: EARLIER }),
+      'staff',
+    ],
+    ['a count lowered naming no stored message, by staff', staffReads([MESSAGE], 1, 'gone'), 'staff'],
+    ['a count lowered without naming the mark, by staff', staffReads([MESSAGE], 1, null), 'staff'],
+    [
+      'a count lowered naming its own reply, by staff',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.update(storedMessage(db, MESSAGE), { read: true });
+        batch.update(chat(db), { unreadAdmin: increment(-1), lastReadId: REPLY });
+        return batch.commit();
+      },
+      'staff',
+    ],
     ['a count below 0, by staff', staffReads([MESSAGE], 2), 'staff'],
     ['a count raised, by staff', updateChat({ unreadAdmin: 5 }), 'staff'],
     ['a count of 1e9, by staff', updateChat({ unreadAdmin: 1e9 }), 'staff'],
@@ -680,6 +758,35 @@ describe('the start is one batch, once for every chat id', () => {
     ['a 900 KB e-mail', starting(NEW_CHAT, VISITOR_B, { chat: { userEmail: HUGE } })],
     ['an empty platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: '' } })],
     ['a 21-character platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: 'p'.repeat(21) } })],
+    ...['<script>', 'windows', 'Android', 'p'.repeat(20)].map((platform): Case => [
+      `the platform ${JSON.stringify(platform)}`,
+      starting(NEW_CHAT, VISITOR_B, { chat: { platform } }),
+    ]),
+    // what a person sees
+    ...['   ', ...INVISIBLE_TEXTS].map((userName): Case => [
+      `a name that draws nothing ${JSON.stringify(userName)}`,
+      starting(NEW_CHAT, VISITOR_B, { chat: { userName } }),
+    ]),
+    ...REORDERED_NAMES.map((userName): Case => [
+      `a name with a direction control ${JSON.stringify(userName)}`,
+      starting(NEW_CHAT, VISITOR_B, { chat: { userName } }),
+    ]),
+    ...[
+      'abc',
+      'javascript:alert(3)//@x.co',
+      'ada@example',
+      'ada@@example.com',
+      'ada lovelace@example.com',
+      'ada@exa mple.com',
+      'ada@.com',
+      'ada@example.',
+      '<b>@x.co',
+      'ada\u202e@example.com',
+      'ada@example.com\u200b',
+    ].map((userEmail): Case => [
+      `the e-mail ${JSON.stringify(userEmail)}`,
+      starting(NEW_CHAT, VISITOR_B, { chat: { userEmail } }),
+    ]),
     ['a 900 KB platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: HUGE } })],
     // the search keys: bounded, since the rules cannot make them from the name
     ['a start without search keys', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: undefined } })],
@@ -763,6 +870,21 @@ describe('one visitor identity has at most one open conversation', () => {
     await expectRefused(starting(NEW_CHAT, VISITOR_A), 'visitor A');
   });
 
+  it.each([
+    ['open', false],
+    ['ended by the visitor', true],
+  ])(
+    'refuses to reopen an earlier conversation once the visitor started another, the new one %s',
+    async (_, newEnded) => {
+      const visitorDb = dbOf('visitor A');
+      await end()(visitorDb);
+      await starting(NEW_CHAT, VISITOR_A)(visitorDb);
+      if (newEnded)
+        await updateDoc(chat(visitorDb, NEW_CHAT), { status: 'closed', closedAt: serverTimestamp() });
+      await expectRefused(updateChat({ status: 'open' }), 'staff');
+    },
+  );
+
   it('stores one conversation of twenty starts sent at once', async () => {
     const db = dbOf('visitor B');
     const ids = Array.from({ length: 20 }, (_, index) => `user_flood${index}_1700000000000`);
@@ -837,6 +959,8 @@ describe('a visitor changes its record only by the app’s own actions', () => {
     ['a removed status', updateChat({ status: deleteField() })],
     ['a removed rating', updateChat({ rating: deleteField() })],
     ['a reopen', updateChat({ status: 'open' })],
+    ['a second rating', rate(2)],
+    ['the same rating again', rate(4)],
     ['a change of the owner', updateChat({ visitorUid: VISITOR_B })],
     ['the console typing flag', updateChat({ adminTyping: false })],
     ['a delete of its conversation', (db) => deleteDoc(chat(db))],
@@ -864,9 +988,10 @@ describe('a visitor changes its record only by the app’s own actions', () => {
     await expectRefused(write, 'visitor A');
   });
 
-  it('accepts the end and the rating again', async () => {
+  it('accepts the end again, and keeps the first rating', async () => {
     await expectAccepted(end(), 'visitor A');
-    await expectAccepted(rate(2), 'visitor A');
+    await expectRefused(rate(2), 'visitor A');
+    expect((await asAdmin((admin) => getDoc(chat(admin)))).data()?.rating).toBe(4);
   });
 });
 

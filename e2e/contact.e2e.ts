@@ -76,7 +76,7 @@ function staffReply(text: string) {
 function staffMarkRead(messageId: string) {
   const batch = writeBatch(nodeDb());
   batch.update(doc(messagesRef(), messageId), { read: true });
-  batch.update(chatRef(), { unreadAdmin: increment(-1) });
+  batch.update(chatRef(), { unreadAdmin: increment(-1), lastReadId: messageId });
   return batch.commit();
 }
 

@@ -20,7 +20,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken 
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
@@ -37,8 +37,44 @@ const SPLASH_LIMIT_MS = 15_000;
 
 const errors = new WeakMap<Page, string[]>();
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const VIOLATION = 'Content-Security-Policy violation:';
+// What the Content-Security-Policy refused on any page of the running test: a flow that meets one fails.
+const violations: string[] = [];
+
+/** The policy violations the pages of the running test have logged since the last call. */
+export const takePolicyViolations = (): string[] => violations.splice(0);
+
+afterEach(() => {
+  const seen = takePolicyViolations();
+  if (seen.length) throw new Error(`The page broke its Content-Security-Policy:\n${seen.join('\n')}`);
+});
+
+/**
+ * Every page of `context` reports what its policy refuses: the browser's own console line and the
+ * page's `securitypolicyviolation` events (which also tell what a report-only policy would refuse).
+ */
+async function watchPolicy(context: BrowserContext) {
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${mark} ${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+    });
+  }, VIOLATION);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(VIOLATION) || /Content Security Policy/i.test(text)) violations.push(text);
+  });
+}
+
+/** Chromium, every context of which is watched for policy violations. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 type OpenOptions = {

@@ -145,8 +145,33 @@ export function freePort(host = HOST) {
   });
 }
 
-/** The project's firebase.json, with its paths made to work from the emulators' own folder `dir`. */
-function projectConfig(dir, hostingPublic) {
+/**
+ * Hosting's headers with the emulators' `origins` added to the Content-Security-Policy's `connect-src`:
+ * the app built for them talks to them, while the deployed policy names only the real services.
+ */
+export function withEmulatorConnections(headers, origins) {
+  const allow = (policy) =>
+    policy
+      .split(';')
+      .map((directive) =>
+        directive.trim().startsWith('connect-src ') ? `${directive} ${origins.join(' ')}` : directive,
+      )
+      .join(';');
+  return headers.map((rule) => ({
+    ...rule,
+    headers: rule.headers.map((header) =>
+      header.key.toLowerCase() === 'content-security-policy'
+        ? { ...header, value: allow(header.value) }
+        : header,
+    ),
+  }));
+}
+
+/**
+ * The project's firebase.json, with its paths made to work from the emulators' own folder `dir`, and the
+ * emulators' addresses `origins` let into the pages Hosting serves.
+ */
+function projectConfig(dir, hostingPublic, origins) {
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const firestore = {
     rules: join(ROOT, config.firestore.rules),
@@ -158,7 +183,11 @@ function projectConfig(dir, hostingPublic) {
     .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase }));
   // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
   // joins to the project folder.
-  const hosting = { ...config.hosting, public: relative(dir, hostingPublic) };
+  const hosting = {
+    ...config.hosting,
+    public: relative(dir, hostingPublic),
+    headers: withEmulatorConnections(config.hosting.headers ?? [], origins),
+  };
   delete hosting.predeploy;
   return { firestore, functions, hosting };
 }
@@ -180,8 +209,11 @@ function writeConfig(dir, ports, host, hostingPublic) {
     emulators[name] = { host, port: ports[name] };
   }
   emulators.firestore.websocketPort = ports.websocket;
+  const origins = Object.keys(SERVED)
+    .filter((name) => name !== 'hosting' && ports[name])
+    .map((name) => `http://${host}:${ports[name]}`);
   const path = join(dir, 'firebase.json');
-  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic), emulators }, null, 2));
+  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic, origins), emulators }, null, 2));
   return path;
 }
 

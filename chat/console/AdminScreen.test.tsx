@@ -172,6 +172,27 @@ describe('the inbox', () => {
     expect(screen.getByText('1 conversation')).toBeTruthy();
   });
 
+  it.each([
+    ['web', ['iOS', 'Android', 'Web']],
+    ['ios', ['iOS', 'Android', 'iOS']],
+    ['<script>', ['iOS', 'Android']],
+  ])(
+    'a visitor on %j: the badges %j, a web one for the web and none for an unknown platform',
+    async (platform, badges) => {
+      await openConsole();
+      act(() => fake.changeChat(CY.userId, { platform }));
+      const shown = () =>
+        screen.queryAllByLabelText(/^(iOS|Android|Web)$/).map((node) => node.props.accessibilityLabel);
+      await waitFor(() => expect(shown()).toEqual(badges), { timeout: 5000 });
+    },
+  );
+
+  it('shows a preview in the order it was typed, without its direction overrides', async () => {
+    await openConsole();
+    act(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
+    expect(await screen.findByText('abc gnp.exe', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
     await openConsole();
     act(() =>

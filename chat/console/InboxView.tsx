@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ComponentProps } from 'react';
 import {
   Animated,
   FlatList,
@@ -14,7 +14,14 @@ import {
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
 import type { Link } from '../live/linkState';
-import { statusOf, type ChatRecord, type InboxCounts } from '../model';
+import {
+  isPlatform,
+  shownMessageText,
+  statusOf,
+  type ChatRecord,
+  type InboxCounts,
+  type Platform,
+} from '../model';
 import {
   FILTERS,
   conversationCount,
@@ -227,7 +234,7 @@ const ChatRow = memo(function ChatRow({
           {chat.userEmail}
         </Text>
         <Text style={styles.preview} numberOfLines={1}>
-          {chat.lastMessage ? chat.lastMessage : 'No messages yet'}
+          {chat.lastMessage ? shownMessageText(chat.lastMessage) : 'No messages yet'}
         </Text>
       </View>
       {unread > 0 ? (
@@ -240,11 +247,18 @@ const ChatRow = memo(function ChatRow({
   );
 });
 
+const PLATFORM_BADGES: Record<Platform, { label: string; icon: ComponentProps<typeof Ionicons>['name'] }> = {
+  android: { label: 'Android', icon: 'logo-android' },
+  ios: { label: 'iOS', icon: 'logo-apple' },
+  web: { label: 'Web', icon: 'globe-outline' },
+};
+
 function PlatformBadge({ platform }: { platform: string }) {
-  const ios = platform === 'ios';
+  if (!isPlatform(platform)) return null;
+  const badge = PLATFORM_BADGES[platform];
   return (
-    <View style={styles.platform} accessibilityLabel={ios ? 'iOS' : 'Android'}>
-      <Ionicons name={ios ? 'logo-apple' : 'logo-android'} size={10} color={C.muted} />
+    <View style={styles.platform} accessibilityLabel={badge.label}>
+      <Ionicons name={badge.icon} size={10} color={C.muted} />
     </View>
   );
 }

@@ -82,6 +82,10 @@ describe('intro and start', () => {
     ['both empty', '', ''],
     ['a name of spaces only', '   ', 'ada@example.com'],
     ['an e-mail of spaces only', 'Ada', '  '],
+    ['a name of zero-width spaces', '\u200b\u200b', 'ada@example.com'],
+    ['a name of a Hangul filler', '\u3164', 'ada@example.com'],
+    ['a name of a direction override', '\u202e', 'ada@example.com'],
+    ['an e-mail of braille blanks', 'Ada', '\u2800\u2800'],
   ])('keeps the start button disabled with %s', async (_, name, email) => {
     await openIntro();
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), name);
@@ -93,6 +97,9 @@ describe('intro and start', () => {
     ['', 'ada@example.com', 'Required', 'Please enter your name and email to start.'],
     ['Ada', 'ada@example', 'Invalid Email', 'Please enter a valid email address.'],
     ['Ada', 'ada@@example.com', 'Invalid Email', 'Please enter a valid email address.'],
+    ['Ada', 'abc', 'Invalid Email', 'Please enter a valid email address.'],
+    ['Ada', 'javascript:alert(3)//@x.co', 'Invalid Email', 'Please enter a valid email address.'],
+    ['\u200b', 'ada@example.com', 'Required', 'Please enter your name and email to start.'],
   ])('refuses %j / %j from the return key with "%s"', async (name, email, title, message) => {
     await openIntro();
     fireEvent.changeText(screen.getByPlaceholderText('Your Name'), name);
@@ -127,6 +134,17 @@ describe('intro and start', () => {
       [CHAT_STARTED, 'true'],
     ]);
     expect(screen.getByText('Send a message to get started')).toBeTruthy();
+  });
+
+  it('starts without the direction controls of the name and e-mail, on an address with + and subdomains', async () => {
+    await openIntro();
+    fireEvent.changeText(screen.getByPlaceholderText('Your Name'), 'abc \u202egnp.exe\u2066');
+    fireEvent.changeText(screen.getByPlaceholderText('Your Email'), '\u200eada+chat@mail.example.co.uk');
+    fireEvent.press(startButton());
+    await screen.findByText('Send a message to get started');
+    expect(fake.calls('startChat')).toEqual([
+      [expect.objectContaining({ userName: 'abc gnp.exe', userEmail: 'ada+chat@mail.example.co.uk' })],
+    ]);
   });
 
   it('disables the start button and shows a spinner while starting', async () => {
@@ -242,6 +260,10 @@ describe('sending', () => {
   it.each([
     ['empty', ''],
     ['spaces only', '    '],
+    ...['\u200b', '\u200d', '\u3164', '\u2800', '\u200b\ufeff\u2060 \n'].map((text) => [
+      `the invisible ${JSON.stringify(text)}`,
+      text,
+    ]),
   ])('keeps send disabled when the text is %s', async (_, text) => {
     await returningVisitor();
     fireEvent.changeText(messageField(), text);

@@ -16,10 +16,10 @@ import {
 } from '../data/session';
 import { visitorStore } from '../data/store';
 import { startConversation } from '../live';
+import { hasVisibleText, isValidEmail, withoutDirectionControls } from '../model';
 import { C } from '../palette';
 import { ChatView } from './ChatView';
 import { IntroView } from './IntroView';
-import { isValidEmail } from './rules';
 
 const INTRO_FADE_MS = 600;
 
@@ -69,9 +69,9 @@ export function ContactScreen() {
   }, [introOpacity]);
 
   const startChat = async () => {
-    const userName = name.trim();
-    const userEmail = email.trim();
-    if (!userName || !userEmail) {
+    const userName = withoutDirectionControls(name).trim();
+    const userEmail = withoutDirectionControls(email).trim();
+    if (!hasVisibleText(userName) || !hasVisibleText(userEmail)) {
       showAlert('Required', 'Please enter your name and email to start.');
       return;
     }

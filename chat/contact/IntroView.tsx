@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { hasVisibleText } from '../model';
 import { C } from '../palette';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -53,7 +54,7 @@ export function IntroView({
   opacity,
 }: Props) {
   const [nameFocused, setNameFocused] = useState(false);
-  const disabled = busy || name.trim().length === 0 || email.trim().length === 0;
+  const disabled = busy || !hasVisibleText(name) || !hasVisibleText(email);
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <StatusBar style="light" />

@@ -1,24 +1,4 @@
-import { isValidEmail, shouldOfferRating, statusLine } from './rules';
-
-describe('the address test', () => {
-  it.each([
-    ['ada@example.com', true],
-    ['a.b@mail.example.co.uk', true],
-    ['a@b.c', true],
-    ['ada@example', false],
-    ['ada@@example.com', false],
-    ['ada@ex@ample.com', false],
-    ['ada lovelace@example.com', false],
-    ['ada@exa mple.com', false],
-    [' ada@example.com ', false],
-    ['@example.com', false],
-    ['ada@.com', false],
-    ['ada@example.', false],
-    ['', false],
-  ])('%j passes: %s', (email, valid) => {
-    expect(isValidEmail(email)).toBe(valid);
-  });
-});
+import { shouldOfferRating, statusLine } from './rules';
 
 describe('shouldOfferRating', () => {
   it.each([

@@ -3,9 +3,6 @@ import { OFFLINE_LINE, RECONNECTING_LINE, type Link } from '../live/linkState';
 /** The number of console messages after which the visitor is asked to rate. */
 export const RATING_OFFER_AFTER = 3;
 
-/** One at sign, no white space, something before it, and a full stop with something on each side after it. */
-export const isValidEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
-
 /** Whether to offer the rating card, by the number of the agency's messages in the whole conversation. */
 export function shouldOfferRating(staffMessages: number, rated: boolean): boolean {
   return !rated && staffMessages >= RATING_OFFER_AFTER;

@@ -1,6 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hasVisibleText } from '../model';
 import { C } from '../palette';
 import { useDraftText, type Draft } from './draft';
 import { MAX_MESSAGE_LENGTH, counterValue } from './format';
@@ -25,7 +26,7 @@ export function Composer({ draft, onChangeText, onSend, placeholder, onFocus, on
     draft.set(text);
     onChangeText?.(text);
   };
-  const disabled = value.trim().length === 0;
+  const disabled = !hasVisibleText(value);
   const left = counterValue(value);
   return (
     <View style={styles.bar}>

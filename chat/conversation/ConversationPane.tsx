@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { haptics } from '../../ui/haptics';
-import type { ListedMessage } from '../model';
+import { hasVisibleText, type ListedMessage } from '../model';
 import { Composer } from './Composer';
 import type { Draft } from './draft';
 import { MessageList } from './MessageList';
@@ -71,7 +71,7 @@ export function ConversationPane({
   const send = () => {
     if (!composer) return;
     const text = composer.draft.text().trim();
-    if (!text) return;
+    if (!hasVisibleText(text)) return;
     composer.draft.set('');
     composer.onChangeText('');
     haptics.light();

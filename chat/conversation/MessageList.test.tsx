@@ -94,6 +94,14 @@ describe('MessageList', () => {
     expect(onLongPress.mock.calls).toEqual([['a'], ['b']]);
   });
 
+  it.each([
+    ['visitor', VISITOR_VARIANT],
+    ['console', CONSOLE_VARIANT],
+  ])('%s: shows a message with a direction override in the order typed', (_, variant) => {
+    draw(variant, [message('a', 'user', { text: 'abc \u202egnp.exe' })]);
+    expect(screen.getByText('abc gnp.exe')).toBeTruthy();
+  });
+
   it('opens web and e-mail addresses of a message on a tap, and nothing else', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     draw(CONSOLE_VARIANT, [

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Linking, Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { shownMessageText } from '../model';
 import { useLinkParts } from './useLinkParts';
 
 const ignore = () => undefined;
@@ -22,7 +23,7 @@ function linkProps(url: string): TextProps {
  * is its own paragraph: direction marks in it cannot reach the text around it.
  */
 export const MessageText = memo(function MessageText({ text, color }: { text: string; color: string }) {
-  const parts = useLinkParts(text);
+  const parts = useLinkParts(shownMessageText(text));
   return (
     <Text style={[styles.text, { color }]}>
       {parts.map((part, index) =>

@@ -1,6 +1,6 @@
 import { LinkifyIt, type Match } from 'linkify-it';
 
-import { BIDI_CONTROL } from './text';
+import { BIDI_CONTROL } from '../model';
 
 export type TextPart = { text: string; url?: string };
 

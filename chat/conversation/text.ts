@@ -2,8 +2,6 @@
 export const FSI = '\u2068';
 export const PDI = '\u2069';
 const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', FSI]);
-// Embeddings, overrides, isolates and the marks that steer the order of text around them.
-export const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * Text typed by someone else, set into a longer line as one run of its own: whatever direction marks

@@ -301,7 +301,12 @@ export function createStore(open: () => Firestore) {
     markRead(chatId: string, messageIds: readonly string[], reader: Sender): Promise<void> {
       const batch = writeBatch(database());
       messageIds.forEach((id) => batch.update(messageDoc(chatId, id), { read: true }));
-      if (reader === 'admin') batch.update(chatDoc(chatId), { unreadAdmin: increment(-messageIds.length) });
+      // The record names one of the marked messages: the rules lower the count only beside its mark.
+      if (reader === 'admin')
+        batch.update(chatDoc(chatId), {
+          unreadAdmin: increment(-messageIds.length),
+          lastReadId: messageIds[messageIds.length - 1],
+        });
       return batch.commit();
     },
 
