@@ -2,9 +2,8 @@ import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import '../ui/webCompat';
 import { useNotificationRoutes } from '../chat/notifications/useNotificationRoutes';
 import { AlertHost } from '../ui/alert';
 import { outBack, quadInOut } from '../ui/easing';
@@ -18,6 +17,8 @@ import {
   SCALE_OVERSHOOT,
   START_SCALE,
 } from './splashTiming';
+import { useAnimatedValue } from '../ui/useAnimatedValue';
+import { colors } from '../ui/theme';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
@@ -27,10 +28,10 @@ const theme = {
   ...DarkTheme,
   colors: {
     ...DarkTheme.colors,
-    background: '#0a0a0a',
-    card: '#0a0a0a',
-    border: '#1a1a1a',
-    primary: '#60a5fa',
+    background: colors.background,
+    card: colors.background,
+    border: colors.borderSubtle,
+    primary: colors.accent,
   },
 };
 
@@ -145,6 +146,6 @@ function hideSystemSplash(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   mark: { width: 150, height: 150 },
 });

@@ -8,10 +8,16 @@ import { GROW_MS, HOLD_MS, PREPARE_MS } from './splashTiming';
 import { runAnimationsInJs } from '../ui/testing/animations';
 
 jest.mock('../showcase/home/HomeScreen', () => ({ HomeScreen: require('./testPages').page('Home') }));
-jest.mock('../showcase/services', () => ({ ServicesScreen: require('./testPages').page('Services') }));
-jest.mock('../showcase/pricing', () => ({ PricingScreen: require('./testPages').page('Pricing') }));
+jest.mock('../showcase/services/ServicesScreen', () => ({
+  ServicesScreen: require('./testPages').page('Services'),
+}));
+jest.mock('../showcase/pricing/PricingScreen', () => ({
+  PricingScreen: require('./testPages').page('Pricing'),
+}));
 jest.mock('../showcase/about/AboutScreen', () => ({ AboutScreen: require('./testPages').page('About') }));
-jest.mock('../showcase/projects', () => ({ ProjectsScreen: require('./testPages').page('Projects') }));
+jest.mock('../showcase/projects/ProjectsScreen', () => ({
+  ProjectsScreen: require('./testPages').page('Projects'),
+}));
 jest.mock('../chat/contact/ContactScreen', () => ({ ContactScreen: require('./testPages').page('Contact') }));
 jest.mock('../chat/console/AdminScreen', () => ({ AdminScreen: require('./testPages').page('Admin') }));
 jest.mock('./prepare', () => ({ prepareApp: jest.fn() }));

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** Stands in for a page that is still being built. */
 export function PagePlaceholder({ title }: { title: string }) {
   return (
@@ -12,6 +14,6 @@ export function PagePlaceholder({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0a0a0a' },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: '700' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  title: { color: colors.text, fontSize: 24, fontWeight: '700' },
 });

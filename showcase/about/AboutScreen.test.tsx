@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { AboutScreen, COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './AboutScreen';
+import { AboutScreen } from './AboutScreen';
+import { COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './content';
 import { runAnimationsInJs } from '../../ui/testing/animations';
 
 const WIDTH = Dimensions.get('window').width;

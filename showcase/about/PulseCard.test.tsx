@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PulseCard } from './PulseCard';
-import { makeTint } from './rules';
+import { makeTint } from './logic';
 import { runAnimationsInJs } from '../../ui/testing/animations';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { EndlessView } from '../../ui/EndlessView';
 import type { EndlessMotion } from '../../ui/endless';
 import { useDecorationRunning } from '../../ui/reducedMotion';
-import type { Tint } from './rules';
+import type { Tint } from './logic';
 
 export const PULSE_LOW = 0.3;
 export const PULSE_HIGH = 0.7;

@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { runAnimationsInJs } from '../ui/testing/animations';
-import { TECH_ITEMS, TECH_ROW, TOOL_ITEMS, TOOL_ROW, TechCarousel, ToolsCarouselReverse } from './carousels';
-import { PostgresLogo } from './logos';
+import { runAnimationsInJs } from '../../ui/testing/animations';
+import { TechCarousel, ToolsCarouselReverse } from './Carousels';
+import { TECH_ITEMS, TOOL_ITEMS } from './content';
+import { TECH_ROW, TOOL_ROW } from './logic';
+import { PostgresLogo } from '../logos';
 
 beforeEach(() => {
   jest.useFakeTimers();

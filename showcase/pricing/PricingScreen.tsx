@@ -1,126 +1,17 @@
-import Ionicons from '../ui/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
-import { onePagePerFling } from '../ui/snapStop';
-import { withAlpha } from '../ui/colour';
-import { CONTACT_ROUTE, type IconName } from './services';
-
-const C = {
-  bg: '#07070c',
-  accent: '#60a5fa',
-  title: '#f0f0f8',
-  subtitle: '#6a6a8a',
-  black: '#000000',
-  surface: '#0f0f18',
-  line: '#1a1a2a',
-  muted: '#3a3a5a',
-  faint: '#2a2a45',
-  feature: '#c0c0d8',
-  footnote: '#1e1e35',
-} as const;
-
-export type PlanFeature = { text: string; icon: IconName };
-
-export type Plan = {
-  name: string;
-  tag: string;
-  price: string;
-  period: string;
-  popular: boolean;
-  icon: IconName;
-  color: string;
-  colorDim: string;
-  colorBg: string;
-  features: readonly PlanFeature[];
-};
-
-export const PLANS: readonly Plan[] = [
-  {
-    name: 'Starter',
-    tag: 'For simple websites',
-    price: '₹4,999',
-    period: 'per project',
-    popular: false,
-    icon: 'rocket',
-    color: '#60a5fa',
-    colorDim: '#1e3a5f',
-    colorBg: '#0a1628',
-    features: [
-      { text: 'Landing page design', icon: 'globe-outline' },
-      { text: 'Mobile responsive layout', icon: 'phone-portrait-outline' },
-      { text: 'Contact form', icon: 'mail-outline' },
-      { text: 'Basic SEO setup', icon: 'search-outline' },
-      { text: '5–7 days delivery', icon: 'time-outline' },
-    ],
-  },
-  {
-    name: 'Professional',
-    tag: 'For application needs',
-    price: '₹24,999',
-    period: 'per project',
-    popular: true,
-    icon: 'flash',
-    color: '#f59e0b',
-    colorDim: '#2d1f00',
-    colorBg: '#140e00',
-    features: [
-      { text: 'Custom web application', icon: 'code-slash-outline' },
-      { text: 'Database integration', icon: 'server-outline' },
-      { text: 'User authentication', icon: 'shield-checkmark-outline' },
-      { text: 'Admin dashboard', icon: 'grid-outline' },
-      { text: '8–10 weeks delivery', icon: 'time-outline' },
-      { text: '1 month support', icon: 'headset-outline' },
-    ],
-  },
-  {
-    name: 'Enterprise',
-    tag: 'For larger projects',
-    price: 'Custom',
-    period: 'per project',
-    popular: false,
-    icon: 'diamond',
-    color: '#a78bfa',
-    colorDim: '#1e1040',
-    colorBg: '#0d0820',
-    features: [
-      { text: 'Full-stack web solution', icon: 'layers-outline' },
-      { text: 'Cloud deployment', icon: 'cloud-outline' },
-      { text: 'External API integration', icon: 'git-network-outline' },
-      { text: 'Native/cross-platform', icon: 'phone-portrait-outline' },
-      { text: 'Dedicated dev time', icon: 'people-outline' },
-      { text: '3–6 month support', icon: 'headset-outline' },
-    ],
-  },
-];
-
-const STRIP_MARGIN = 24;
-const CARD_GAP = 16;
-
-/** One card in view with 24 units either side; the pitch is one snap step of the strip. */
-export function stripGeometry(windowWidth: number) {
-  const cardWidth = windowWidth - 2 * STRIP_MARGIN;
-  return { cardWidth, pitch: cardWidth + CARD_GAP };
-}
-
-/** The plan a strip at rest shows: the offset in card pitches, rounded. */
-export function settledPlan(offset: number, pitch: number): number {
-  return restingIndex(offset, pitch, PLANS.length);
-}
-
-/** The comparison's Support column goes by row position, not by plan. */
-export function supportLabel(row: number): string {
-  if (row === 0) return '—';
-  return row === 1 ? '1 mo' : '6 mo';
-}
-
-export function planButtonLabel(price: string): string {
-  return price === 'Custom' ? 'Contact Us' : 'Get Started';
-}
+import { withAlpha } from '../../ui/colour';
+import Ionicons from '../../ui/Ionicons';
+import { oneStepFrom, useScrollRest } from '../../ui/scrollRest';
+import { onePagePerFling } from '../../ui/snapStop';
+import { colors, night } from '../../ui/theme';
+import { CONTACT_ROUTE } from '../routes';
+import { PLANS, type Plan } from './content';
+import { CARD_GAP, STRIP_MARGIN, planButtonLabel, settledPlan, stripGeometry, supportLabel } from './logic';
 
 export function PricingScreen() {
   const router = useRouter();
@@ -189,7 +80,7 @@ export function PricingScreen() {
         <Comparison selected={selected} onSelect={onSelect} />
 
         <View style={styles.footnote}>
-          <Ionicons name="information-circle-outline" size={15} color={C.faint} />
+          <Ionicons name="information-circle-outline" size={15} color={night.handle} />
           <Text style={styles.footnoteText}>All prices are in INR. Custom plans available on request.</Text>
         </View>
       </ScrollView>
@@ -204,7 +95,7 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
     <View style={styles.tabs} accessibilityRole="tablist">
       {PLANS.map((plan, index) => {
         const active = index === selected;
-        const ink = active ? C.black : C.muted;
+        const ink = active ? colors.black : night.textGhost;
         return (
           <Pressable
             key={plan.name}
@@ -289,7 +180,7 @@ function PlanCard({ plan, width, onContact }: { plan: Plan; width: number; onCon
         ]}
       >
         <Text style={styles.cardButtonText}>{label}</Text>
-        <Ionicons name="arrow-forward" size={17} color={C.black} />
+        <Ionicons name="arrow-forward" size={17} color={colors.black} />
       </Pressable>
     </View>
   );
@@ -366,7 +257,10 @@ function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
           <Ionicons name={plan.icon} size={14} color={plan.color} />
         </View>
         <View style={styles.rowHeading}>
-          <Text style={[styles.rowName, { color: active ? plan.color : C.feature }]} numberOfLines={1}>
+          <Text
+            style={[styles.rowName, { color: active ? plan.color : night.textFeature }]}
+            numberOfLines={1}
+          >
             {plan.name}
           </Text>
           <Text style={styles.rowTag} numberOfLines={1}>
@@ -391,23 +285,23 @@ const webStrip =
 const webCard = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as object) : null;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.bg },
+  page: { flex: 1, backgroundColor: night.background },
   content: { paddingBottom: 48 },
   header: { paddingHorizontal: 24, marginBottom: 24 },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
-  eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.accent },
-  eyebrow: { color: C.accent, fontSize: 11, fontWeight: '700', letterSpacing: 2.5 },
-  title: { color: C.title, fontSize: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 12 },
-  titleAccent: { color: C.accent },
-  subtitle: { color: C.subtitle, fontSize: 15, lineHeight: 23 },
+  eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
+  eyebrow: { color: colors.accent, fontSize: 11, fontWeight: '700', letterSpacing: 2.5 },
+  title: { color: night.textBright, fontSize: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 12 },
+  titleAccent: { color: colors.accent },
+  subtitle: { color: night.textDim, fontSize: 15, lineHeight: 23 },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 24, marginBottom: 20 },
   tab: {
     flex: 1,
     height: 40,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
+    borderColor: night.border,
+    backgroundColor: night.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -436,7 +330,7 @@ const styles = StyleSheet.create({
   cardIcon: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   cardHeading: { flex: 1 },
   cardName: { fontSize: 24, fontWeight: '900', letterSpacing: -0.5 },
-  cardTag: { color: C.muted, fontSize: 13, marginTop: 2 },
+  cardTag: { color: night.textGhost, fontSize: 13, marginTop: 2 },
   priceBox: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -448,14 +342,14 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   price: { fontSize: 34, fontWeight: '900', letterSpacing: -1 },
-  period: { color: C.muted, fontSize: 14, fontWeight: '600' },
+  period: { color: night.textGhost, fontSize: 14, fontWeight: '600' },
   includes: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   includesLine: { flex: 1, height: 1 },
   includesText: { fontSize: 10, fontWeight: '800', letterSpacing: 2 },
   features: { gap: 12, marginBottom: 24 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   featureIcon: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  featureText: { color: C.feature, fontSize: 14, flex: 1 },
+  featureText: { color: night.textFeature, fontSize: 14, flex: 1 },
   cardButton: {
     height: 52,
     borderRadius: 14,
@@ -465,17 +359,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   buttonPressed: { opacity: 0.85 },
-  cardButtonText: { color: C.black, fontSize: 16, fontWeight: '800' },
+  cardButtonText: { color: colors.black, fontSize: 16, fontWeight: '800' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 20, marginBottom: 32 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
-  dotIdle: { backgroundColor: C.line },
+  dotIdle: { backgroundColor: night.border },
   dotPressed: { opacity: 0.2 },
   compare: { paddingHorizontal: 24, gap: 8 },
   compareTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  compareLine: { flex: 1, height: 1, backgroundColor: C.line },
-  compareTitle: { color: C.faint, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
+  compareLine: { flex: 1, height: 1, backgroundColor: night.border },
+  compareTitle: { color: night.handle, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   compareHead: { flexDirection: 'row', paddingHorizontal: 14 },
-  headCell: { color: C.faint, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  headCell: { color: night.handle, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   planCol: { flex: 2 },
   col: { flex: 1, textAlign: 'center' },
   row: {
@@ -483,8 +377,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.surface,
+    borderColor: night.border,
+    backgroundColor: night.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
@@ -492,9 +386,9 @@ const styles = StyleSheet.create({
   rowIcon: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   rowHeading: { flex: 1 },
   rowName: { fontSize: 14, fontWeight: '700' },
-  rowTag: { color: C.faint, fontSize: 11, marginTop: 2 },
+  rowTag: { color: night.handle, fontSize: 11, marginTop: 2 },
   rowPrice: { fontSize: 14, fontWeight: '800' },
-  rowSupport: { color: C.muted, fontSize: 13, fontWeight: '600' },
+  rowSupport: { color: night.textGhost, fontSize: 13, fontWeight: '600' },
   footnote: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -503,5 +397,5 @@ const styles = StyleSheet.create({
     marginTop: 28,
     paddingHorizontal: 24,
   },
-  footnoteText: { color: C.footnote, fontSize: 12 },
+  footnoteText: { color: night.line, fontSize: 12 },
 });

@@ -1,0 +1,219 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../ui/colour';
+import { cubicOut, springFromTension, standard } from '../../ui/easing';
+import Ionicons from '../../ui/Ionicons';
+import { useReducedMotion } from '../../ui/reducedMotion';
+import { colors, night } from '../../ui/theme';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { HEADLINE_STATS, PROJECTS, type Project } from './content';
+import { cardChips, cardEntryDelay } from './logic';
+import { ProjectModal } from './ProjectSheet';
+import { StatusBadge } from './StatusBadge';
+
+const cardSpring = springFromTension(40, 8);
+
+export function ProjectsScreen() {
+  const [selected, setSelected] = useState<Project | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  const openModal = (project: Project) => {
+    setSelected(project);
+    setVisible(true);
+  };
+  const closeModal = useCallback(() => setVisible(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        bounces
+      >
+        <Header />
+        <StatsStrip />
+        <View style={styles.cards}>
+          {PROJECTS.map((project, index) => (
+            <ProjectCard key={project.id} project={project} index={index} onPress={openModal} />
+          ))}
+        </View>
+        <View style={styles.note}>
+          <Ionicons name="lock-closed-outline" size={13} color={night.textFaint} />
+          <Text style={styles.noteText}>Some projects are under NDA and not publicly listed.</Text>
+        </View>
+      </ScrollView>
+      <ProjectModal project={selected} visible={visible} onClose={closeModal} />
+    </View>
+  );
+}
+
+function Header() {
+  const opacity = useAnimatedValue(0);
+  const offset = useAnimatedValue(-16);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 600, easing: standard, useNativeDriver: true }),
+      Animated.timing(offset, { toValue: 0, duration: 600, easing: cubicOut, useNativeDriver: true }),
+    ]).start();
+  }, [opacity, offset]);
+
+  return (
+    <Animated.View style={[styles.header, { opacity, transform: [{ translateY: offset }] }]}>
+      <View style={styles.eyebrow}>
+        <View style={styles.eyebrowDot} />
+        <Text style={styles.eyebrowText}>PORTFOLIO</Text>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Our <Text style={styles.titleAccent}>Projects</Text>
+      </Text>
+      <Text style={styles.subtitle}>Real work. Real impact. Tap any project to explore the details.</Text>
+    </Animated.View>
+  );
+}
+
+function StatsStrip() {
+  return (
+    <View style={styles.strip}>
+      {HEADLINE_STATS.map((stat) => (
+        <View key={stat.label} style={styles.stripColumn}>
+          <Text style={styles.stripValue}>{stat.value}</Text>
+          <Text style={styles.stripLabel}>{stat.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type ProjectCardProps = { project: Project; index: number; onPress: (project: Project) => void };
+
+export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
+  const reduced = useReducedMotion();
+  const opacity = useAnimatedValue(reduced ? 1 : 0);
+  const offset = useAnimatedValue(reduced ? 0 : 30);
+  const scale = useAnimatedValue(1);
+  const accent = project.color;
+
+  useEffect(() => {
+    if (reduced) {
+      opacity.setValue(1);
+      offset.setValue(0);
+      return;
+    }
+    const delay = cardEntryDelay(index);
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 500, delay, easing: standard, useNativeDriver: true }),
+      Animated.timing(offset, { toValue: 0, duration: 500, delay, easing: cubicOut, useNativeDriver: true }),
+    ]).start();
+  }, [index, opacity, offset, reduced]);
+
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, { toValue, ...cardSpring, useNativeDriver: true }).start();
+
+  return (
+    <Animated.View style={{ opacity, transform: [{ translateY: offset }, { scale }] }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${project.title}, ${project.subtitle}`}
+        accessibilityHint="Opens the project details"
+        onPressIn={() => springTo(0.97)}
+        onPressOut={() => springTo(1)}
+        onPress={() => onPress(project)}
+        style={[styles.card, { backgroundColor: project.colorBg, borderColor: withAlpha(accent, '30') }]}
+      >
+        <View style={styles.cardTop}>
+          <View style={[styles.cardIcon, { backgroundColor: project.colorDim }]}>
+            <Ionicons name={project.icon} size={22} color={accent} />
+          </View>
+          <StatusBadge status={project.status} color={accent} />
+        </View>
+        <Text style={[styles.cardId, { color: withAlpha(accent, '55') }]}>{project.id}</Text>
+        <Text style={[styles.cardTitle, { color: accent }]}>{project.title}</Text>
+        <Text style={styles.cardSubtitle}>{project.subtitle}</Text>
+        <Text style={styles.cardDesc} numberOfLines={2} ellipsizeMode="tail">
+          {project.desc}
+        </Text>
+        <View style={styles.cardChips}>
+          {cardChips(project.tags).map((chip) => (
+            <View
+              key={chip}
+              style={[
+                styles.chip,
+                { backgroundColor: project.colorDim, borderColor: withAlpha(accent, '33') },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: accent }]}>{chip}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={[styles.cardFooter, { borderTopColor: withAlpha(accent, '18') }]}>
+          <Ionicons name="calendar-outline" size={12} color={night.textFaint} />
+          <Text style={styles.footerText}>{project.year}</Text>
+          <Ionicons name="time-outline" size={12} color={night.textFaint} style={styles.footerGap} />
+          <Text style={styles.footerText}>{project.duration}</Text>
+          <View style={[styles.arrowTile, { backgroundColor: project.colorDim }]}>
+            <Ionicons name="arrow-forward" size={14} color={accent} />
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: night.background },
+  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 48 },
+  header: { marginBottom: 24 },
+  eyebrow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
+  eyebrowText: { color: colors.accent, fontSize: 11, fontWeight: '700', letterSpacing: 3 },
+  title: { color: night.textBright, fontSize: 34, fontWeight: '800', letterSpacing: -0.5 },
+  titleAccent: { color: colors.accent },
+  subtitle: { color: night.textFaint, fontSize: 14, lineHeight: 21, marginTop: 8 },
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: night.surface,
+    borderWidth: 1,
+    borderColor: night.border,
+    borderRadius: 18,
+    paddingVertical: 18,
+    marginBottom: 24,
+  },
+  stripColumn: { flex: 1, alignItems: 'center' },
+  stripValue: { color: night.textBright, fontSize: 22, fontWeight: '800' },
+  stripLabel: { color: night.textFaint, fontSize: 11, marginTop: 4, fontWeight: '600' },
+  cards: { gap: 14 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 8 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardId: { fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  cardTitle: { fontSize: 22, fontWeight: '800' },
+  cardSubtitle: { color: night.textFaint, fontSize: 13, fontWeight: '600' },
+  cardDesc: { color: night.textSoft, fontSize: 14, lineHeight: 21 },
+  cardChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  cardFooter: { flexDirection: 'row', alignItems: 'center', gap: 5, borderTopWidth: 1, paddingTop: 12 },
+  footerText: { color: night.textFaint, fontSize: 12 },
+  footerGap: { marginLeft: 10 },
+  arrowTile: {
+    width: 28,
+    height: 28,
+    borderRadius: 9,
+    marginLeft: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 28,
+  },
+  noteText: { color: night.line, fontSize: 12 },
+});
