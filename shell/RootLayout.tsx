@@ -6,6 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { useNotificationRoutes } from '../chat/notifications/useNotificationRoutes';
 import { AlertHost } from '../ui/alert';
+import { reportError } from '../ui/errorReporting';
 import { outBack, quadInOut } from '../ui/easing';
 import { prepareApp } from './prepare';
 import {
@@ -22,7 +23,7 @@ import { colors } from '../ui/theme';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+void SplashScreen.preventAutoHideAsync().catch((error) => reportError(error, { where: 'splash screen' }));
 
 const theme = {
   ...DarkTheme,
@@ -41,7 +42,8 @@ async function prepare() {
   try {
     await prepareApp();
   } catch (error) {
-    console.warn('Start-up preparation failed', error);
+    // The app still opens: what failed is reported, not shown over the brand mark.
+    reportError(error, { where: 'start-up' });
   }
 }
 
@@ -141,7 +143,10 @@ function hideSystemSplash(): Promise<void> {
     };
     Promise.resolve()
       .then(() => SplashScreen.hideAsync())
-      .then(finish, finish);
+      .then(finish, (error) => {
+        reportError(error, { where: 'splash screen' });
+        finish();
+      });
   });
 }
 
