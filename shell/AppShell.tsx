@@ -12,7 +12,7 @@ import { PageShowing } from '../ui/reducedMotion';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
-import { colors } from '../ui/theme';
+import { colors, textSize } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Page = { name: string; title: string; icon: IconName; Screen: ComponentType };
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  label: { marginTop: 3, fontSize: 11, fontWeight: '600' },
+  label: { marginTop: 3, fontSize: textSize.caption, fontWeight: '600' },
 });

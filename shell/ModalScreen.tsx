@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, type } from '../ui/theme';
+import { colors, spacing, textSize } from '../ui/theme';
 
 export function ModalScreen() {
   return (
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  link: { marginTop: 16, paddingVertical: 15, fontSize: type.button, color: colors.accent },
+  link: { marginTop: spacing.md, paddingVertical: 15, fontSize: textSize.button, color: colors.accent },
 });

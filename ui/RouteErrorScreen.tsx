@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from './errorReporting';
-import { colors } from './theme';
+import { colors, radii, spacing, textSize } from './theme';
 
 /** What a route shows instead of a white screen when it fails to render: the error reported, a way back. */
 export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
@@ -40,15 +40,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.background,
   },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    padding: 24,
-    borderRadius: 20,
+    padding: spacing.xl,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -56,25 +56,31 @@ const styles = StyleSheet.create({
   icon: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radii.sheet,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.md,
     backgroundColor: colors.dangerDim,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: -0.4, marginBottom: 8 },
-  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  detail: { color: colors.danger, fontSize: 12, marginTop: 12, textAlign: 'center' },
+  title: {
+    color: colors.text,
+    fontSize: textSize.heading,
+    fontWeight: '800',
+    letterSpacing: -0.4,
+    marginBottom: spacing.xs,
+  },
+  body: { color: colors.textMuted, fontSize: textSize.body, lineHeight: 20, textAlign: 'center' },
+  detail: { color: colors.danger, fontSize: textSize.small, marginTop: spacing.sm, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
+    gap: spacing.xs,
+    marginTop: spacing.lg,
     paddingHorizontal: 22,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.md,
     backgroundColor: colors.accent,
   },
   buttonPressed: { opacity: 0.7 },
-  buttonText: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.text, fontSize: textSize.bodyLarge, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors, spacing, textSize } from './theme';
 
 export type AlertButton = {
   text: string;
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdropStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
   },
   card: {
     width: '100%',
@@ -103,19 +103,30 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     borderWidth: 1,
     borderRadius: 14,
-    paddingTop: 20,
+    paddingTop: spacing.lg,
     overflow: 'hidden',
   },
-  title: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16 },
+  title: {
+    color: colors.text,
+    fontSize: textSize.title,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+  },
   message: {
     color: colors.textSecondary,
-    fontSize: 14,
+    fontSize: textSize.body,
     textAlign: 'center',
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.md,
   },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: colors.borderStrong },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderStrong,
+  },
   button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: textSize.button, fontWeight: '600' },
 });

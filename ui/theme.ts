@@ -98,7 +98,7 @@ export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 20, xl: 24, xxl: 32 
 export const radii = { sm: 8, md: 12, lg: 16, xl: 20, sheet: 28, pill: 999 } as const;
 
 /** Font sizes of the type scale, smallest to largest. */
-export const type = {
+export const textSize = {
   micro: 9,
   caption: 11,
   small: 12,

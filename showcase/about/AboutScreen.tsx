@@ -14,7 +14,7 @@ import {
 import { standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
 import { restingIndex, useScrollRest } from '../../ui/scrollRest';
-import { colors, monospace, night } from '../../ui/theme';
+import { colors, monospace, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { LogoBox, type LogoItem } from '../logos';
 import {
@@ -257,9 +257,9 @@ function TechCard({ item }: { item: LogoItem }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: night.background },
-  pageContent: { paddingTop: 56, paddingBottom: 32 },
+  pageContent: { paddingTop: 56, paddingBottom: spacing.xxl },
 
-  header: { alignItems: 'center', paddingHorizontal: 24, marginBottom: 28 },
+  header: { alignItems: 'center', paddingHorizontal: spacing.xl, marginBottom: 28 },
   online: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,8 +267,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successDim,
     borderColor: colors.successBorder,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 12,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 5,
     marginBottom: 18,
   },
@@ -276,19 +276,31 @@ const styles = StyleSheet.create({
   onlineText: { color: night.online, fontSize: 10, fontWeight: '700', letterSpacing: 2.5 },
   wordmark: { color: night.accentSoft, fontSize: 44, fontWeight: '900', letterSpacing: 8 },
   wordmarkEnd: { color: night.textBright },
-  whoWeAre: { color: night.textFaint, fontSize: 11, fontWeight: '600', letterSpacing: 4, marginTop: 6 },
-  tagline: { color: night.textBody, fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 14 },
+  whoWeAre: {
+    color: night.textFaint,
+    fontSize: textSize.caption,
+    fontWeight: '600',
+    letterSpacing: 4,
+    marginTop: 6,
+  },
+  tagline: {
+    color: night.textBody,
+    fontSize: textSize.body,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: 14,
+  },
 
   tabRow: {
     flexDirection: 'row',
     borderBottomWidth: 1,
     borderBottomColor: night.border,
-    marginHorizontal: 20,
-    marginBottom: 20,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm },
   tabPressed: { opacity: 0.8 },
-  tabLabel: { color: night.textFaint, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  tabLabel: { color: night.textFaint, fontSize: textSize.small, fontWeight: '700', letterSpacing: 2 },
   tabLabelActive: { color: night.accentSoft },
   underline: {
     position: 'absolute',
@@ -299,12 +311,12 @@ const styles = StyleSheet.create({
     backgroundColor: night.accentSoft,
   },
 
-  panel: { paddingHorizontal: 20 },
+  panel: { paddingHorizontal: spacing.lg },
   webSnapStrip: { scrollSnapType: 'x mandatory' } as object,
   webSnapPanel: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as object,
   sectionLabel: {
     color: night.textFaint,
-    fontSize: 11,
+    fontSize: textSize.caption,
     fontWeight: '700',
     letterSpacing: 2.5,
     marginVertical: 14,
@@ -328,22 +340,27 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   windowDot: { width: 9, height: 9, borderRadius: 4.5 },
-  fileName: { color: night.textFaint, fontSize: 11, fontFamily: monospace, marginLeft: 8 },
-  terminalBody: { padding: 16, gap: 12 },
-  commandLine: { fontSize: 13, fontFamily: monospace },
+  fileName: {
+    color: night.textFaint,
+    fontSize: textSize.caption,
+    fontFamily: monospace,
+    marginLeft: spacing.xs,
+  },
+  terminalBody: { padding: spacing.md, gap: spacing.sm },
+  commandLine: { fontSize: textSize.label, fontFamily: monospace },
   prompt: { color: night.online, fontWeight: '700' },
   command: { color: night.accentSoft, fontWeight: '700', fontFamily: monospace },
   statusText: { color: night.textBody },
-  paragraph: { color: night.textBody, fontSize: 13, lineHeight: 21 },
+  paragraph: { color: night.textBody, fontSize: textSize.label, lineHeight: 21 },
 
   diffRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.sm,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii.md,
+    padding: spacing.sm,
+    marginBottom: spacing.xs,
   },
   diffNumber: {
     width: 36,
@@ -353,43 +370,43 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  diffNumberText: { fontSize: 13, fontWeight: '800', fontFamily: monospace },
+  diffNumberText: { fontSize: textSize.label, fontWeight: '800', fontFamily: monospace },
   diffBar: { width: 2, height: 28, borderRadius: 1 },
-  diffText: { flex: 1, color: night.textBody, fontSize: 13, lineHeight: 19 },
+  diffText: { flex: 1, color: night.textBody, fontSize: textSize.label, lineHeight: 19 },
 
-  pulseCard: { marginBottom: 12 },
+  pulseCard: { marginBottom: spacing.sm },
   skillTop: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   skillIcon: {
     width: 46,
     height: 46,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
   skillText: { flex: 1 },
-  skillTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
-  skillDesc: { color: night.textBody, fontSize: 13, lineHeight: 19 },
+  skillTitle: { fontSize: textSize.bodyLarge, fontWeight: '700', marginBottom: spacing.xxs },
+  skillDesc: { color: night.textBody, fontSize: textSize.label, lineHeight: 19 },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14, marginBottom: 6 },
-  levelText: { fontSize: 9, fontWeight: '700', letterSpacing: 2 },
+  levelText: { fontSize: textSize.micro, fontWeight: '700', letterSpacing: 2 },
   barTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
   barFill: { height: 4, borderRadius: 2 },
 
   // Centred, so the room the wrapped rows leave is shared by both sides.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.xs },
   techCard: {
     minWidth: 95,
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
     paddingHorizontal: 10,
   },
-  techName: { fontSize: 12, fontWeight: '700' },
-  techCategory: { color: night.textFaint, fontSize: 9, fontWeight: '600', letterSpacing: 1.5 },
+  techName: { fontSize: textSize.small, fontWeight: '700' },
+  techCategory: { color: night.textFaint, fontSize: textSize.micro, fontWeight: '600', letterSpacing: 1.5 },
 
-  footer: { alignItems: 'center', gap: 6, marginTop: 28, paddingHorizontal: 20 },
+  footer: { alignItems: 'center', gap: 6, marginTop: 28, paddingHorizontal: spacing.lg },
   rights: { color: night.textFaint, fontSize: 10, letterSpacing: 2, textAlign: 'center' },
-  systems: { color: night.border, fontSize: 9, letterSpacing: 3 },
+  systems: { color: night.border, fontSize: textSize.micro, letterSpacing: 3 },
 });

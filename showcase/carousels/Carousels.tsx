@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EndlessView } from '../../ui/EndlessView';
 import { useDecorationRunning } from '../../ui/reducedMotion';
-import { colors, night } from '../../ui/theme';
+import { colors, night, spacing, textSize } from '../../ui/theme';
 import { LogoBox, type LogoItem } from '../logos';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../logos/svg';
 import { CARD_MARGIN, TECH_ROW, TOOL_ROW, slotWidth, type RowSpec } from './logic';
@@ -83,10 +83,10 @@ function EdgeBand({ side }: { side: 'left' | 'right' }) {
 
 const styles = StyleSheet.create({
   heading: {
-    marginLeft: 24,
+    marginLeft: spacing.xl,
     marginBottom: 10,
     color: colors.textMuted,
-    fontSize: 11,
+    fontSize: textSize.caption,
     fontWeight: '700',
     letterSpacing: 2,
   },
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   card: {
     marginHorizontal: CARD_MARGIN,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     borderColor: night.borderSoft,
     backgroundColor: night.surfaceRaised,
   },
-  label: { flexShrink: 1, fontSize: 13, fontWeight: '700' },
+  label: { flexShrink: 1, fontSize: textSize.label, fontWeight: '700' },
   band: { position: 'absolute', top: 0, bottom: 0, width: EDGE_BAND, pointerEvents: 'none' },
   bandLeft: { left: 0 },
   bandRight: { right: 0 },

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { standard } from '../../ui/easing';
 import { TechCarousel, ToolsCarouselReverse } from '../carousels/Carousels';
 import { KorvaneInterface } from './KorvaneInterface';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const HERO_ENTRY_MS = 800;
@@ -109,43 +109,49 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingBottom: 20,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.lg,
   },
-  wordmark: { color: colors.text, fontSize: 20, fontWeight: '900', letterSpacing: 5 },
+  wordmark: { color: colors.text, fontSize: textSize.heading, fontWeight: '900', letterSpacing: 5 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.successBorder,
     backgroundColor: colors.successDim,
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.success },
-  badgeText: { color: colors.success, fontSize: 12, fontWeight: '600' },
-  hero: { paddingHorizontal: 24, paddingBottom: 28 },
+  badgeText: { color: colors.success, fontSize: textSize.small, fontWeight: '600' },
+  hero: { paddingHorizontal: spacing.xl, paddingBottom: 28 },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
-  tag: { color: colors.accent, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
-  title: { color: colors.text, fontSize: 28, fontWeight: '800', lineHeight: 36, letterSpacing: -0.5 },
+  tag: { color: colors.accent, fontSize: textSize.label, fontWeight: '600', letterSpacing: 0.5 },
+  title: {
+    color: colors.text,
+    fontSize: textSize.headline,
+    fontWeight: '800',
+    lineHeight: 36,
+    letterSpacing: -0.5,
+  },
   titleAccent: { color: colors.accent },
-  subtitle: { marginTop: 14, color: colors.textMuted, fontSize: 15, lineHeight: 23 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 26 },
+  subtitle: { marginTop: 14, color: colors.textMuted, fontSize: textSize.bodyLarge, lineHeight: 23 },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: 26 },
   button: {
     flex: 1,
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
     borderRadius: 14,
   },
   dimmed: { opacity: 0.8 },
   primary: { backgroundColor: colors.accent },
   secondary: { borderWidth: 1, borderColor: colors.border },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
+  buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },
   primaryLabel: { color: colors.black },
   secondaryLabel: { color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
-import { colors, night } from '../../ui/theme';
+import { colors, night, radii, textSize } from '../../ui/theme';
 import type { Metric } from './content';
 
 export function MetricCard({ label, value, icon, width }: Metric & { width: number }) {
@@ -22,11 +22,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingVertical: 18,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: night.border,
     backgroundColor: night.surface,
   },
   label: { color: night.textFaint, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
-  value: { marginTop: 2, color: colors.text, fontSize: 20, fontWeight: '700' },
+  value: { marginTop: 2, color: colors.text, fontSize: textSize.heading, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { springFromTension } from '../../ui/easing';
 import type { IconName } from '../../ui/iconName';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet } from '../../ui/Sheet';
-import { colors, night } from '../../ui/theme';
+import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import type { Project } from './content';
 import { StatusBadge } from './StatusBadge';
@@ -130,8 +130,8 @@ function MetaBox({ icon, label, value }: { icon: IconName; label: string; value:
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chip: { borderRadius: radii.sm, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: textSize.small, fontWeight: '600' },
   sheet: {
     maxHeight: '92%',
     backgroundColor: night.sheet,
@@ -141,12 +141,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   sheetScroll: { flexGrow: 0 },
-  sheetContent: { paddingHorizontal: 22, paddingBottom: 20 },
+  sheetContent: { paddingHorizontal: 22, paddingBottom: spacing.lg },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: spacing.md,
   },
   sheetIcon: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   closeButton: {
@@ -158,18 +158,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closePressed: { opacity: 0.2 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-  sheetId: { fontSize: 12, fontWeight: '800', letterSpacing: 2 },
-  sheetTitle: { fontSize: 28, fontWeight: '800', marginTop: 4 },
-  sheetSubtitle: { color: night.textFaint, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  badgeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    marginBottom: 14,
+  },
+  sheetId: { fontSize: textSize.small, fontWeight: '800', letterSpacing: 2 },
+  sheetTitle: { fontSize: textSize.headline, fontWeight: '800', marginTop: spacing.xxs },
+  sheetSubtitle: {
+    color: night.textFaint,
+    fontSize: textSize.body,
+    fontWeight: '600',
+    marginTop: spacing.xxs,
+  },
   divider: { height: 1, marginVertical: 18 },
-  sheetDesc: { color: night.textSoft, fontSize: 15, lineHeight: 23 },
-  sheetLongDesc: { color: night.textFaint, fontSize: 14, lineHeight: 22, marginTop: 12 },
+  sheetDesc: { color: night.textSoft, fontSize: textSize.bodyLarge, lineHeight: 23 },
+  sheetLongDesc: { color: night.textFaint, fontSize: textSize.body, lineHeight: 22, marginTop: spacing.sm },
   boxRow: { flexDirection: 'row', gap: 10, marginTop: 18 },
   box: {
     flex: 1,
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xxs,
     backgroundColor: night.surface,
     borderWidth: 1,
     borderColor: night.border,
@@ -177,18 +188,24 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 6,
   },
-  statValue: { fontSize: 17, fontWeight: '800' },
-  boxLabel: { color: night.textFaint, fontSize: 11, fontWeight: '600', textAlign: 'center' },
-  metaValue: { color: night.textBright, fontSize: 15, fontWeight: '700' },
-  stackLabel: { color: night.textFaint, fontSize: 11, fontWeight: '700', letterSpacing: 2.5, marginTop: 22 },
-  sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  statValue: { fontSize: textSize.title, fontWeight: '800' },
+  boxLabel: { color: night.textFaint, fontSize: textSize.caption, fontWeight: '600', textAlign: 'center' },
+  metaValue: { color: night.textBright, fontSize: textSize.bodyLarge, fontWeight: '700' },
+  stackLabel: {
+    color: night.textFaint,
+    fontSize: textSize.caption,
+    fontWeight: '700',
+    letterSpacing: 2.5,
+    marginTop: 22,
+  },
+  sheetTags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
   sheetTag: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
     borderRadius: 10,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 7,
   },
   tagDot: { width: 5, height: 5, borderRadius: 2.5 },
@@ -196,11 +213,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 16,
-    paddingVertical: 16,
+    gap: spacing.xs,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
     marginTop: 26,
   },
   discussPressed: { opacity: 0.85 },
-  discussText: { color: colors.black, fontSize: 15, fontWeight: '800' },
+  discussText: { color: colors.black, fontSize: textSize.bodyLarge, fontWeight: '800' },
 });

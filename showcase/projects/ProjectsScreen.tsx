@@ -6,7 +6,7 @@ import { withAlpha } from '../../ui/colour';
 import { cubicOut, springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
 import { useReducedMotion } from '../../ui/reducedMotion';
-import { colors, night } from '../../ui/theme';
+import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { HEADLINE_STATS, PROJECTS, type Project } from './content';
 import { cardChips, cardEntryDelay } from './logic';
@@ -166,14 +166,14 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: night.background },
-  content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 48 },
-  header: { marginBottom: 24 },
-  eyebrow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, paddingBottom: 48 },
+  header: { marginBottom: spacing.xl },
+  eyebrow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.sm },
   eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
-  eyebrowText: { color: colors.accent, fontSize: 11, fontWeight: '700', letterSpacing: 3 },
+  eyebrowText: { color: colors.accent, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 3 },
   title: { color: night.textBright, fontSize: 34, fontWeight: '800', letterSpacing: -0.5 },
   titleAccent: { color: colors.accent },
-  subtitle: { color: night.textFaint, fontSize: 14, lineHeight: 21, marginTop: 8 },
+  subtitle: { color: night.textFaint, fontSize: textSize.body, lineHeight: 21, marginTop: spacing.xs },
   strip: {
     flexDirection: 'row',
     backgroundColor: night.surface,
@@ -181,24 +181,35 @@ const styles = StyleSheet.create({
     borderColor: night.border,
     borderRadius: 18,
     paddingVertical: 18,
-    marginBottom: 24,
+    marginBottom: spacing.xl,
   },
   stripColumn: { flex: 1, alignItems: 'center' },
   stripValue: { color: night.textBright, fontSize: 22, fontWeight: '800' },
-  stripLabel: { color: night.textFaint, fontSize: 11, marginTop: 4, fontWeight: '600' },
+  stripLabel: {
+    color: night.textFaint,
+    fontSize: textSize.caption,
+    marginTop: spacing.xxs,
+    fontWeight: '600',
+  },
   cards: { gap: 14 },
-  card: { borderRadius: 20, borderWidth: 1, padding: 18, gap: 8 },
+  card: { borderRadius: radii.xl, borderWidth: 1, padding: 18, gap: spacing.xs },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardId: { fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  cardId: { fontSize: textSize.small, fontWeight: '800', letterSpacing: 2 },
   cardTitle: { fontSize: 22, fontWeight: '800' },
-  cardSubtitle: { color: night.textFaint, fontSize: 13, fontWeight: '600' },
-  cardDesc: { color: night.textSoft, fontSize: 14, lineHeight: 21 },
+  cardSubtitle: { color: night.textFaint, fontSize: textSize.label, fontWeight: '600' },
+  cardDesc: { color: night.textSoft, fontSize: textSize.body, lineHeight: 21 },
   cardChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  cardFooter: { flexDirection: 'row', alignItems: 'center', gap: 5, borderTopWidth: 1, paddingTop: 12 },
-  footerText: { color: night.textFaint, fontSize: 12 },
+  chip: { borderRadius: radii.sm, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontSize: textSize.small, fontWeight: '600' },
+  cardFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderTopWidth: 1,
+    paddingTop: spacing.sm,
+  },
+  footerText: { color: night.textFaint, fontSize: textSize.small },
   footerGap: { marginLeft: 10 },
   arrowTile: {
     width: 28,
@@ -215,5 +226,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 28,
   },
-  noteText: { color: night.line, fontSize: 12 },
+  noteText: { color: night.line, fontSize: textSize.small },
 });

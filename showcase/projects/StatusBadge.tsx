@@ -4,6 +4,7 @@ import { withAlpha } from '../../ui/colour';
 import { EndlessView } from '../../ui/EndlessView';
 import type { EndlessMotion } from '../../ui/endless';
 import { useDecorationRunning } from '../../ui/reducedMotion';
+import { radii } from '../../ui/theme';
 
 export const HALO_PULSE: EndlessMotion = {
   property: 'scale',
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     borderWidth: 1,
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -6,7 +6,7 @@ import { withAlpha } from '../../ui/colour';
 import { springFromTension } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet } from '../../ui/Sheet';
-import { colors, night, radii } from '../../ui/theme';
+import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import type { Service } from './content';
 
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderBottomWidth: 0,
     borderColor: night.border,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
   },
   sheetHeader: {
     flexDirection: 'row',
@@ -110,31 +110,42 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closePressed: { opacity: 0.2 },
-  sheetId: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginBottom: 4 },
-  sheetTitle: { fontSize: 28, fontWeight: '800', letterSpacing: -0.5, marginBottom: 16 },
-  divider: { height: 1, marginBottom: 16 },
-  desc: { color: night.textDesc, fontSize: 15, lineHeight: 24, marginBottom: 22 },
-  stackLabel: { color: night.textFaint, fontSize: 11, fontWeight: '700', letterSpacing: 2, marginBottom: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 26 },
+  sheetId: { fontSize: textSize.label, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.xxs },
+  sheetTitle: {
+    fontSize: textSize.headline,
+    fontWeight: '800',
+    letterSpacing: -0.5,
+    marginBottom: spacing.md,
+  },
+  divider: { height: 1, marginBottom: spacing.md },
+  desc: { color: night.textDesc, fontSize: textSize.bodyLarge, lineHeight: 24, marginBottom: 22 },
+  stackLabel: {
+    color: night.textFaint,
+    fontSize: textSize.caption,
+    fontWeight: '700',
+    letterSpacing: 2,
+    marginBottom: spacing.sm,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: 26 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
     borderWidth: 1,
     borderRadius: radii.pill,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 7,
   },
   chipDot: { width: 5, height: 5, borderRadius: 2.5 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { fontSize: textSize.label, fontWeight: '600' },
   quote: {
     height: 54,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  quoteText: { color: colors.black, fontSize: 16, fontWeight: '800' },
+  quoteText: { color: colors.black, fontSize: textSize.button, fontWeight: '800' },
   pressed: { opacity: 0.85 },
 });

@@ -8,7 +8,7 @@ import { withAlpha } from '../../ui/colour';
 import { springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
 import { useReducedMotion } from '../../ui/reducedMotion';
-import { colors, night } from '../../ui/theme';
+import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { CONTACT_ROUTE } from '../routes';
 import { SERVICES, type Service } from './content';
@@ -156,41 +156,52 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 48 },
-  header: { paddingHorizontal: 24, marginBottom: 28 },
-  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 14 },
+  header: { paddingHorizontal: spacing.xl, marginBottom: 28 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: 14 },
   eyebrowDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accent },
-  eyebrow: { color: colors.accent, fontSize: 11, fontWeight: '700', letterSpacing: 2.5 },
-  title: { color: colors.text, fontSize: 40, fontWeight: '800', letterSpacing: -1, marginBottom: 12 },
+  eyebrow: { color: colors.accent, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 2.5 },
+  title: {
+    color: colors.text,
+    fontSize: textSize.display,
+    fontWeight: '800',
+    letterSpacing: -1,
+    marginBottom: spacing.sm,
+  },
   titleAccent: { color: colors.accent },
-  subtitle: { color: night.textSubtitle, fontSize: 15, lineHeight: 23, marginBottom: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 24 },
+  subtitle: {
+    color: night.textSubtitle,
+    fontSize: textSize.bodyLarge,
+    lineHeight: 23,
+    marginBottom: spacing.md,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.xl },
   card: {
     minHeight: 168,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     borderWidth: 1,
-    padding: 16,
+    padding: spacing.md,
     paddingBottom: 52,
-    gap: 8,
+    gap: spacing.xs,
   },
   cardIcon: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardId: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  cardTitle: { fontSize: 17, fontWeight: '800' },
+  cardId: { fontSize: textSize.small, fontWeight: '700', letterSpacing: 1 },
+  cardTitle: { fontSize: textSize.title, fontWeight: '800' },
   cardArrow: {
     position: 'absolute',
     right: 14,
     bottom: 14,
     width: 26,
     height: 26,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cta: {
     marginTop: 28,
-    marginHorizontal: 24,
+    marginHorizontal: spacing.xl,
     height: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.accent,
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,5 +209,5 @@ const styles = StyleSheet.create({
   },
   ctaPressed: { opacity: 0.85 },
   ctaLead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  ctaText: { color: colors.black, fontSize: 16, fontWeight: '800' },
+  ctaText: { color: colors.black, fontSize: textSize.button, fontWeight: '800' },
 });
