@@ -1,6 +1,6 @@
 import type { IconName } from '../../ui/iconName';
 import { softTones } from '../../ui/theme';
-import { TECH_ITEMS } from '../carousels/content';
+import { TECH_ITEMS } from '../logos/rows';
 import type { LogoItem } from '../logos';
 import { makeTint, type Tint } from './logic';
 

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { runAnimationsInJs } from '../../ui/testing/animations';
 import { TechCarousel, ToolsCarouselReverse } from './Carousels';
-import { TECH_ITEMS, TOOL_ITEMS } from './content';
+import { TECH_ITEMS, TOOL_ITEMS } from '../logos/rows';
 import { TECH_ROW, TOOL_ROW } from './logic';
 import { PostgresLogo } from '../logos';
 

@@ -1,6 +1,6 @@
 import type { EndlessMotion } from '../../ui/endless';
 import type { LogoItem } from '../logos';
-import { TECH_ITEMS, TOOL_ITEMS } from './content';
+import { TECH_ITEMS, TOOL_ITEMS } from '../logos/rows';
 
 export const CARD_MARGIN = 8;
 export const MS_PER_UNIT = 35;

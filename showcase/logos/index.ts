@@ -6,7 +6,6 @@ import * as toolLogos from './tools';
 export { LogoBox, type Logo, type LogoDrawing, type LogoElement } from './drawing';
 export * from './tech';
 export * from './tools';
-export { BRAND_COLORS } from './brands';
 
 export type LogoItem = { name: string; logo: ComponentType; color: string; category?: string };
 
