@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../ui/colour';
 import { cubicOut, springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { useReducedMotion } from '../../ui/reducedMotion';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useCardMotion } from '../../ui/useCardMotion';
+import { useSheetChoice } from '../../ui/useSheetChoice';
 import { HEADLINE_STATS, PROJECTS, type Project } from './content';
 import { cardChips, cardEntryDelay } from './logic';
 import { ProjectModal } from './ProjectSheet';
@@ -16,14 +17,7 @@ import { StatusBadge } from './StatusBadge';
 const cardSpring = springFromTension(40, 8);
 
 export function ProjectsScreen() {
-  const [selected, setSelected] = useState<Project | null>(null);
-  const [visible, setVisible] = useState(false);
-
-  const openModal = (project: Project) => {
-    setSelected(project);
-    setVisible(true);
-  };
-  const closeModal = useCallback(() => setVisible(false), []);
+  const sheet = useSheetChoice<Project>();
 
   return (
     <View style={styles.screen}>
@@ -38,7 +32,7 @@ export function ProjectsScreen() {
         <StatsStrip />
         <View style={styles.cards}>
           {PROJECTS.map((project, index) => (
-            <ProjectCard key={project.id} project={project} index={index} onPress={openModal} />
+            <ProjectCard key={project.id} project={project} index={index} onPress={sheet.open} />
           ))}
         </View>
         <View style={styles.note}>
@@ -46,7 +40,7 @@ export function ProjectsScreen() {
           <Text style={styles.noteText}>Some projects are under NDA and not publicly listed.</Text>
         </View>
       </ScrollView>
-      <ProjectModal project={selected} visible={visible} onClose={closeModal} />
+      <ProjectModal project={sheet.selected} visible={sheet.visible} onClose={sheet.close} />
     </View>
   );
 }
@@ -92,36 +86,23 @@ function StatsStrip() {
 type ProjectCardProps = { project: Project; index: number; onPress: (project: Project) => void };
 
 export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
-  const reduced = useReducedMotion();
-  const opacity = useAnimatedValue(reduced ? 1 : 0);
-  const offset = useAnimatedValue(reduced ? 0 : 30);
-  const scale = useAnimatedValue(1);
+  const motion = useCardMotion({
+    delay: cardEntryDelay(index),
+    durationMs: 500,
+    rise: 30,
+    riseEasing: cubicOut,
+    pressedScale: 0.97,
+    spring: cardSpring,
+  });
   const accent = project.color;
 
-  useEffect(() => {
-    if (reduced) {
-      opacity.setValue(1);
-      offset.setValue(0);
-      return;
-    }
-    const delay = cardEntryDelay(index);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 500, delay, easing: standard, useNativeDriver: true }),
-      Animated.timing(offset, { toValue: 0, duration: 500, delay, easing: cubicOut, useNativeDriver: true }),
-    ]).start();
-  }, [index, opacity, offset, reduced]);
-
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, ...cardSpring, useNativeDriver: true }).start();
-
   return (
-    <Animated.View style={{ opacity, transform: [{ translateY: offset }, { scale }] }}>
+    <Animated.View style={motion.style}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${project.title}, ${project.subtitle}`}
         accessibilityHint="Opens the project details"
-        onPressIn={() => springTo(0.97)}
-        onPressOut={() => springTo(1)}
+        {...motion.press}
         onPress={() => onPress(project)}
         style={[styles.card, { backgroundColor: project.colorBg, borderColor: withAlpha(accent, '30') }]}
       >

@@ -1,15 +1,16 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../ui/colour';
 import { springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { useReducedMotion } from '../../ui/reducedMotion';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
+import { useCardMotion } from '../../ui/useCardMotion';
+import { useSheetChoice } from '../../ui/useSheetChoice';
 import { CONTACT_ROUTE } from '../routes';
 import { SERVICES, type Service } from './content';
 import { serviceCardWidth } from './logic';
@@ -27,8 +28,7 @@ export function ServicesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [cardWidth] = useState(() => serviceCardWidth(Dimensions.get('window').width));
-  const [selected, setSelected] = useState<Service | null>(null);
-  const [visible, setVisible] = useState(false);
+  const sheet = useSheetChoice<Service>();
   const headerOpacity = useAnimatedValue(0);
 
   useEffect(() => {
@@ -39,12 +39,6 @@ export function ServicesScreen() {
       useNativeDriver: true,
     }).start();
   }, [headerOpacity]);
-
-  const openModal = (service: Service) => {
-    setSelected(service);
-    setVisible(true);
-  };
-  const closeModal = useCallback(() => setVisible(false), []);
 
   return (
     <View style={styles.page}>
@@ -75,7 +69,7 @@ export function ServicesScreen() {
               service={service}
               index={index}
               width={cardWidth}
-              onPress={() => openModal(service)}
+              onPress={() => sheet.open(service)}
             />
           ))}
         </View>
@@ -94,7 +88,7 @@ export function ServicesScreen() {
         </Pressable>
       </ScrollView>
 
-      <ServiceModal service={selected} visible={visible} onClose={closeModal} />
+      <ServiceModal service={sheet.selected} visible={sheet.visible} onClose={sheet.close} />
     </View>
   );
 }
@@ -102,38 +96,22 @@ export function ServicesScreen() {
 type ServiceCardProps = { service: Service; index: number; width: number; onPress: () => void };
 
 export function ServiceCard({ service, index, width, onPress }: ServiceCardProps) {
-  const reduced = useReducedMotion();
-  const opacity = useAnimatedValue(reduced ? 1 : 0);
-  const offset = useAnimatedValue(reduced ? 0 : CARD_ENTRY_OFFSET);
-  const scale = useAnimatedValue(1);
-
-  useEffect(() => {
-    if (reduced) {
-      opacity.setValue(1);
-      offset.setValue(0);
-      return;
-    }
-    const entry = { duration: CARD_ENTRY_MS, delay: index * CARD_STAGGER_MS, easing: standard };
-    Animated.parallel([
-      Animated.timing(opacity, { ...entry, toValue: 1, useNativeDriver: true }),
-      Animated.timing(offset, { ...entry, toValue: 0, useNativeDriver: true }),
-    ]).start();
-  }, [index, opacity, offset, reduced]);
-
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { ...PRESS_SPRING, toValue, useNativeDriver: true }).start();
+  const motion = useCardMotion({
+    delay: index * CARD_STAGGER_MS,
+    durationMs: CARD_ENTRY_MS,
+    rise: CARD_ENTRY_OFFSET,
+    riseEasing: standard,
+    pressedScale: PRESSED_SCALE,
+    spring: PRESS_SPRING,
+  });
 
   return (
-    <Animated.View
-      testID={`service-card-${service.id}`}
-      style={{ opacity, transform: [{ translateY: offset }, { scale }] }}
-    >
+    <Animated.View testID={`service-card-${service.id}`} style={motion.style}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={service.title}
         accessibilityHint="Shows the service in detail"
-        onPressIn={() => springTo(PRESSED_SCALE)}
-        onPressOut={() => springTo(1)}
+        {...motion.press}
         onPress={onPress}
         style={[
           styles.card,
