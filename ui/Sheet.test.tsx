@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { Sheet } from './Sheet';
 import { SHEET_CLOSE_MS } from './sheetMotion';
-import { runAnimationsInJs } from './testing/animations';
+import { animationClock } from './testing/animations';
 
 const onPick = jest.fn();
 
@@ -19,18 +19,10 @@ function Host({ covered = false }: { covered?: boolean }) {
   );
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = animationClock();
 const content = () => screen.queryByText('Inside the sheet');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  runAnimationsInJs();
-  onPick.mockReset();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => onPick.mockReset());
 
 describe('Sheet', () => {
   it('is a dialog named by its label', () => {
