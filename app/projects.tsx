@@ -1,2 +1,2 @@
-export { ProjectsScreen as default } from '../showcase/projects';
+export { ProjectsScreen as default } from '../showcase/projects/ProjectsScreen';
 export { RouteErrorScreen as ErrorBoundary } from '../ui/RouteErrorScreen';

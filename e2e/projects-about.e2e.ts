@@ -50,6 +50,7 @@ describe('projects page', () => {
     await page.getByRole('button', { name: /ShopSphere/ }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(DISCUSS).waitFor();
+    await page.getByRole('dialog', { name: 'ShopSphere' }).waitFor();
     await page.waitForTimeout(700);
     await shot(page, 'projects-sheet');
 

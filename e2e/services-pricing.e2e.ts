@@ -85,6 +85,8 @@ describe('services page', () => {
 
     await page.getByRole('button', { name: 'Shopify' }).click();
     await dialog.getByText('WordPress & Shopify').waitFor();
+    // A screen reader announces the sheet by the service it shows.
+    await page.getByRole('dialog', { name: 'WordPress & Shopify' }).waitFor();
     await page.waitForTimeout(700);
     await shot(page, 'services-sheet');
     await expect(dialog.getByText('WooCommerce').isVisible()).resolves.toBe(true);

@@ -6,19 +6,13 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { ContactScreen } from '../chat/contact/ContactScreen';
 import { AboutScreen } from '../showcase/about/AboutScreen';
 import { HomeScreen } from '../showcase/home/HomeScreen';
-import { PricingScreen } from '../showcase/pricing';
-import { ServicesScreen } from '../showcase/services';
+import { PricingScreen } from '../showcase/pricing/PricingScreen';
+import { ServicesScreen } from '../showcase/services/ServicesScreen';
 import { PageShowing } from '../ui/reducedMotion';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
-
-const C = {
-  bg: '#0a0a0a',
-  border: '#1a1a1a',
-  active: '#60a5fa',
-  idle: '#404040',
-} as const;
+import { colors, textSize } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Page = { name: string; title: string; icon: IconName; Screen: ComponentType };
@@ -111,7 +105,7 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
   return (
     <View style={styles.bar} role="tablist" aria-label="Pages">
       {PAGES.map((page, index) => {
-        const colour = index === current ? C.active : C.idle;
+        const colour = index === current ? colors.accent : colors.textIdle;
         return (
           <Pressable
             key={page.name}
@@ -131,18 +125,18 @@ function BottomBar({ current, onSelect }: { current: number; onSelect: (index: n
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: C.bg },
+  shell: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   page: { overflow: 'hidden' },
   bar: {
     height: 65,
     paddingVertical: 10,
     flexDirection: 'row',
-    backgroundColor: C.bg,
+    backgroundColor: colors.background,
     borderTopWidth: 1,
-    borderTopColor: C.border,
+    borderTopColor: colors.borderSubtle,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  label: { marginTop: 3, fontSize: 11, fontWeight: '600' },
+  label: { marginTop: 3, fontSize: textSize.caption, fontWeight: '600' },
 });

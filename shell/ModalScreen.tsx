@@ -1,6 +1,8 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, spacing, textSize } from '../ui/theme';
+
 export function ModalScreen() {
   return (
     <View style={styles.page}>
@@ -15,7 +17,13 @@ export function ModalScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#0a0a0a' },
-  title: { fontSize: 22, fontWeight: '700', color: '#ffffff' },
-  link: { marginTop: 16, paddingVertical: 15, fontSize: 16, color: '#60a5fa' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
+  link: { marginTop: spacing.md, paddingVertical: 15, fontSize: textSize.button, color: colors.accent },
 });

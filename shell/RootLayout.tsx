@@ -2,11 +2,11 @@ import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import '../ui/webCompat';
 import { useNotificationRoutes } from '../chat/notifications/useNotificationRoutes';
 import { AlertHost } from '../ui/alert';
+import { reportError } from '../ui/errorReporting';
 import { outBack, quadInOut } from '../ui/easing';
 import { prepareApp } from './prepare';
 import {
@@ -18,19 +18,21 @@ import {
   SCALE_OVERSHOOT,
   START_SCALE,
 } from './splashTiming';
+import { useAnimatedValue } from '../ui/useAnimatedValue';
+import { colors } from '../ui/theme';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+void SplashScreen.preventAutoHideAsync().catch((error) => reportError(error, { where: 'splash screen' }));
 
 const theme = {
   ...DarkTheme,
   colors: {
     ...DarkTheme.colors,
-    background: '#0a0a0a',
-    card: '#0a0a0a',
-    border: '#1a1a1a',
-    primary: '#60a5fa',
+    background: colors.background,
+    card: colors.background,
+    border: colors.borderSubtle,
+    primary: colors.accent,
   },
 };
 
@@ -40,7 +42,8 @@ async function prepare() {
   try {
     await prepareApp();
   } catch (error) {
-    console.warn('Start-up preparation failed', error);
+    // The app still opens: what failed is reported, not shown over the brand mark.
+    reportError(error, { where: 'start-up' });
   }
 }
 
@@ -140,11 +143,14 @@ function hideSystemSplash(): Promise<void> {
     };
     Promise.resolve()
       .then(() => SplashScreen.hideAsync())
-      .then(finish, finish);
+      .then(finish, (error) => {
+        reportError(error, { where: 'splash screen' });
+        finish();
+      });
   });
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   mark: { width: 150, height: 150 },
 });

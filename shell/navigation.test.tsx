@@ -5,13 +5,20 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
 
 import { GROW_MS, HOLD_MS, PREPARE_MS } from './splashTiming';
+import { setErrorReporter } from '../ui/errorReporting';
 import { runAnimationsInJs } from '../ui/testing/animations';
 
 jest.mock('../showcase/home/HomeScreen', () => ({ HomeScreen: require('./testPages').page('Home') }));
-jest.mock('../showcase/services', () => ({ ServicesScreen: require('./testPages').page('Services') }));
-jest.mock('../showcase/pricing', () => ({ PricingScreen: require('./testPages').page('Pricing') }));
+jest.mock('../showcase/services/ServicesScreen', () => ({
+  ServicesScreen: require('./testPages').page('Services'),
+}));
+jest.mock('../showcase/pricing/PricingScreen', () => ({
+  PricingScreen: require('./testPages').page('Pricing'),
+}));
 jest.mock('../showcase/about/AboutScreen', () => ({ AboutScreen: require('./testPages').page('About') }));
-jest.mock('../showcase/projects', () => ({ ProjectsScreen: require('./testPages').page('Projects') }));
+jest.mock('../showcase/projects/ProjectsScreen', () => ({
+  ProjectsScreen: require('./testPages').page('Projects'),
+}));
 jest.mock('../chat/contact/ContactScreen', () => ({ ContactScreen: require('./testPages').page('Contact') }));
 jest.mock('../chat/console/AdminScreen', () => ({ AdminScreen: require('./testPages').page('Admin') }));
 jest.mock('./prepare', () => ({ prepareApp: jest.fn() }));
@@ -84,19 +91,33 @@ describe('splash', () => {
     expect(screen.getByLabelText('Korvane')).toHaveStyle({ opacity: 0 });
   });
 
-  it('still reaches the pager, with one warning, when the preparation fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    prepareApp.mockImplementation(() => Promise.reject(new Error('fonts')));
-    renderRouter(ROUTES, { initialUrl: '/' });
-    await advance(GROW_MS + HOLD_MS + 100);
-    expect(screen.getByText('Home page')).toBeTruthy();
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
+  describe('start-up failures', () => {
+    const reporter = jest.fn();
+    beforeEach(() => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      setErrorReporter(reporter);
+    });
+    afterEach(() => {
+      setErrorReporter(undefined);
+      reporter.mockReset();
+    });
 
-  it('is not held up by a failing hide of the system splash', async () => {
-    jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash'));
-    await startApp();
-    expect(screen.getByText('Home page')).toBeTruthy();
+    it('still reaches the pager, the failed preparation reported once', async () => {
+      const failure = new Error('fonts');
+      prepareApp.mockImplementation(() => Promise.reject(failure));
+      renderRouter(ROUTES, { initialUrl: '/' });
+      await advance(GROW_MS + HOLD_MS + 100);
+      expect(screen.getByText('Home page')).toBeTruthy();
+      expect(reporter.mock.calls).toEqual([[failure, { where: 'start-up' }]]);
+    });
+
+    it('is not held up by a failing hide of the system splash, which is reported', async () => {
+      const failure = new Error('no splash');
+      jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(failure);
+      await startApp();
+      expect(screen.getByText('Home page')).toBeTruthy();
+      expect(reporter.mock.calls).toEqual([[failure, { where: 'splash screen' }]]);
+    });
   });
 
   it('grows the mark it draws from 0.3 past full size to 1.056 and back to 1, fading it in by 800 ms', async () => {

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Animated, useAnimatedValue, type ViewProps } from 'react-native';
+import { Animated, type ViewProps } from 'react-native';
 
 import { CURVES, motionStyle, type EndlessMotion } from './endless';
+import { useAnimatedValue } from './useAnimatedValue';
 
 type Props = ViewProps & {
   motion: EndlessMotion;

@@ -9,7 +9,7 @@ import { RouteErrorScreen } from './RouteErrorScreen';
 
 const mockFault = { broken: true };
 
-jest.mock('../showcase/projects', () => ({
+jest.mock('../showcase/projects/ProjectsScreen', () => ({
   ProjectsScreen: function FlakyProjects() {
     if (mockFault.broken) throw new Error('projects failed to render');
     return require('react').createElement(require('react-native').Text, null, 'Projects page');

@@ -4,17 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from './errorReporting';
-
-const C = {
-  bg: '#0a0a0a',
-  card: '#111111',
-  border: '#1e1e1e',
-  white: '#ffffff',
-  muted: '#6b7280',
-  accent: '#60a5fa',
-  red: '#ef4444',
-  dimRed: '#2a0d0d',
-} as const;
+import { colors, radii, spacing, textSize } from './theme';
 
 /** What a route shows instead of a white screen when it fails to render: the error reported, a way back. */
 export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
@@ -25,7 +15,7 @@ export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
     <View style={styles.page}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <Ionicons name="alert-circle" size={28} color={C.red} />
+          <Ionicons name="alert-circle" size={28} color={colors.danger} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Something went wrong
@@ -37,7 +27,7 @@ export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Ionicons name="refresh" size={16} color={C.white} />
+          <Ionicons name="refresh" size={16} color={colors.text} />
           <Text style={styles.buttonText}>Try again</Text>
         </Pressable>
       </View>
@@ -46,39 +36,51 @@ export function RouteErrorScreen({ error, retry }: ErrorBoundaryProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: C.bg },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    padding: 24,
-    borderRadius: 20,
+    padding: spacing.xl,
+    borderRadius: radii.xl,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   icon: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radii.sheet,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
-    backgroundColor: C.dimRed,
+    marginBottom: spacing.md,
+    backgroundColor: colors.dangerDim,
   },
-  title: { color: C.white, fontSize: 20, fontWeight: '800', letterSpacing: -0.4, marginBottom: 8 },
-  body: { color: C.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  detail: { color: C.red, fontSize: 12, marginTop: 12, textAlign: 'center' },
+  title: {
+    color: colors.text,
+    fontSize: textSize.heading,
+    fontWeight: '800',
+    letterSpacing: -0.4,
+    marginBottom: spacing.xs,
+  },
+  body: { color: colors.textMuted, fontSize: textSize.body, lineHeight: 20, textAlign: 'center' },
+  detail: { color: colors.danger, fontSize: textSize.small, marginTop: spacing.sm, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
+    gap: spacing.xs,
+    marginTop: spacing.lg,
     paddingHorizontal: 22,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: C.accent,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: colors.accent,
   },
   buttonPressed: { opacity: 0.7 },
-  buttonText: { color: C.white, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.text, fontSize: textSize.bodyLarge, fontWeight: '700' },
 });

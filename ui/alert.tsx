@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, spacing, textSize } from './theme';
 
 export type AlertButton = {
   text: string;
@@ -9,16 +10,6 @@ export type AlertButton = {
 export type AlertOptions = { cancelable?: boolean };
 
 type OpenAlert = { title: string; message?: string; buttons: AlertButton[]; options: AlertOptions };
-
-const C = {
-  backdrop: '#000000aa',
-  card: '#1a1a1a',
-  border: '#2a2a2a',
-  white: '#ffffff',
-  muted: '#9ca3af',
-  accent: '#60a5fa',
-  red: '#ef4444',
-} as const;
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
@@ -92,33 +83,50 @@ export function AlertHost() {
 }
 
 function buttonColour(button: AlertButton) {
-  if (button.style === 'destructive') return { color: C.red };
-  if (button.style === 'cancel') return { color: C.muted };
-  return { color: C.accent };
+  if (button.style === 'destructive') return { color: colors.danger };
+  if (button.style === 'cancel') return { color: colors.textSecondary };
+  return { color: colors.accent };
 }
 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: C.backdrop,
+    backgroundColor: colors.backdropStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: C.card,
-    borderColor: C.border,
+    backgroundColor: colors.surfaceRaised,
+    borderColor: colors.borderStrong,
     borderWidth: 1,
     borderRadius: 14,
-    paddingTop: 20,
+    paddingTop: spacing.lg,
     overflow: 'hidden',
   },
-  title: { color: C.white, fontSize: 17, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16 },
-  message: { color: C.muted, fontSize: 14, textAlign: 'center', marginTop: 8, paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: C.border },
+  title: {
+    color: colors.text,
+    fontSize: textSize.title,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  message: {
+    color: colors.textSecondary,
+    fontSize: textSize.body,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.borderStrong,
+  },
   button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: textSize.button, fontWeight: '600' },
 });

@@ -1,12 +1,15 @@
 import * as Haptics from 'expo-haptics';
 
-// Haptics are a nicety: a device or browser without them must not fail an action.
-const ignore = () => undefined;
+// A device without a haptic motor, or one that has it switched off, refuses the call: that is no fault
+// of the action that asked for the feedback, so nothing is shown or reported.
+function play(feedback: () => Promise<void>) {
+  return () => void feedback().catch(() => undefined);
+}
 
 export const haptics = {
-  light: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(ignore),
-  medium: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(ignore),
-  success: () => void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(ignore),
-  warning: () => void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(ignore),
-  error: () => void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(ignore),
+  light: play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
+  medium: play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
+  success: play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
+  warning: play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning)),
+  error: play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error)),
 };

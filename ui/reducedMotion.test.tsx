@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { TypewriterText } from '../showcase/about/TypewriterText';
-import { TechCarousel } from '../showcase/carousels';
+import { TechCarousel } from '../showcase/carousels/Carousels';
 import { runAnimationsInJs } from './testing/animations';
 import { useReducedMotion } from './reducedMotion';
 

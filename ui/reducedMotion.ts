@@ -1,6 +1,8 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { reportError } from './errorReporting';
+
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 // The browser answers at once, so a page asking for still motion never shows a first moving frame.
@@ -18,7 +20,10 @@ function subscribe(listener: () => void) {
   listeners.add(listener);
   if (!watching) {
     watching = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
+    // Unanswered, the app keeps its full motion; the change listener may still bring the setting.
+    AccessibilityInfo.isReduceMotionEnabled().then(update, (error) =>
+      reportError(error, { where: 'reduced motion setting' }),
+    );
     AccessibilityInfo.addEventListener('reduceMotionChanged', update);
   }
   return () => {

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, PanResponder, useAnimatedValue } from 'react-native';
+import { Animated, PanResponder } from 'react-native';
 
 import { standard } from './easing';
+import { useAnimatedValue } from './useAnimatedValue';
 
 export const SHEET_OPEN_BACKDROP_MS = 300;
 export const SHEET_CLOSE_MS = 280;

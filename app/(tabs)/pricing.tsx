@@ -1,2 +1,2 @@
-export { PricingScreen as default } from '../../showcase/pricing';
+export { PricingScreen as default } from '../../showcase/pricing/PricingScreen';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -1,2 +1,2 @@
-export { ServicesScreen as default } from '../../showcase/services';
+export { ServicesScreen as default } from '../../showcase/services/ServicesScreen';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

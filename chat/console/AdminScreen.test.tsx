@@ -319,7 +319,8 @@ describe('a conversation', () => {
     const welcome = fake.messages(ADA.userId)[1];
     expect(fake.calls('react')).toEqual([[ADA.userId, welcome.id, '🔥']]);
     expect(await screen.findByLabelText('Reaction 🔥')).toBeTruthy();
-    expect(screen.queryByText('React or copy')).toBeNull();
+    // The sheet keeps its content while it slides away.
+    await waitFor(() => expect(screen.queryByText('React or copy')).toBeNull());
   });
 
   it('sends a reply with its preview in one write, never touching the unread count', async () => {
@@ -405,7 +406,7 @@ describe('details and actions', () => {
     });
     expect(await screen.findByText('4 total')).toBeTruthy();
     await user.press(screen.getByText('Close'));
-    expect(screen.queryByText('4 total')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('4 total')).toBeNull());
   });
 
   it('closes and reopens from the banner', async () => {

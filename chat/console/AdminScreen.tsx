@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, useAnimatedValue } from 'react-native';
+import { Animated } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
@@ -14,6 +14,7 @@ import { ConversationView } from './ConversationView';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INBOX_FADE_MS = 500;
 

@@ -1,13 +1,13 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '../../ui/Sheet';
 
 import { formatDate } from '../conversation/format';
 import { C } from '../palette';
 import { statusOf, type ChatRecord } from '../model';
 import { initialOf } from '../conversation';
-
-const SHEET_CARD = '#151515';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 export type DetailRow = { icon: IconName; label: string; value: string };
@@ -26,58 +26,52 @@ type Props = { chat: ChatRecord; messageCount: number; visible: boolean; onClose
 
 export function DetailsSheet({ chat, messageCount, visible, onClose }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label={`Details of ${chat.userName}`}
+      dismissLabel="Close details"
+      dragAnywhere
+      backdropColor={C.backdrop}
+      handleColor={C.inputBorder}
+      style={styles.card}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{initialOf(chat.userName)}</Text>
+      </View>
+      <Text style={styles.name}>{chat.userName}</Text>
+      <Text style={styles.email}>{chat.userEmail}</Text>
+      <View style={styles.divider} />
+      {detailRows(chat, messageCount).map((row) => (
+        <View key={row.label} style={styles.row}>
+          <Ionicons name={row.icon} size={16} color={C.muted} />
+          <Text style={styles.label}>{row.label}</Text>
+          <Text style={styles.value}>{row.value}</Text>
+        </View>
+      ))}
       <Pressable
-        style={styles.backdrop}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close details"
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        {/* Taps on the card itself must not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{initialOf(chat.userName)}</Text>
-          </View>
-          <Text style={styles.name}>{chat.userName}</Text>
-          <Text style={styles.email}>{chat.userEmail}</Text>
-          <View style={styles.divider} />
-          {detailRows(chat, messageCount).map((row) => (
-            <View key={row.label} style={styles.row}>
-              <Ionicons name={row.icon} size={16} color={C.muted} />
-              <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
-            </View>
-          ))}
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </Pressable>
+        <Text style={styles.closeText}>Close</Text>
       </Pressable>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: C.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
+    alignSelf: 'center',
     width: '100%',
-    maxWidth: 360,
+    maxWidth: 480,
     alignItems: 'center',
-    backgroundColor: SHEET_CARD,
+    backgroundColor: C.sheet,
     borderWidth: 1,
+    borderBottomWidth: 0,
     borderColor: C.border,
-    borderRadius: 24,
-    padding: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 28,
   },
   avatar: {
     width: 72,

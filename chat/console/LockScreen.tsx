@@ -1,11 +1,12 @@
 import Ionicons from '../../ui/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View, useAnimatedValue } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
 import { readLock, signInStaff, signOutStaff, type LockView } from './staffSession';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const MAX_TRIES = 5;
 const PIN_LENGTH = 6;

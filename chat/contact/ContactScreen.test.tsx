@@ -489,7 +489,8 @@ describe('the message sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Call us on Monday');
     expect(lastAlert()).toEqual(['', 'Message copied ✓', [{ text: 'OK' }], { cancelable: true }]);
-    expect(screen.queryByText('React or copy')).toBeNull();
+    // The sheet keeps its content while it slides away.
+    await waitFor(() => expect(screen.queryByText('React or copy')).toBeNull());
   });
 });
 

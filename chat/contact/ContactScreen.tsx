@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
@@ -20,6 +20,7 @@ import { hasVisibleText, isValidEmail, withoutDirectionControls } from '../model
 import { C } from '../palette';
 import { ChatView } from './ChatView';
 import { IntroView } from './IntroView';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INTRO_FADE_MS = 600;
 

@@ -1,5 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '../../ui/Sheet';
 
 import { C } from '../palette';
 import { REACTIONS, type Reaction } from '../model';
@@ -14,55 +16,53 @@ type Props = {
 /** The long-press sheet: one of the six reactions, or copy the text. */
 export function MessageSheet({ visible, onClose, onReact, onCopy }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        {/* A sibling behind the card, so taps on the card never reach it. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-        />
-        <View style={styles.card}>
-          <Text style={styles.title}>React or copy</Text>
-          <View style={styles.reactions}>
-            {REACTIONS.map((reaction) => (
-              <Pressable
-                key={reaction}
-                onPress={() => onReact(reaction)}
-                accessibilityRole="button"
-                accessibilityLabel={`React with ${reaction}`}
-                style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
-              >
-                <Text style={styles.emoji}>{reaction}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label="React or copy"
+      dismissLabel="Close"
+      dragAnywhere
+      backdropColor={C.backdrop}
+      handleColor={C.inputBorder}
+      style={styles.card}
+    >
+      <Text style={styles.title}>React or copy</Text>
+      <View style={styles.reactions}>
+        {REACTIONS.map((reaction) => (
           <Pressable
-            onPress={onCopy}
+            key={reaction}
+            onPress={() => onReact(reaction)}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+            accessibilityLabel={`React with ${reaction}`}
+            style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
           >
-            <Ionicons name="copy-outline" size={18} color={C.white} />
-            <Text style={styles.copyText}>Copy message</Text>
+            <Text style={styles.emoji}>{reaction}</Text>
           </Pressable>
-        </View>
+        ))}
       </View>
-    </Modal>
+      <Pressable
+        onPress={onCopy}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+      >
+        <Ionicons name="copy-outline" size={18} color={C.white} />
+        <Text style={styles.copyText}>Copy message</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: C.backdrop },
   card: {
+    alignSelf: 'center',
     width: '100%',
-    maxWidth: 340,
+    maxWidth: 480,
     backgroundColor: C.card,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 20,
-    padding: 20,
+    borderBottomWidth: 0,
+    paddingHorizontal: 20,
+    paddingBottom: 28,
   },
   title: { color: C.white, fontSize: 16, fontWeight: '700', textAlign: 'center', marginBottom: 16 },
   reactions: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },

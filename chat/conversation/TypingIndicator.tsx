@@ -1,8 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
-import { Animated, StyleSheet, Text, View, useAnimatedValue } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../palette';
 import type { ConversationVariant } from './variants';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const DOT_OFFSETS_MS = [0, 200, 400] as const;
 const RISE_MS = 300;

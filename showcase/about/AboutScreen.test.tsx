@@ -1,21 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { AboutScreen, COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './AboutScreen';
-import { runAnimationsInJs } from '../../ui/testing/animations';
+import { AboutScreen } from './AboutScreen';
+import { COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './content';
+import { animationClock } from '../../ui/testing/animations';
 
 const WIDTH = Dimensions.get('window').width;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  runAnimationsInJs();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = animationClock();
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 const tabNamed = (name: string) => screen.getByRole('tab', { name });

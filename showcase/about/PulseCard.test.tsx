@@ -1,20 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PulseCard } from './PulseCard';
-import { makeTint } from './rules';
-import { runAnimationsInJs } from '../../ui/testing/animations';
+import { makeTint } from './logic';
+import { animationClock } from '../../ui/testing/animations';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  runAnimationsInJs();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = animationClock();
 const outlineOpacity = () =>
   StyleSheet.flatten(screen.getByTestId('pulse-outline').props.style).opacity as number;
 

@@ -4,7 +4,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { EndlessView } from '../../ui/EndlessView';
 import type { EndlessMotion } from '../../ui/endless';
 import { useDecorationRunning } from '../../ui/reducedMotion';
-import type { Tint } from './rules';
+import type { Tint } from './logic';
+import { spacing } from '../../ui/theme';
 
 export const PULSE_LOW = 0.3;
 export const PULSE_HIGH = 0.7;
@@ -40,5 +41,5 @@ export function PulseCard({ tint, children, style }: Props) {
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 14, borderWidth: 1 },
-  content: { borderRadius: 13, borderWidth: 1, padding: 16 },
+  content: { borderRadius: 13, borderWidth: 1, padding: spacing.md },
 });

@@ -6,13 +6,18 @@ import { AppShell } from '../../shell/AppShell';
 import { standard } from '../../ui/easing';
 import { runAnimationsInJs } from '../../ui/testing/animations';
 import { HERO_ENTRY_MS, HERO_RISE, HomeScreen } from './HomeScreen';
-import { KorvaneInterface, metricCardWidth } from './KorvaneInterface';
+import { KorvaneInterface } from './KorvaneInterface';
+import { metricCardWidth } from './logic';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
 // The pager around the real Home page, its other pages as stand-ins.
-jest.mock('../services', () => ({ ServicesScreen: require('../../shell/testPages').page('Services') }));
-jest.mock('../pricing', () => ({ PricingScreen: require('../../shell/testPages').page('Pricing') }));
+jest.mock('../services/ServicesScreen', () => ({
+  ServicesScreen: require('../../shell/testPages').page('Services'),
+}));
+jest.mock('../pricing/PricingScreen', () => ({
+  PricingScreen: require('../../shell/testPages').page('Pricing'),
+}));
 jest.mock('../about/AboutScreen', () => ({ AboutScreen: require('../../shell/testPages').page('About') }));
 jest.mock('../../chat/contact/ContactScreen', () => ({
   ContactScreen: require('../../shell/testPages').page('Contact'),

@@ -2,33 +2,14 @@ import Ionicons from '../../ui/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useAnimatedValue,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { standard } from '../../ui/easing';
-import { TechCarousel, ToolsCarouselReverse } from '../carousels';
+import { TechCarousel, ToolsCarouselReverse } from '../carousels/Carousels';
 import { KorvaneInterface } from './KorvaneInterface';
-
-const C = {
-  bg: '#0a0a0a',
-  accent: '#60a5fa',
-  green: '#22c55e',
-  badgeFill: '#0d2d1a',
-  badgeBorder: '#1a4a2a',
-  white: '#ffffff',
-  muted: '#6b7280',
-  black: '#000000',
-  outline: '#1e1e1e',
-} as const;
+import { colors, radii, spacing, textSize } from '../../ui/theme';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const HERO_ENTRY_MS = 800;
 export const HERO_RISE = 40;
@@ -51,7 +32,7 @@ export function HomeScreen() {
 
       <Animated.View style={[styles.hero, hero]} testID="hero">
         <View style={styles.tagRow}>
-          <Ionicons name="flash" size={14} color={C.accent} />
+          <Ionicons name="flash" size={14} color={colors.accent} />
           <Text style={styles.tag}>Enterprise Software Solutions</Text>
         </View>
         <Text style={styles.title} accessibilityRole="header">
@@ -68,7 +49,7 @@ export function HomeScreen() {
             style={styles.primary}
             labelStyle={styles.primaryLabel}
           >
-            <Ionicons name="arrow-forward" size={18} color={C.black} />
+            <Ionicons name="arrow-forward" size={18} color={colors.black} />
           </HeroButton>
           <HeroButton
             label="View Work"
@@ -123,48 +104,54 @@ function HeroButton({ label, onLabelPress, style, labelStyle, children }: HeroBu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden', backgroundColor: C.bg },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingBottom: 20,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.lg,
   },
-  wordmark: { color: C.white, fontSize: 20, fontWeight: '900', letterSpacing: 5 },
+  wordmark: { color: colors.text, fontSize: textSize.heading, fontWeight: '900', letterSpacing: 5 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     borderWidth: 1,
-    borderColor: C.badgeBorder,
-    backgroundColor: C.badgeFill,
+    borderColor: colors.successBorder,
+    backgroundColor: colors.successDim,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.green },
-  badgeText: { color: C.green, fontSize: 12, fontWeight: '600' },
-  hero: { paddingHorizontal: 24, paddingBottom: 28 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.success },
+  badgeText: { color: colors.success, fontSize: textSize.small, fontWeight: '600' },
+  hero: { paddingHorizontal: spacing.xl, paddingBottom: 28 },
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 14 },
-  tag: { color: C.accent, fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
-  title: { color: C.white, fontSize: 28, fontWeight: '800', lineHeight: 36, letterSpacing: -0.5 },
-  titleAccent: { color: C.accent },
-  subtitle: { marginTop: 14, color: C.muted, fontSize: 15, lineHeight: 23 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 26 },
+  tag: { color: colors.accent, fontSize: textSize.label, fontWeight: '600', letterSpacing: 0.5 },
+  title: {
+    color: colors.text,
+    fontSize: textSize.headline,
+    fontWeight: '800',
+    lineHeight: 36,
+    letterSpacing: -0.5,
+  },
+  titleAccent: { color: colors.accent },
+  subtitle: { marginTop: 14, color: colors.textMuted, fontSize: textSize.bodyLarge, lineHeight: 23 },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: 26 },
   button: {
     flex: 1,
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.xs,
     borderRadius: 14,
   },
   dimmed: { opacity: 0.8 },
-  primary: { backgroundColor: C.accent },
-  secondary: { borderWidth: 1, borderColor: C.outline },
-  buttonLabel: { fontSize: 15, fontWeight: '700' },
-  primaryLabel: { color: C.black },
-  secondaryLabel: { color: C.white },
+  primary: { backgroundColor: colors.accent },
+  secondary: { borderWidth: 1, borderColor: colors.border },
+  buttonLabel: { fontSize: textSize.bodyLarge, fontWeight: '700' },
+  primaryLabel: { color: colors.black },
+  secondaryLabel: { color: colors.text },
 });

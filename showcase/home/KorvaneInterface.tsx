@@ -1,20 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { MetricCard, type Metric } from './MetricCard';
-
-export const METRICS: readonly Metric[] = [
-  { label: 'STABILITY', value: '99.9%', icon: 'pulse' },
-  { label: 'LATENCY', value: '12ms', icon: 'timer-outline' },
-];
-
-const INSET = 16;
-const GAP = 14;
-
-/** Two cards between the insets and the gap fill the window exactly. */
-export function metricCardWidth(windowWidth: number): number {
-  return (windowWidth - 2 * INSET - GAP) / 2;
-}
+import { METRICS } from './content';
+import { METRIC_GAP, METRIC_INSET, metricCardWidth } from './logic';
+import { MetricCard } from './MetricCard';
 
 export function KorvaneInterface() {
   const [cardWidth] = useState(metricCardWidth(useWindowDimensions().width));
@@ -28,5 +17,5 @@ export function KorvaneInterface() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', gap: GAP, paddingHorizontal: INSET, marginBottom: 15 },
+  panel: { flexDirection: 'row', gap: METRIC_GAP, paddingHorizontal: METRIC_INSET, marginBottom: 15 },
 });

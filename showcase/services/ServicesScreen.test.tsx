@@ -2,16 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  CARD_ENTRY_MS,
-  CARD_STAGGER_MS,
-  CONTACT_ROUTE,
-  PRESSED_SCALE,
-  SERVICES,
-  ServicesScreen,
-  serviceCardWidth,
-} from './services';
-import { SHEET_CLOSE_MS } from '../ui/sheetMotion';
+import { CONTACT_ROUTE } from '../routes';
+import { SERVICES } from './content';
+import { serviceCardWidth } from './logic';
+import { CARD_ENTRY_MS, CARD_STAGGER_MS, PRESSED_SCALE, ServicesScreen } from './ServicesScreen';
+import { SHEET_CLOSE_MS } from '../../ui/sheetMotion';
 
 // The jest stand-in for the native animation module ends every animation at once; drive them in JS instead.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {

@@ -1,21 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { runAnimationsInJs } from '../ui/testing/animations';
-import { TECH_ITEMS, TECH_ROW, TOOL_ITEMS, TOOL_ROW, TechCarousel, ToolsCarouselReverse } from './carousels';
-import { PostgresLogo } from './logos';
+import { animationClock } from '../../ui/testing/animations';
+import { TechCarousel, ToolsCarouselReverse } from './Carousels';
+import { TECH_ITEMS, TOOL_ITEMS } from '../logos/rows';
+import { TECH_ROW, TOOL_ROW } from './logic';
+import { PostgresLogo } from '../logos';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  runAnimationsInJs();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = animationClock();
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 const offset = (testID: string) =>
   (style(screen.getByTestId(testID)).transform as { translateX: number }[])[0].translateX;

@@ -1,4 +1,4 @@
-import { barFill, makeTint, techCardColors, twoDigit } from './rules';
+import { barFill, makeTint, techCardColors, twoDigit } from './logic';
 
 describe('about rules', () => {
   it.each([

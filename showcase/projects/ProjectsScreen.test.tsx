@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import { withAlpha } from '../ui/colour';
-import { PROJECTS, ProjectCard, ProjectsScreen, cardChips, cardEntryDelay } from './projects';
-import { SHEET_CLOSE_MS } from '../ui/sheetMotion';
-import { runAnimationsInJs } from '../ui/testing/animations';
+import { withAlpha } from '../../ui/colour';
+import { PROJECTS } from './content';
+import { cardChips, cardEntryDelay } from './logic';
+import { ProjectCard, ProjectsScreen } from './ProjectsScreen';
+import { SHEET_CLOSE_MS } from '../../ui/sheetMotion';
+import { runAnimationsInJs } from '../../ui/testing/animations';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

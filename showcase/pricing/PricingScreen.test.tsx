@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PLANS, PricingScreen, planButtonLabel, settledPlan, stripGeometry, supportLabel } from './pricing';
+import { PLANS } from './content';
+import { planButtonLabel, settledPlan, stripGeometry, supportLabel } from './logic';
+import { PricingScreen } from './PricingScreen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
