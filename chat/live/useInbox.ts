@@ -1,24 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
 import { holdsSearch, searchPiecesOf } from '../../functions/src/searchKeys';
+import { NOTHING_COUNTED, RECOUNT_MS, nextRecount } from './recountSchedule';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
-/**
- * How often the counts are read again while the inbox listens: a chat below the page read that ends or
- * gets a message changes them without the page showing it. Two aggregations a minute cost a read per
- * thousand chats each.
- */
-export const RECOUNT_MS = 60_000;
-/**
- * The counts are read again this long after the first change of the page not counted yet: a burst of
- * messages costs two aggregations, not two for each message, and a steady stream still updates them
- * every second.
- */
-export const RECOUNT_SETTLE_MS = 1000;
-
 type Inbox = {
   /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
   chats: ChatRecord[];
@@ -66,7 +54,9 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const key = rarestPiece(pieces, counts);
   const [chosen, setChosen] = useState<{ search: string; key: string | null }>({ search: '', key: null });
-  if (key !== undefined && (chosen.search !== search || chosen.key !== key)) setChosen({ search, key });
+  useEffect(() => {
+    if (key !== undefined) setChosen({ search, key });
+  }, [search, key]);
 
   const missing = useMemo(
     () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
@@ -94,8 +84,8 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, again `RECOUNT_SETTLE_MS`
- * after the page's changes, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the tab counts and unread total over every chat counted by the server, on the schedule of
+ * `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
  * hold the whole search are given.
@@ -106,17 +96,13 @@ export function useInbox(
   { search = '', recount }: { search?: string; recount?: unknown } = {},
 ): Inbox {
   const { key, search: keyedSearch } = useSearchKey(store, search, listening);
-  const [size, setSize] = useState(INBOX_PAGE);
+  // Another key starts from its first page.
+  const [sized, setSized] = useState({ key, size: INBOX_PAGE });
+  const size = sized.key === key ? sized.size : INBOX_PAGE;
+  useEffect(() => setSized((current) => (current.key === key ? current : { key, size: INBOX_PAGE })), [key]);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const [counts, setCounts] = useState<InboxCounts | null>(null);
-  const [tick, setTick] = useState(0);
-
-  // Another key starts from its first page.
-  const [sizedFor, setSizedFor] = useState(key);
-  if (sizedFor !== key) {
-    setSizedFor(key);
-    setSize(INBOX_PAGE);
-  }
+  const [schedule, advance] = useReducer(nextRecount, NOTHING_COUNTED);
 
   useEffect(() => {
     if (!listening) return;
@@ -133,9 +119,10 @@ export function useInbox(
     if (!listening) return;
     // Locked: the next unlock starts from the first page again.
     return () => {
-      setSize(INBOX_PAGE);
+      setSized({ key: null, size: INBOX_PAGE });
       setListened(EMPTY);
       setCounts(null);
+      advance({ type: 'closed' });
     };
   }, [listening]);
 
@@ -144,44 +131,36 @@ export function useInbox(
     () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
     [listened.chats],
   );
-  // Whether the counts were asked for since unlocking, when the next count is due, and which unlock asked.
-  const counted = useRef(false);
-  const dueAt = useRef<number | null>(null);
-  const unlocking = useRef(0);
   useEffect(() => {
-    if (!listening) {
-      counted.current = false;
-      dueAt.current = null;
-      unlocking.current += 1;
-      return;
-    }
-    const asking = unlocking.current;
-    // A count asked for stands even when the page changes meanwhile: the next one is due by then.
-    const count = () => {
-      counted.current = true;
-      dueAt.current = null;
-      store
-        .inboxCounts()
-        .then((counts) => unlocking.current === asking && setCounts(counts))
-        .catch(() => undefined);
-    };
-    if (!counted.current) return count();
-    // A second after the first change not counted yet, whatever changes meanwhile.
-    dueAt.current ??= Date.now() + RECOUNT_SETTLE_MS;
-    const timer = setTimeout(count, Math.max(0, dueAt.current - Date.now()));
+    if (listening) advance({ type: 'changed', at: Date.now() });
+  }, [listening, countedFrom, recount]);
+
+  useEffect(() => {
+    if (!listening || schedule.dueAt === null) return;
+    const timer = setTimeout(
+      () => advance({ type: 'timer', at: Date.now() }),
+      Math.max(0, schedule.dueAt - Date.now()),
+    );
     return () => clearTimeout(timer);
-  }, [store, listening, countedFrom, recount, tick]);
+  }, [listening, schedule.dueAt]);
 
   useEffect(() => {
     if (!listening) return;
-    const timer = setInterval(() => setTick((n) => n + 1), RECOUNT_MS);
+    const timer = setInterval(() => advance({ type: 'minute' }), RECOUNT_MS);
     return () => clearInterval(timer);
   }, [listening]);
 
+  // A count asked for stands even when the page changes meanwhile; a failed one leaves the counts
+  // shown, and the next change or the minute refresh reads them again.
+  useEffect(() => {
+    if (!listening || schedule.asked === 0) return;
+    return handOn(store.inboxCounts(), setCounts);
+  }, [store, listening, schedule.asked]);
+
   const hasMore = listened.chats.length >= listened.size && listened.size > 0;
   const loadMore = useCallback(() => {
-    if (hasMore) setSize(listened.size + INBOX_PAGE);
-  }, [hasMore, listened.size]);
+    if (hasMore) setSized({ key, size: listened.size + INBOX_PAGE });
+  }, [hasMore, listened.size, key]);
 
   // The key finds more chats than the search holds: read on, twice as many each time, until a page
   // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
@@ -192,7 +171,9 @@ export function useInbox(
   );
   const short =
     key !== null && keyedSearch === search && hasMore && listened.size === size && found.length < INBOX_PAGE;
-  if (short) setSize(size * 2);
+  useEffect(() => {
+    if (short) setSized({ key, size: size * 2 });
+  }, [short, key, size]);
 
   return {
     ...(listening ? listened : EMPTY),
