@@ -119,7 +119,7 @@ it('carries every message once and in order, with exact unread counts', async ()
   );
   // The emulator can miss writes made while a listener starts: wait for both to hear the server.
   await waitFor(() => !inbox.result.current.fromCache && inbox.result.current.chats.length === VISITORS);
-  await waitFor(() => conversation.result.current.link === 'online');
+  await waitFor(() => conversation.result.current.connection === 'online');
 
   const startedAt = performance.now();
   let sendMs = 0;

@@ -7,7 +7,7 @@ import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
 import { consoleStore as store } from '../data/store';
-import { linkOf, useDeviceOnline, useInbox } from '../live';
+import { connectionOf, useDeviceOnline, useInbox } from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -97,7 +97,7 @@ export function AdminScreen() {
       chats={inbox.chats}
       counts={inbox.counts}
       onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
-      link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
+      connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
       search={search}
       onSearch={setSearch}
       filter={filter}

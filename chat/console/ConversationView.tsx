@@ -23,7 +23,7 @@ import { DetailsSheet } from './DetailsSheet';
 import { platformLine } from './inboxRules';
 
 // The console keeps nothing on the device: its sign-in goes with it.
-const OUTBOX = memoryOutbox();
+const replyOutbox = memoryOutbox();
 
 type Props = {
   chat: ChatRecord;
@@ -38,8 +38,8 @@ type Props = {
 
 export function ConversationView({ chat, scrollState, reply, onBack, onToggleStatus, onDelete }: Props) {
   const { userId } = chat;
-  const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: OUTBOX });
-  const { messages, link } = conversation;
+  const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: replyOutbox });
+  const { messages, connection } = conversation;
   const visitorTyping = conversation.chat?.userTyping === true;
   const messageCount = useMessageCount(store, userId, messages);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -83,7 +83,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         onToggleStatus={() => onToggleStatus(chat)}
         onDelete={() => onDelete(chat)}
       />
-      <ConnectionNotice link={link} />
+      <ConnectionNotice connection={connection} />
       <ConversationPane
         testID="conversation"
         variant={CONSOLE_VARIANT}

@@ -13,12 +13,12 @@ import {
 
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
-import type { Link } from '../live/linkState';
+import type { Connection } from '../live/connectionState';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
 import {
   FILTERS,
   conversationCount,
-  formatTime,
+  formatTimeAgo,
   indexChats,
   shownChats,
   tabCounts,
@@ -36,7 +36,7 @@ type Props = {
   counts: InboxCounts | null;
   /** The reader came near the end of the rows: time to read more. */
   onEndReached?: () => void;
-  link: Link;
+  connection: Connection;
   search: string;
   onSearch: (text: string) => void;
   filter: InboxFilter;
@@ -50,7 +50,7 @@ export function InboxView({
   chats,
   counts: counted,
   onEndReached,
-  link,
+  connection,
   search,
   onSearch,
   filter,
@@ -99,7 +99,7 @@ export function InboxView({
         </Pressable>
       </View>
 
-      <ConnectionNotice link={link} />
+      <ConnectionNotice connection={connection} />
       <View style={styles.search}>
         <Ionicons name="search-outline" size={17} color={C.muted} />
         <TextInput
@@ -221,7 +221,7 @@ const ChatRow = memo(function ChatRow({
             </View>
           ) : null}
           {chat.platform ? <PlatformBadge platform={chat.platform} /> : null}
-          <Text style={styles.time}>{formatTime(chat.lastMessageAt)}</Text>
+          <Text style={styles.time}>{formatTimeAgo(chat.lastMessageAt)}</Text>
         </View>
         <Text style={styles.email} numberOfLines={1}>
           {chat.userEmail}

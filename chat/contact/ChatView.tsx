@@ -37,7 +37,7 @@ const RATED_THANKS_MS = 2000;
 const ignore = () => undefined;
 // One element for every row, so typing or a status change does not redraw the bubbles.
 const AGENCY_AVATAR = <BrandAvatar />;
-const OUTBOX = deviceOutbox();
+const visitorOutbox = deviceOutbox();
 
 type Props = {
   session: VisitorSession;
@@ -50,8 +50,8 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const conversation = useConversation({ store, chatId: userId, side: 'user', outbox: OUTBOX });
-  const { messages, hasOlder, chat, link, send } = conversation;
+  const conversation = useConversation({ store, chatId: userId, side: 'user', outbox: visitorOutbox });
+  const { messages, hasOlder, chat, connection, send } = conversation;
   const staffMessages = useMessageCount(store, userId, messages, 'admin');
   const input = useDraft();
   const [refreshing, setRefreshing] = useState(false);
@@ -59,15 +59,15 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const scroll = useConversationScroll(VISITOR_VARIANT);
   const typing = useTypingFlag(store, userId, 'user');
   const timers = useTimers();
-  const consoleTyping = link === 'online' && chat?.adminTyping === true;
+  const consoleTyping = connection === 'online' && chat?.adminTyping === true;
   useVisitorNotifications(userId, messages);
 
   useEffect(() => {
-    if (link !== 'ended') return;
+    if (connection !== 'ended') return;
     // Nothing more can be sent to a deleted conversation.
-    OUTBOX.clear(userId).catch(ignore);
+    visitorOutbox.clear(userId).catch(ignore);
     onEnded();
-  }, [link, onEnded, userId]);
+  }, [connection, onEnded, userId]);
 
   const changeInput = (text: string) => typing.set(text.length > 0);
 
@@ -134,8 +134,11 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         </View>
         <View style={styles.headerText}>
           <Text style={styles.teamName}>Korvane Team</Text>
-          <Text style={[styles.status, { color: STATUS_COLOUR[link] }]} accessibilityLiveRegion="polite">
-            {statusLine(link, consoleTyping)}
+          <Text
+            style={[styles.status, { color: STATUS_COLOUR[connection] }]}
+            accessibilityLiveRegion="polite"
+          >
+            {statusLine(connection, consoleTyping)}
           </Text>
         </View>
         <View style={styles.userPill}>

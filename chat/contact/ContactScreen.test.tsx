@@ -8,7 +8,7 @@ import { ensureVisitor } from '../data/auth';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
 import { fake, visitorStore } from '../data/testing/fakeStore';
-import { OUTBOX } from '../live';
+import { OUTBOX_STORAGE_KEY } from '../live';
 import { ContactScreen } from './ContactScreen';
 
 jest.mock('../data/store', () => require('../data/testing/fakeStore'));
@@ -291,7 +291,7 @@ describe('sending', () => {
     await returningVisitor();
     const [stored] = await act(async () => seedMessage('Sent before the reload', { sender: 'user' }));
     await AsyncStorage.setItem(
-      OUTBOX,
+      OUTBOX_STORAGE_KEY,
       JSON.stringify([{ chatId: USER, id: stored.id, text: stored.text, sender: 'user' }]),
     );
     screen.unmount();
@@ -303,7 +303,7 @@ describe('sending', () => {
     expect(fake.messages(USER)).toHaveLength(1);
     expect(screen.queryByText('Tap to retry')).toBeNull();
     await act(async () => {
-      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]);
     });
   });
 
@@ -315,7 +315,7 @@ describe('sending', () => {
       fireEvent.press(sendButton());
     }
     await act(async () => undefined);
-    const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]') as { text: string }[];
+    const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]') as { text: string }[];
     expect(kept.map((m) => m.text)).toEqual(['one', 'two']);
     // The app goes before the server had them: what was held on the device is gone with it.
     screen.unmount();
@@ -327,7 +327,7 @@ describe('sending', () => {
     await act(async () => undefined);
     expect(fake.messages(USER).map((m) => m.text)).toEqual(['one', 'two']);
     expect(fake.chat(USER)?.unreadAdmin).toBe(2);
-    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]);
   });
 
   it('shows the characters left only past 400', async () => {

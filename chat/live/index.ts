@@ -3,8 +3,15 @@
  * write, all on a store (the visitor's or the console's). Screens lay out what these give them.
  */
 export { sendReply, sendVisitorMessage, startConversation, type Sent } from './actions';
-export { OFFLINE_LINE, RECONNECTING_LINE, linkLine, linkOf, useDeviceOnline, type Link } from './link';
-export { OUTBOX, deviceOutbox, memoryOutbox, type Outbox } from './outbox';
+export {
+  OFFLINE_LINE,
+  RECONNECTING_LINE,
+  connectionLine,
+  connectionOf,
+  useDeviceOnline,
+  type Connection,
+} from './connection';
+export { OUTBOX_STORAGE_KEY, deviceOutbox, memoryOutbox, type Outbox } from './outbox';
 export { useChatRecord } from './useChatRecord';
 export { useConversation } from './useConversation';
 export { useInbox } from './useInbox';

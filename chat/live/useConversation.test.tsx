@@ -39,7 +39,7 @@ it('sends through the hook: the message is listed, then confirmed, and stored on
   const chatId = await started();
   const outbox = memoryOutbox();
   const { result, unmount } = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
-  await waitFor(() => expect(result.current.link).toBe('online'));
+  await waitFor(() => expect(result.current.connection).toBe('online'));
   act(() => result.current.send('Hello from the hook'));
   expect(result.current.messages.map((m) => [m.text, m.delivery])).toEqual([
     ['Hello from the hook', 'pending'],
@@ -73,13 +73,13 @@ it('sends what the outbox kept, once, when the conversation opens again', async 
   await store.endChat(chatId);
 });
 
-it('tells a deleted conversation from a lost connection: the link ends', async () => {
+it('tells a deleted conversation from a lost connection: the connection ends', async () => {
   const chatId = await started();
   const { result, unmount } = renderHook(() =>
     useConversation({ store, chatId, side: 'user', outbox: memoryOutbox() }),
   );
-  await waitFor(() => expect(result.current.link).toBe('online'));
+  await waitFor(() => expect(result.current.connection).toBe('online'));
   await consoleStore.removeChat(chatId);
-  await waitFor(() => expect(result.current.link).toBe('ended'));
+  await waitFor(() => expect(result.current.connection).toBe('ended'));
   unmount();
 });
