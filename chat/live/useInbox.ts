@@ -18,8 +18,9 @@ type Inbox = {
   fromCache: boolean;
   failed: boolean;
 };
-type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number };
-const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0 };
+/** A delivery of the inbox listener, with the size and search key it listened for. */
+type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number; key: string | null };
+const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0, key: null };
 /**
  * Hands a read's result to `use` unless the effect was left before it came; a failed read leaves what
  * was there. Returns the effect's cleanup.
@@ -46,18 +47,13 @@ function rarestPiece(pieces: string[], counts: ReadonlyMap<string, number>): str
 
 /**
  * The key a search is read by: the piece of it the fewest chats carry, by the server's count (kept
- * while listening), so a common first piece does not make the inbox read many chats to show few. Until
- * the counts come, the key of the search before, with the search it was chosen for.
+ * while listening), so a common first piece does not make the inbox read many chats to show few;
+ * undefined until the counts come.
  */
-function useSearchKey(store: Store, search: string, listening: boolean) {
+function useSearchKey(store: Store, search: string, listening: boolean): string | null | undefined {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const key = rarestPiece(pieces, counts);
-  const [chosen, setChosen] = useState<{ search: string; key: string | null }>({ search: '', key: null });
-  useEffect(() => {
-    if (key !== undefined) setChosen({ search, key });
-  }, [search, key]);
-
   const missing = useMemo(
     () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
     [pieces, counts],
@@ -79,7 +75,7 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
     return () => setCounts(new Map());
   }, [listening]);
 
-  return key === undefined ? chosen : { search, key };
+  return key;
 }
 
 /**
@@ -95,19 +91,34 @@ export function useInbox(
   listening: boolean,
   { search = '', recount }: { search?: string; recount?: unknown } = {},
 ): Inbox {
-  const { key, search: keyedSearch } = useSearchKey(store, search, listening);
-  // Another key starts from its first page.
-  const [sized, setSized] = useState({ key, size: INBOX_PAGE });
-  const size = sized.key === key ? sized.size : INBOX_PAGE;
-  useEffect(() => setSized((current) => (current.key === key ? current : { key, size: INBOX_PAGE })), [key]);
+  const rarest = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
+  // While the search's key is chosen, the inbox goes on listening by the key it has.
+  const key = rarest === undefined ? listened.key : rarest;
+  const reading = listening && listened.key === key;
+  const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
+  // The key finds more chats than the search holds: read on, twice as many each time, until a page
+  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
+  // While the key is chosen, the chats of the key before that hold the search.
+  const found = useMemo(
+    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
+    [listened.chats, search],
+  );
+  const short = rarest !== undefined && key !== null && hasMore && found.length < INBOX_PAGE;
+  // Pages asked for with `loadMore`; another key starts from its first page.
+  const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
+  const size = Math.max(
+    asked.key === key ? asked.size : INBOX_PAGE,
+    reading ? listened.size : 0,
+    short ? listened.size * 2 : 0,
+  );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
   const [schedule, advance] = useReducer(nextRecount, NOTHING_COUNTED);
 
   useEffect(() => {
     if (!listening) return;
     const stop = store.listenInbox(
-      (chats, { fromCache }) => setListened({ chats, fromCache, failed: false, size }),
+      (chats, { fromCache }) => setListened({ chats, fromCache, failed: false, size, key }),
       () => setListened((current) => ({ ...current, failed: true })),
       size,
       key ?? undefined,
@@ -119,7 +130,7 @@ export function useInbox(
     if (!listening) return;
     // Locked: the next unlock starts from the first page again.
     return () => {
-      setSized({ key: null, size: INBOX_PAGE });
+      setAsked({ key: null, size: INBOX_PAGE });
       setListened(EMPTY);
       setCounts(null);
       advance({ type: 'closed' });
@@ -157,23 +168,9 @@ export function useInbox(
     return handOn(store.inboxCounts(), setCounts);
   }, [store, listening, schedule.asked]);
 
-  const hasMore = listened.chats.length >= listened.size && listened.size > 0;
   const loadMore = useCallback(() => {
-    if (hasMore) setSized({ key, size: listened.size + INBOX_PAGE });
+    if (hasMore) setAsked({ key, size: listened.size + INBOX_PAGE });
   }, [hasMore, listened.size, key]);
-
-  // The key finds more chats than the search holds: read on, twice as many each time, until a page
-  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // While the key is chosen, the chats of the key before that hold the search.
-  const found = useMemo(
-    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
-    [listened.chats, search],
-  );
-  const short =
-    key !== null && keyedSearch === search && hasMore && listened.size === size && found.length < INBOX_PAGE;
-  useEffect(() => {
-    if (short) setSized({ key, size: size * 2 });
-  }, [short, key, size]);
 
   return {
     ...(listening ? listened : EMPTY),
