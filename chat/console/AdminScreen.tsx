@@ -6,8 +6,13 @@ import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
-import { consoleStore as store } from '../data/store';
-import { connectionOf, useDeviceOnline, useInbox } from '../live';
+import {
+  connectionOf,
+  deleteChat as removeChat,
+  setChatStatus,
+  useConsoleInbox,
+  useDeviceOnline,
+} from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -28,7 +33,7 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useInbox(store, unlocked, { search, recount: selected });
+  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -52,7 +57,7 @@ export function AdminScreen() {
   const toggleChatStatus = async (chat: ChatRecord) => {
     const status = nextStatus(chat);
     try {
-      await store.setStatus(chat.userId, status);
+      await setChatStatus(chat.userId, status);
     } catch {
       return;
     }
@@ -63,7 +68,7 @@ export function AdminScreen() {
   const deleteChat = (chat: ChatRecord) => {
     const remove = async () => {
       try {
-        await store.removeChat(chat.userId);
+        await removeChat(chat.userId);
       } catch {
         return;
       }

@@ -466,8 +466,23 @@ describe('the message sheet', () => {
     await openSheet('Call us on Monday');
     fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Call us on Monday');
+    await act(async () => undefined);
     expect(lastAlert()).toEqual(['', 'Message copied ✓', [{ text: 'OK' }], { cancelable: true }]);
     expect(screen.queryByText('React or copy')).toBeNull();
+  });
+
+  it.each([
+    ['says it could not', () => jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false)],
+    ['fails', () => jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'))],
+  ])('tells the visitor when the clipboard %s, rather than confirming the copy', async (_, failCopy) => {
+    seedMessage('Call us on Monday');
+    await returningVisitor();
+    await openSheet('Call us on Monday');
+    failCopy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
+    await act(async () => undefined);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Could not copy the message.']);
+    expect(alertSpy.mock.calls.map(([, message]) => message)).not.toContain('Message copied ✓');
   });
 });
 
@@ -510,7 +525,7 @@ describe('ending and rating', () => {
     expect(screen.queryByText('✨ Thanks for rating us!')).toBeNull();
   });
 
-  it('keeps the card with its stars when the rating cannot be stored', async () => {
+  it('says the rating failed and keeps the card with its stars to try again when it cannot be stored', async () => {
     await returningVisitor();
     fake.fail('rateChat');
     await act(async () =>
@@ -520,9 +535,11 @@ describe('ending and rating', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Rate 2 stars' }));
     await act(async () => undefined);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Rating failed. Try again.']);
     expect(screen.getByText('How was your experience?')).toBeTruthy();
     expect(screen.getByText('Thanks for your feedback! ✨')).toBeTruthy();
     expect(await AsyncStorage.getItem(CHAT_RATED)).toBeNull();
+    expect(screen.queryByText('✨ Thanks for rating us!')).toBeNull();
   });
 
   it('offers the card with the third console message, not the second', async () => {

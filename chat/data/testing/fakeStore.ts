@@ -289,6 +289,13 @@ function createFakeStore(side: Sender): Store {
       chats.delete(chatId);
       notify(chatId, ['chat', 'inbox']);
     }),
+    // Only the server reads the push token records: the screens' registrations are kept as calls.
+    tokens: () => ({
+      saveStaffDevice: write('tokens', () => undefined),
+      removeStaffDevice: write('tokens', () => undefined),
+      saveVisitorDevice: write('tokens', () => undefined),
+      setInConversation: write('tokens', () => undefined),
+    }),
   };
   return store as unknown as Store;
 }
