@@ -2,7 +2,7 @@ import { uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 
 import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
 import { consoleStore, visitorStore as store } from '../data/store';
@@ -46,7 +46,7 @@ it('sends through the hook: the message is listed, then confirmed, and stored on
   ]);
   await waitFor(() => expect(result.current.messages[0]?.delivery).toBeUndefined());
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(await store.countMessages(chatId)).toBe(1);
   expect(result.current.chat).toMatchObject({ lastMessage: 'Hello from the hook', unreadAdmin: 1 });
   unmount();
   await store.endChat(chatId);
@@ -67,7 +67,7 @@ it('sends what the outbox kept, once, when the conversation opens again', async 
   await outbox.put({ chatId, id, text: 'Kept across a restart', sender: 'user' });
   const again = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(await store.countMessages(chatId)).toBe(1);
   expect(again.result.current.messages.some((m) => m.delivery === 'failed')).toBe(false);
   again.unmount();
   await store.endChat(chatId);
