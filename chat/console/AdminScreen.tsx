@@ -3,16 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, useAnimatedValue } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
+import { reportError } from '../../ui/errorReporting';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
-import {
-  connectionOf,
-  deleteChat as removeChat,
-  setChatStatus,
-  useConsoleInbox,
-  useDeviceOnline,
-} from '../live';
+import { connectionOf, deleteChat, setChatStatus, useConsoleInbox, useDeviceOnline } from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -58,18 +53,22 @@ export function AdminScreen() {
     const status = nextStatus(chat);
     try {
       await setChatStatus(chat.userId, status);
-    } catch {
+    } catch (error) {
+      // The status shown stays as it was: the failure is reported, not shown.
+      reportError(error, { where: 'setChatStatus' });
       return;
     }
     replaceSelected(chat.userId, (current) => ({ ...current, status }));
     haptics.medium();
   };
 
-  const deleteChat = (chat: ChatRecord) => {
+  const askToDelete = (chat: ChatRecord) => {
     const remove = async () => {
       try {
-        await removeChat(chat.userId);
-      } catch {
+        await deleteChat(chat.userId);
+      } catch (error) {
+        // The conversation stays in the inbox as it was: the failure is reported, not shown.
+        reportError(error, { where: 'deleteChat' });
         return;
       }
       replaceSelected(chat.userId, () => null);
@@ -95,7 +94,7 @@ export function AdminScreen() {
       reply={reply}
       onBack={() => setSelected(null)}
       onToggleStatus={(chat) => void toggleChatStatus(chat)}
-      onDelete={deleteChat}
+      onDelete={askToDelete}
     />
   ) : (
     <InboxView
