@@ -29,8 +29,8 @@ export type RecountSchedule = {
 export type RecountEvent =
   /** What the counts are made of changed on the page, or the screen asked for a count. */
   | { type: 'changed'; at: number }
-  /** A due count's timer ran out. */
-  | { type: 'timer'; at: number }
+  /** A due count's timer ran out (a timer may run out a moment before the clock says it is due). */
+  | { type: 'timer' }
   /** The minute refresh. */
   | { type: 'minute' }
   /** The inbox stopped listening: its next opening counts at once. */
@@ -51,7 +51,7 @@ export function nextRecount(schedule: RecountSchedule, event: RecountEvent): Rec
       if (schedule.dueAt !== null) return schedule;
       return { ...schedule, dueAt: event.at + RECOUNT_SETTLE_MS };
     case 'timer':
-      return schedule.dueAt !== null && event.at >= schedule.dueAt ? ask(schedule) : schedule;
+      return schedule.dueAt !== null ? ask(schedule) : schedule;
     case 'minute':
       return ask(schedule);
     case 'closed':
