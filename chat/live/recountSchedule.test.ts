@@ -7,7 +7,7 @@ import {
 } from './recountSchedule';
 
 const changed = (at: number): RecountEvent => ({ type: 'changed', at });
-const TIMER: RecountEvent = { type: 'timer' };
+const DUE: RecountEvent = { type: 'due' };
 const MINUTE: RecountEvent = { type: 'minute' };
 const CLOSED: RecountEvent = { type: 'closed' };
 
@@ -21,13 +21,13 @@ describe('the recount schedule', () => {
     ['opening counts at once', [changed(0)], 1],
     [
       'a burst of changes within a second costs one count',
-      [changed(0), changed(10), changed(200), changed(900), TIMER],
+      [changed(0), changed(10), changed(200), changed(900), DUE],
       2,
     ],
-    ['a timer with nothing due counts nothing', [changed(0), TIMER], 1],
+    ['a timer with nothing due counts nothing', [changed(0), DUE], 1],
     [
       'a steady stream is counted every second, not only once it stops',
-      [changed(0), ...[250, 500, 750].map(changed), TIMER, ...[1500, 1750, 2000].map(changed), TIMER],
+      [changed(0), ...[250, 500, 750].map(changed), DUE, ...[1500, 1750, 2000].map(changed), DUE],
       3,
     ],
     ['the minute refresh counts without a change', [changed(0), MINUTE, MINUTE], 3],
@@ -51,11 +51,11 @@ describe('the recount schedule', () => {
   it('is left alone by a close while nothing was counted, and by a timer with nothing due', () => {
     expect(nextRecount(NOTHING_COUNTED, CLOSED)).toBe(NOTHING_COUNTED);
     const counted = run([changed(0)]);
-    expect(nextRecount(counted, TIMER)).toBe(counted);
+    expect(nextRecount(counted, DUE)).toBe(counted);
   });
 
   it('counts when the timer runs out, even a moment before the due time by the clock', () => {
     // Timers can run out a millisecond before the clock reaches the time they were set for.
-    expect(run([changed(0), changed(10), TIMER])).toMatchObject({ asked: 2, dueAt: null });
+    expect(run([changed(0), changed(10), DUE])).toMatchObject({ asked: 2, dueAt: null });
   });
 });

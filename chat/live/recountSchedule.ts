@@ -30,7 +30,7 @@ export type RecountEvent =
   /** What the counts are made of changed on the page, or the screen asked for a count. */
   | { type: 'changed'; at: number }
   /** A due count's timer ran out (a timer may run out a moment before the clock says it is due). */
-  | { type: 'timer' }
+  | { type: 'due' }
   /** The minute refresh. */
   | { type: 'minute' }
   /** The inbox stopped listening: its next opening counts at once. */
@@ -50,7 +50,7 @@ export function nextRecount(schedule: RecountSchedule, event: RecountEvent): Rec
       if (!schedule.counted) return ask(schedule);
       if (schedule.dueAt !== null) return schedule;
       return { ...schedule, dueAt: event.at + RECOUNT_SETTLE_MS };
-    case 'timer':
+    case 'due':
       return schedule.dueAt !== null ? ask(schedule) : schedule;
     case 'minute':
       return ask(schedule);

@@ -148,7 +148,7 @@ export function useInbox(
 
   useEffect(() => {
     if (!listening || schedule.dueAt === null) return;
-    const timer = setTimeout(() => advance({ type: 'timer' }), Math.max(0, schedule.dueAt - Date.now()));
+    const timer = setTimeout(() => advance({ type: 'due' }), Math.max(0, schedule.dueAt - Date.now()));
     return () => clearTimeout(timer);
   }, [listening, schedule.dueAt]);
 
