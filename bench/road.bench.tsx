@@ -5,7 +5,7 @@
  * listeners. Asserts nothing on time.
  */
 import { renderHook } from '@testing-library/react-native';
-import { getDocs, terminate, type Firestore } from 'firebase/firestore';
+import { terminate, type Firestore } from 'firebase/firestore';
 
 import { createStore, type Store } from '../chat/data/store';
 import { sendVisitorMessage } from '../chat/live/actions';
@@ -13,7 +13,7 @@ import { memoryOutbox } from '../chat/live/outbox';
 import { useConversation } from '../chat/live/useConversation';
 import { useInbox } from '../chat/live/useInbox';
 import type { ChatRecord, ListedMessage } from '../chat/model';
-import { clearEmulatorData, openClient } from '../chat/testing/emulator';
+import { clearEmulatorData, firstFromServer, openClient } from '../chat/testing/emulator';
 
 // Renders outside act() are what the bench is about; React's test warnings about them are noise here.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -119,7 +119,7 @@ it('carries every message once and in order, with exact unread counts', async ()
   );
   // The emulator can miss writes made while a listener starts: wait for both to hear the server.
   await waitFor(() => !inbox.result.current.fromCache && inbox.result.current.chats.length === VISITORS);
-  await waitFor(() => conversation.result.current.link === 'online');
+  await waitFor(() => conversation.result.current.connection === 'online');
 
   const startedAt = performance.now();
   let sendMs = 0;
@@ -178,7 +178,14 @@ async function tally(staff: Store, visitors: Visitor[], watched: string, chats: 
   let outOfOrder = 0;
   let exact = 0;
   for (const [n, v] of visitors.entries()) {
-    const texts = (await getDocs(staff.messagesQuery(v.chatId))).docs.map((d) => d.data() as ListedMessage);
+    const texts = await firstFromServer<ListedMessage[]>((onValue, onError) =>
+      staff.listenNewestMessages(
+        v.chatId,
+        2 * MESSAGES,
+        (page, freshness) => onValue(page.messages, freshness),
+        onError,
+      ),
+    );
     const distinct = new Set(texts.map((m) => m.text));
     stored += texts.length;
     duplicated += texts.length - distinct.size;

@@ -431,13 +431,19 @@ describe('details and actions', () => {
     expect(within(screen.getByRole('tab', { name: /^Closed/ })).getByText('1')).toBeTruthy();
   });
 
-  it('changes nothing when closing fails', async () => {
+  const reportedFrom = (logged: jest.SpyInstance) =>
+    logged.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Unexpected error in'));
+
+  it('changes nothing when closing fails, and reports it', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.fail('setStatus');
     const user = await openConversation('ada');
     await user.press(screen.getByRole('button', { name: 'Close conversation' }));
     await waitFor(() => expect(fake.calls('setStatus')).toEqual([[ADA.userId, 'closed']]));
     expect(screen.getByLabelText('Type a reply...')).toBeTruthy();
     expect(Haptics.impactAsync).not.toHaveBeenCalledWith('medium');
+    expect(reportedFrom(logged)).toEqual(['Unexpected error in setChatStatus:']);
+    logged.mockRestore();
   });
 
   it('deletes after confirming, and Cancel changes nothing', async () => {
@@ -464,12 +470,15 @@ describe('details and actions', () => {
     expect(fake.messages(ADA.userId)).toHaveLength(3);
   });
 
-  it('stays in the conversation when the delete fails', async () => {
+  it('stays in the conversation when the delete fails, and reports it', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fake.fail('removeChat');
     const user = await openConversation('ada');
     await user.press(screen.getByRole('button', { name: 'Delete conversation' }));
     await act(async () => alert.mock.calls[0][2][1].onPress());
     expect(screen.getByRole('button', { name: 'Back to inbox' })).toBeTruthy();
     expect(Haptics.notificationAsync).not.toHaveBeenCalledWith('warning');
+    expect(reportedFrom(logged)).toEqual(['Unexpected error in deleteChat:']);
+    logged.mockRestore();
   });
 });

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
+import { reportError } from '../../ui/errorReporting';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
-import { consoleStore as store } from '../data/store';
-import { linkOf, useDeviceOnline, useInbox } from '../live';
+import { connectionOf, deleteChat, setChatStatus, useConsoleInbox, useDeviceOnline } from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -29,7 +29,7 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useInbox(store, unlocked, { search, recount: selected });
+  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -53,19 +53,23 @@ export function AdminScreen() {
   const toggleChatStatus = async (chat: ChatRecord) => {
     const status = nextStatus(chat);
     try {
-      await store.setStatus(chat.userId, status);
-    } catch {
+      await setChatStatus(chat.userId, status);
+    } catch (error) {
+      // The status shown stays as it was: the failure is reported, not shown.
+      reportError(error, { where: 'setChatStatus' });
       return;
     }
     replaceSelected(chat.userId, (current) => ({ ...current, status }));
     haptics.medium();
   };
 
-  const deleteChat = (chat: ChatRecord) => {
+  const askToDelete = (chat: ChatRecord) => {
     const remove = async () => {
       try {
-        await store.removeChat(chat.userId);
-      } catch {
+        await deleteChat(chat.userId);
+      } catch (error) {
+        // The conversation stays in the inbox as it was: the failure is reported, not shown.
+        reportError(error, { where: 'deleteChat' });
         return;
       }
       replaceSelected(chat.userId, () => null);
@@ -91,14 +95,14 @@ export function AdminScreen() {
       reply={reply}
       onBack={() => setSelected(null)}
       onToggleStatus={(chat) => void toggleChatStatus(chat)}
-      onDelete={deleteChat}
+      onDelete={askToDelete}
     />
   ) : (
     <InboxView
       chats={inbox.chats}
       counts={inbox.counts}
       onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
-      link={linkOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
+      connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
       search={search}
       onSearch={setSearch}
       filter={filter}

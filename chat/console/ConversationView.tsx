@@ -15,15 +15,11 @@ import {
   type Draft,
   type ScrollState,
 } from '../conversation';
-import { consoleStore as store } from '../data/store';
-import { memoryOutbox, useConversation, useMessageCount, useTypingFlag } from '../live';
+import { useConversationMessageCount, useReplyConversation, useReplyTyping } from '../live';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
 import { DetailsSheet } from './DetailsSheet';
 import { platformLine } from './inboxRules';
-
-// The console keeps nothing on the device: its sign-in goes with it.
-const OUTBOX = memoryOutbox();
 
 type Props = {
   chat: ChatRecord;
@@ -38,13 +34,13 @@ type Props = {
 
 export function ConversationView({ chat, scrollState, reply, onBack, onToggleStatus, onDelete }: Props) {
   const { userId } = chat;
-  const conversation = useConversation({ store, chatId: userId, side: 'admin', outbox: OUTBOX });
-  const { messages, link } = conversation;
+  const conversation = useReplyConversation(userId);
+  const { messages, connection } = conversation;
   const visitorTyping = conversation.chat?.userTyping === true;
-  const messageCount = useMessageCount(store, userId, messages);
+  const messageCount = useConversationMessageCount(userId, messages);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
-  const typing = useTypingFlag(store, userId, 'admin');
+  const typing = useReplyTyping(userId);
   const closed = statusOf(chat) === 'closed';
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
@@ -83,7 +79,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         onToggleStatus={() => onToggleStatus(chat)}
         onDelete={() => onDelete(chat)}
       />
-      <ConnectionNotice link={link} />
+      <ConnectionNotice connection={connection} />
       <ConversationPane
         testID="conversation"
         variant={CONSOLE_VARIANT}

@@ -13,7 +13,7 @@ import {
 
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
-import type { Link } from '../live/linkState';
+import type { Connection } from '../live/connectionState';
 import {
   isPlatform,
   shownMessageText,
@@ -25,7 +25,7 @@ import {
 import {
   FILTERS,
   conversationCount,
-  formatTime,
+  formatTimeAgo,
   indexChats,
   shownChats,
   tabCounts,
@@ -43,7 +43,7 @@ type Props = {
   counts: InboxCounts | null;
   /** The reader came near the end of the rows: time to read more. */
   onEndReached?: () => void;
-  link: Link;
+  connection: Connection;
   search: string;
   onSearch: (text: string) => void;
   filter: InboxFilter;
@@ -57,7 +57,7 @@ export function InboxView({
   chats,
   counts: counted,
   onEndReached,
-  link,
+  connection,
   search,
   onSearch,
   filter,
@@ -106,7 +106,7 @@ export function InboxView({
         </Pressable>
       </View>
 
-      <ConnectionNotice link={link} />
+      <ConnectionNotice connection={connection} />
       <View style={styles.search}>
         <Ionicons name="search-outline" size={17} color={C.muted} />
         <TextInput
@@ -228,7 +228,7 @@ const ChatRow = memo(function ChatRow({
             </View>
           ) : null}
           {chat.platform ? <PlatformBadge platform={chat.platform} /> : null}
-          <Text style={styles.time}>{formatTime(chat.lastMessageAt)}</Text>
+          <Text style={styles.time}>{formatTimeAgo(chat.lastMessageAt)}</Text>
         </View>
         <Text style={styles.email} numberOfLines={1}>
           {chat.userEmail}

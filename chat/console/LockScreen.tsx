@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
-import { readLock, signInStaff, signOutStaff, type LockView } from './staffSession';
+import { lockConsole, readConsoleLock, unlockConsole, type LockView } from '../live';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const MAX_TRIES = 5;
@@ -50,12 +50,12 @@ export function useAdminLock() {
 
   useEffect(() => {
     mounted.current = true;
-    void readLock().then((lock) => {
+    void readConsoleLock().then((lock) => {
       if (lock && mounted.current && !checked.current) show(lock);
     });
     return () => {
       mounted.current = false;
-      void signOutStaff();
+      void lockConsole();
     };
   }, []);
 
@@ -87,11 +87,11 @@ export function useAdminLock() {
     if (lockout || inFlight.current) return 'ignored';
     inFlight.current = true;
     setChecking(true);
-    const check = await signInStaff(entered);
+    const check = await unlockConsole(entered);
     inFlight.current = false;
     if (!mounted.current) {
       // The console went while the check was on its way.
-      if (check.kind === 'staff') void signOutStaff();
+      if (check.kind === 'staff') void lockConsole();
       return 'ignored';
     }
     setChecking(false);
@@ -115,7 +115,7 @@ export function useAdminLock() {
 
   const lock = () => {
     setUnlocked(false);
-    void signOutStaff();
+    void lockConsole();
   };
 
   return {

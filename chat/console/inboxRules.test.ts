@@ -4,7 +4,7 @@ import type { ChatRecord } from '../model';
 import { detailRows } from './DetailsSheet';
 import {
   conversationCount,
-  formatTime,
+  formatTimeAgo,
   indexChats,
   nextStatus,
   platformLine,
@@ -20,7 +20,7 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 
-describe('formatTime (inbox rows)', () => {
+describe('formatTimeAgo (inbox rows)', () => {
   it.each([
     ['no value', undefined, ''],
     ['0 s', ago(0), 'just now'],
@@ -31,13 +31,13 @@ describe('formatTime (inbox rows)', () => {
     ['61 min', ago(61 * MINUTE), '1h ago'],
     ['23 h 59 min', ago(24 * HOUR - MINUTE), '23h ago'],
   ])('%s gives %j', (_, value, expected) => {
-    expect(formatTime(value, NOW)).toBe(expected);
+    expect(formatTimeAgo(value, NOW)).toBe(expected);
   });
 
   it('gives the locale date from 24 hours on', () => {
     const value = ago(25 * HOUR);
-    expect(formatTime(value, NOW)).toBe(value.toLocaleDateString());
-    expect(formatTime(ago(24 * HOUR), NOW)).toBe(ago(24 * HOUR).toLocaleDateString());
+    expect(formatTimeAgo(value, NOW)).toBe(value.toLocaleDateString());
+    expect(formatTimeAgo(ago(24 * HOUR), NOW)).toBe(ago(24 * HOUR).toLocaleDateString());
   });
 });
 

@@ -21,7 +21,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 /** How long ago the newest message of a conversation came, for the inbox rows. */
-export function formatTime(value: TimeValue | null | undefined, now: number = Date.now()): string {
+export function formatTimeAgo(value: TimeValue | null | undefined, now: number = Date.now()): string {
   const date = toDate(value);
   if (!date) return '';
   const elapsed = now - date.getTime();

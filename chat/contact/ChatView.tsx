@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
+import { reportError } from '../../ui/errorReporting';
 import {
   BrandAvatar,
   ConversationPane,
@@ -22,9 +23,15 @@ import {
   useConversationScroll,
   useDraft,
 } from '../conversation';
-import { markRated, type VisitorSession } from '../data/session';
-import { visitorStore as store } from '../data/store';
-import { deviceOutbox, useConversation, useMessageCount, useTypingFlag } from '../live';
+import {
+  endVisitorChat,
+  forgetVisitorChat,
+  rateVisitorChat,
+  useStaffMessageCount,
+  useVisitorConversation,
+  useVisitorTyping,
+  type VisitorSession,
+} from '../live';
 import { C } from '../palette';
 import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
 import { RatingArea } from './Rating';
@@ -34,10 +41,8 @@ const BRAND_MARK = require('../../assets/images/dragon-white.png');
 const REFRESH_MS = 1000;
 const RATED_THANKS_MS = 2000;
 
-const ignore = () => undefined;
 // One element for every row, so typing or a status change does not redraw the bubbles.
 const AGENCY_AVATAR = <BrandAvatar />;
-const OUTBOX = deviceOutbox();
 
 type Props = {
   session: VisitorSession;
@@ -50,24 +55,24 @@ type Props = {
 /** The visitor's conversation with the agency. */
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
-  const conversation = useConversation({ store, chatId: userId, side: 'user', outbox: OUTBOX });
-  const { messages, hasOlder, chat, link, send } = conversation;
-  const staffMessages = useMessageCount(store, userId, messages, 'admin');
+  const conversation = useVisitorConversation(userId);
+  const { messages, hasOlder, chat, connection, send } = conversation;
+  const staffMessages = useStaffMessageCount(userId, messages);
   const input = useDraft();
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);
   const scroll = useConversationScroll(VISITOR_VARIANT);
-  const typing = useTypingFlag(store, userId, 'user');
+  const typing = useVisitorTyping(userId);
   const timers = useTimers();
-  const consoleTyping = link === 'online' && chat?.adminTyping === true;
+  const consoleTyping = connection === 'online' && chat?.adminTyping === true;
   useVisitorNotifications(userId, messages);
 
   useEffect(() => {
-    if (link !== 'ended') return;
+    if (connection !== 'ended') return;
     // Nothing more can be sent to a deleted conversation.
-    OUTBOX.clear(userId).catch(ignore);
+    forgetVisitorChat(userId).catch((error: unknown) => reportError(error, { where: 'forgetVisitorChat' }));
     onEnded();
-  }, [link, onEnded, userId]);
+  }, [connection, onEnded, userId]);
 
   const changeInput = (text: string) => typing.set(text.length > 0);
 
@@ -89,7 +94,8 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         style: 'destructive',
         onPress: () => {
           offerRating();
-          store.endChat(userId).catch(ignore);
+          // The end is a mark for staff: the visitor goes on to the rating whatever becomes of it.
+          endVisitorChat(userId).catch((error: unknown) => reportError(error, { where: 'endVisitorChat' }));
         },
       },
     ]);
@@ -97,9 +103,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
 
   const handleRate = async (rating: number) => {
     try {
-      await store.rateChat(userId, rating);
-      await markRated();
+      await rateVisitorChat(userId, rating);
     } catch {
+      // The card stays with its stars: another tap tries again.
+      showAlert('Error', 'Rating failed. Try again.');
       return;
     }
     // The thanks stays a moment, also where the card came with the third reply.
@@ -134,8 +141,11 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         </View>
         <View style={styles.headerText}>
           <Text style={styles.teamName}>Korvane Team</Text>
-          <Text style={[styles.status, { color: STATUS_COLOUR[link] }]} accessibilityLiveRegion="polite">
-            {statusLine(link, consoleTyping)}
+          <Text
+            style={[styles.status, { color: STATUS_COLOUR[connection] }]}
+            accessibilityLiveRegion="polite"
+          >
+            {statusLine(connection, consoleTyping)}
           </Text>
         </View>
         <View style={styles.userPill}>

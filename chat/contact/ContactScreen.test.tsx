@@ -8,7 +8,7 @@ import { ensureVisitor } from '../data/auth';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
 import { fake, visitorStore } from '../data/testing/fakeStore';
-import { OUTBOX } from '../live';
+import { OUTBOX_STORAGE_KEY } from '../live';
 import { ContactScreen } from './ContactScreen';
 
 jest.mock('../data/store', () => require('../data/testing/fakeStore'));
@@ -313,7 +313,7 @@ describe('sending', () => {
     await returningVisitor();
     const [stored] = await act(async () => seedMessage('Sent before the reload', { sender: 'user' }));
     await AsyncStorage.setItem(
-      OUTBOX,
+      OUTBOX_STORAGE_KEY,
       JSON.stringify([{ chatId: USER, id: stored.id, text: stored.text, sender: 'user' }]),
     );
     screen.unmount();
@@ -325,7 +325,7 @@ describe('sending', () => {
     expect(fake.messages(USER)).toHaveLength(1);
     expect(screen.queryByText('Tap to retry')).toBeNull();
     await act(async () => {
-      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]);
     });
   });
 
@@ -337,7 +337,7 @@ describe('sending', () => {
       fireEvent.press(sendButton());
     }
     await act(async () => undefined);
-    const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]') as { text: string }[];
+    const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]') as { text: string }[];
     expect(kept.map((m) => m.text)).toEqual(['one', 'two']);
     // The app goes before the server had them: what was held on the device is gone with it.
     screen.unmount();
@@ -349,7 +349,7 @@ describe('sending', () => {
     await act(async () => undefined);
     expect(fake.messages(USER).map((m) => m.text)).toEqual(['one', 'two']);
     expect(fake.chat(USER)?.unreadAdmin).toBe(2);
-    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX)) ?? '[]')).toEqual([]);
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]);
   });
 
   it('shows the characters left only past 400', async () => {
@@ -488,9 +488,24 @@ describe('the message sheet', () => {
     await openSheet('Call us on Monday');
     fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Call us on Monday');
+    await act(async () => undefined);
     expect(lastAlert()).toEqual(['', 'Message copied ✓', [{ text: 'OK' }], { cancelable: true }]);
     // The sheet keeps its content while it slides away.
     await waitFor(() => expect(screen.queryByText('React or copy')).toBeNull());
+  });
+
+  it.each([
+    ['says it could not', () => jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false)],
+    ['fails', () => jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'))],
+  ])('tells the visitor when the clipboard %s, rather than confirming the copy', async (_, failCopy) => {
+    seedMessage('Call us on Monday');
+    await returningVisitor();
+    await openSheet('Call us on Monday');
+    failCopy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
+    await act(async () => undefined);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Could not copy the message.']);
+    expect(alertSpy.mock.calls.map(([, message]) => message)).not.toContain('Message copied ✓');
   });
 });
 
@@ -533,7 +548,7 @@ describe('ending and rating', () => {
     expect(screen.queryByText('✨ Thanks for rating us!')).toBeNull();
   });
 
-  it('keeps the card with its stars when the rating cannot be stored', async () => {
+  it('says the rating failed and keeps the card with its stars to try again when it cannot be stored', async () => {
     await returningVisitor();
     fake.fail('rateChat');
     await act(async () =>
@@ -543,9 +558,11 @@ describe('ending and rating', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Rate 2 stars' }));
     await act(async () => undefined);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Rating failed. Try again.']);
     expect(screen.getByText('How was your experience?')).toBeTruthy();
     expect(screen.getByText('Thanks for your feedback! ✨')).toBeTruthy();
     expect(await AsyncStorage.getItem(CHAT_RATED)).toBeNull();
+    expect(screen.queryByText('✨ Thanks for rating us!')).toBeNull();
   });
 
   it('offers the card with the third console message, not the second', async () => {

@@ -1,21 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
-import { ensureVisitor } from '../data/auth';
-import {
-  endSession,
-  generateUserId,
-  getOrCreateSession,
-  hasRated,
-  saveSession,
-  type VisitorSession,
-} from '../data/session';
-import { visitorStore } from '../data/store';
-import { startConversation } from '../live';
+import { restoreVisitor, startVisitorChat, type VisitorSession } from '../live';
 import { hasVisibleText, isValidEmail, withoutDirectionControls } from '../model';
 import { C } from '../palette';
 import { ChatView } from './ChatView';
@@ -44,10 +34,7 @@ export function ContactScreen() {
   useEffect(() => {
     let alive = true;
     (async () => {
-      const stored = await getOrCreateSession();
-      const ratedBefore = await hasRated();
-      // The chat is readable only by its owner: the restored sign-in comes before the listeners.
-      if (stored) await ensureVisitor().catch(() => undefined);
+      const { session: stored, rated: ratedBefore } = await restoreVisitor();
       if (!alive) return;
       if (stored) {
         setSession(stored);
@@ -83,12 +70,8 @@ export function ContactScreen() {
     if (starting.current) return;
     starting.current = true;
     setBusy(true);
-    const next: VisitorSession = { userId: generateUserId(), userName, userEmail };
     try {
-      const visitorUid = await ensureVisitor();
-      await startConversation(visitorStore, { ...next, visitorUid, platform: Platform.OS });
-      await saveSession(next);
-      setSession(next);
+      setSession(await startVisitorChat(userName, userEmail));
       setEnded(false);
       setStep('chat');
       haptics.success();
@@ -102,7 +85,6 @@ export function ContactScreen() {
 
   // Staff deleted the conversation: it is over for good, and the form starts another.
   const endConversation = useCallback(() => {
-    endSession().catch(() => undefined);
     setSession(null);
     setEnded(true);
     setStep('intro');

@@ -1,4 +1,4 @@
-import { OFFLINE_LINE, RECONNECTING_LINE, type Link } from '../live/linkState';
+import { OFFLINE_LINE, RECONNECTING_LINE, type Connection } from '../live/connectionState';
 
 /** The number of console messages after which the visitor is asked to rate. */
 export const RATING_OFFER_AFTER = 3;
@@ -9,9 +9,9 @@ export function shouldOfferRating(staffMessages: number, rated: boolean): boolea
 }
 
 /** The header's status line: how the conversation reaches the agency, or the agency typing. */
-export function statusLine(link: Link, consoleTyping: boolean): string {
-  if (link === 'offline') return OFFLINE_LINE;
-  if (link === 'reconnecting') return RECONNECTING_LINE;
-  if (link === 'ended') return 'Conversation ended';
+export function statusLine(connection: Connection, consoleTyping: boolean): string {
+  if (connection === 'offline') return OFFLINE_LINE;
+  if (connection === 'reconnecting') return RECONNECTING_LINE;
+  if (connection === 'ended') return 'Conversation ended';
   return consoleTyping ? '✎ Typing...' : '● Online';
 }

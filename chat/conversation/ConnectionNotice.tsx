@@ -1,17 +1,17 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { linkLine, type Link } from '../live/linkState';
+import { connectionLine, type Connection } from '../live/connectionState';
 import { C } from '../palette';
 
 /** A line under the console's header while the database cannot be reached; nothing while online. */
-export function ConnectionNotice({ link }: { link: Link }) {
-  if (link === 'online' || link === 'ended') return null;
+export function ConnectionNotice({ connection }: { connection: Connection }) {
+  if (connection === 'online' || connection === 'ended') return null;
   return (
     <Text
-      style={[styles.line, link === 'offline' ? styles.offline : styles.reconnecting]}
+      style={[styles.line, connection === 'offline' ? styles.offline : styles.reconnecting]}
       accessibilityLiveRegion="polite"
     >
-      {linkLine(link)}
+      {connectionLine(connection)}
     </Text>
   );
 }

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking, Text, type FlatList } from 'react-native';
+import { Alert, Linking, Text, type FlatList } from 'react-native';
 
 import type { ListedMessage, Sender } from '../model';
 import { InitialAvatar } from './Avatar';
@@ -114,6 +114,19 @@ describe('MessageList', () => {
     links.forEach((link) => fireEvent.press(link));
     expect(open.mock.calls).toEqual([['http://www.example.com'], ['mailto:hi@korvane.studio']]);
     open.mockRestore();
+  });
+
+  it('says so when the phone has nothing to open an address with', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    draw(CONSOLE_VARIANT, [message('a', 'user', { text: 'see www.example.com' })]);
+    fireEvent.press(screen.getByRole('link'));
+    await act(async () => undefined);
+    expect(alert.mock.calls.map(([title, text]) => [title, text])).toEqual([
+      ['Error', 'Could not open the link.'],
+    ]);
+    open.mockRestore();
+    alert.mockRestore();
   });
 
   it.each([

@@ -24,7 +24,7 @@ import {
 import { C } from '../palette';
 import type { ListedMessage } from '../model';
 import { AVATAR_SIZE } from './Avatar';
-import { SCROLLED_UP_DISTANCE, formatTime } from './format';
+import { SCROLLED_UP_DISTANCE, formatClockTime } from './format';
 import { MessageText } from './MessageText';
 import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
 import type { ConversationVariant } from './variants';
@@ -189,7 +189,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
           <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
           <View style={styles.meta}>
             <Text style={[styles.time, { color: own ? C.ownMeta : C.muted }]}>
-              {formatTime(message.timestamp)}
+              {formatClockTime(message.timestamp)}
             </Text>
             {own ? <DeliveryMark message={message} variant={variant} /> : null}
           </View>

@@ -1,17 +1,18 @@
 import { memo } from 'react';
 import { Linking, Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { showAlert } from '../../ui/alert';
 import { shownMessageText } from '../model';
 import { useLinkParts } from './useLinkParts';
-
-const ignore = () => undefined;
 
 /**
  * A browser opens the address itself from a real anchor (so it can be opened in a new tab or copied);
  * phones hand it to the system, which opens the browser or the mail app.
  */
+const couldNotOpen = () => showAlert('Error', 'Could not open the link.');
+
 function linkProps(url: string): TextProps {
-  if (Platform.OS !== 'web') return { onPress: () => void Linking.openURL(url).catch(ignore) };
+  if (Platform.OS !== 'web') return { onPress: () => void Linking.openURL(url).catch(couldNotOpen) };
   const web = url.startsWith('mailto:')
     ? { href: url }
     : { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };

@@ -4,7 +4,7 @@ import {
   counterValue,
   distanceFromEnd,
   formatDate,
-  formatTime,
+  formatClockTime,
   groupByDay,
   pillText,
 } from './format';
@@ -47,10 +47,10 @@ describe('formatDate', () => {
   });
 });
 
-describe('formatTime', () => {
+describe('formatClockTime', () => {
   it('gives "" without a time and two-digit hours and minutes otherwise', () => {
-    expect(formatTime(null)).toBe('');
-    expect(formatTime(new Date(2026, 0, 1, 9, 5))).toMatch(/09.05/);
+    expect(formatClockTime(null)).toBe('');
+    expect(formatClockTime(new Date(2026, 0, 1, 9, 5))).toMatch(/09.05/);
   });
 });
 

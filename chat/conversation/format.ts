@@ -25,15 +25,13 @@ export function formatDate(value: TimeInput, now: Date = new Date()): string {
   return dayFormat.format(date);
 }
 
-export function formatTime(value: TimeInput): string {
+/** The hour and minute a message was sent, in the device's locale. */
+export function formatClockTime(value: TimeInput): string {
   const date = toDate(value);
   if (!date) return '';
   timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
   return timeFormat.format(date);
 }
-
-/** The console's name for the same formatter. */
-export const formatTimeFull = formatTime;
 
 /** Consecutive messages under one day label; a label met again later opens a new group. */
 export function groupByDay(messages: readonly ListedMessage[], now: Date = new Date()): DayGroup[] {

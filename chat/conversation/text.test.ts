@@ -1,4 +1,4 @@
-import { linkParts } from './links';
+import { linkParts } from './linkify';
 import { FSI, PDI, isolate } from './text';
 
 const RLO = '\u202e';

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { TextPart } from './links';
+import type { TextPart } from './linkify';
 
-type Links = typeof import('./links');
+type Links = typeof import('./linkify');
 
 // The browser loads the link detector with the first message shown, not with the page; until it is
 // in, a text is one plain run.
@@ -10,7 +10,7 @@ let loaded: Links | undefined;
 let loading: Promise<Links> | undefined;
 
 function loadLinks(): Promise<Links> {
-  loading ??= import('./links').then(
+  loading ??= import('./linkify').then(
     (module) => (loaded = module),
     (error: unknown) => {
       loading = undefined; // the next message shown tries again

@@ -2,11 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { showAlert } from '../../ui/alert';
 import { copyText } from '../../ui/clipboard';
+import { reportError } from '../../ui/errorReporting';
 import { haptics } from '../../ui/haptics';
 import type { ListedMessage, Reaction } from '../model';
 import type { ConversationVariant } from './variants';
-
-const ignore = () => undefined;
 
 /** Stores a reaction on a message of the conversation shown; null while there is none. */
 export type React = ((messageId: string, reaction: Reaction) => Promise<void>) | null;
@@ -31,15 +30,21 @@ export function useMessageSheet(
     setSelectedId(null);
     try {
       await storeReaction(messageId, reaction);
-    } catch {
+    } catch (error) {
+      // A reaction is a light touch: its failure is not put before the reader, only reported.
+      reportError(error, { where: 'reactToMessage' });
       if (!variant.hapticAfterFailedReaction) return;
     }
     haptics.medium();
   };
 
-  const copyMessage = (text: string) => {
-    copyText(text).catch(ignore);
+  const copyMessage = async (text: string) => {
     setSelectedId(null);
+    const copied = await copyText(text).catch(() => false);
+    if (!copied) {
+      showAlert('Error', 'Could not copy the message.');
+      return;
+    }
     haptics.success();
     if (variant.confirmsCopy) showAlert('', 'Message copied ✓', [{ text: 'OK' }], { cancelable: true });
   };

@@ -1,20 +1,13 @@
-import { listenFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
+import { firstFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { signOut } from 'firebase/auth';
-import {
-  Timestamp,
-  getDoc,
-  getDocs,
-  setLogLevel,
-  type DocumentData,
-  type FirestoreError,
-} from 'firebase/firestore';
+import { Timestamp, setLogLevel, type FirestoreError } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
 import { searchKeysOf } from '../../functions/src/searchKeys';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
-import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';
+import { consoleStore as staff, visitorStore as visitor, type ChatRecord, type ListedMessage } from './store';
 
 let visitorUid: string;
 let current: string | null = null;
@@ -47,15 +40,21 @@ async function started(): Promise<string> {
   return id;
 }
 
-async function storedChat(chatId: string): Promise<DocumentData | undefined> {
-  const snapshot = await getDoc(staff.chatDoc(chatId));
-  return snapshot.exists() ? snapshot.data() : undefined;
-}
+/** Every conversation here holds fewer messages than this. */
+const ALL_MESSAGES = 100;
 
-async function storedMessages(chatId: string): Promise<DocumentData[]> {
-  const snapshot = await getDocs(staff.messagesQuery(chatId));
-  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
-}
+const storedChat = (chatId: string) =>
+  firstFromServer<ChatRecord | undefined>((onValue, onError) => staff.listenChat(chatId, onValue, onError));
+
+const storedMessages = (chatId: string) =>
+  firstFromServer<ListedMessage[]>((onValue, onError) =>
+    staff.listenNewestMessages(
+      chatId,
+      ALL_MESSAGES,
+      (page, freshness) => onValue(page.messages, freshness),
+      onError,
+    ),
+  );
 
 const say = (chatId: string, text: string) =>
   sendVisitorMessage(visitor, { chatId, id: visitor.newMessageId(chatId), text });
@@ -145,9 +144,10 @@ describe('a message', () => {
     const confirmed = new Promise<void>((resolve) => (stored = resolve));
     let stop = () => undefined as void;
     await new Promise<void>((ready) => {
-      stop = visitor.listenMessages(
+      stop = visitor.listenNewestMessages(
         id,
-        (list, { fromCache }) => {
+        ALL_MESSAGES,
+        ({ messages: list }, { fromCache }) => {
           lists.push(list);
           if (!fromCache) ready();
           if (list.length === 1 && list[0].delivery === undefined) stored();
@@ -213,11 +213,10 @@ describe('a deleted conversation', () => {
       visitor.listenChat(id, () => undefined, resolve),
     );
     // The same target of this client: once it is live, so is the listener above.
-    const live = await listenFromServer(visitor.chatDoc(id));
+    await firstFromServer((onValue, onError) => visitor.listenChat(id, onValue, onError));
     await staff.removeChat(id);
     current = null;
     expect((await failure).code).toBe('permission-denied');
-    live.stop();
     expect(await visitor.chatStarted(id)).toBe(true);
     expect(await say(id, 'anyone there?')).toBe('failed');
     expect((await storedMessages(id)).map((m) => m.text)).toEqual(['first']);

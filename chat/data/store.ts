@@ -107,7 +107,6 @@ export function createStore(open: () => Firestore) {
   const chatDoc = (chatId: string) => doc(database(), CHATS, segment(chatId));
   const messagesCol = (chatId: string) => collection(database(), CHATS, segment(chatId), MESSAGES);
   const messageDoc = (chatId: string, messageId: string) => doc(messagesCol(chatId), segment(messageId));
-  const messagesQuery = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'asc'));
   const newestFirst = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'desc'));
   const fromSender = (chatId: string, sender: Sender) =>
     query(messagesCol(chatId), where('sender', '==', sender));
@@ -115,32 +114,8 @@ export function createStore(open: () => Firestore) {
   const live = { includeMetadataChanges: true };
 
   return {
-    /** For reading the stored data back in tests and benches. */
-    chatDoc,
-    messagesQuery,
     /** A new message id, made on this device, so a second try of the same message writes the same document. */
     newMessageId: (chatId: string) => doc(messagesCol(chatId)).id,
-
-    listenMessages(
-      chatId: string,
-      onList: (messages: ListedMessage[], freshness: Freshness) => void,
-      onError: OnError,
-    ): Stop {
-      return onSnapshot(
-        messagesQuery(chatId),
-        live,
-        (snapshot) =>
-          onList(
-            snapshot.docs.map((d) => ({
-              ...(fieldsOf(d) as MessageRecord),
-              id: d.id,
-              ...delivery(d.metadata),
-            })),
-            { fromCache: snapshot.metadata.fromCache },
-          ),
-        onError,
-      );
-    },
 
     /**
      * The newest `size` messages, live: each delivery is the window as it stands, so a message that

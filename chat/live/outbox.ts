@@ -10,10 +10,10 @@ export type Outbox = {
   clear(chatId: string): Promise<void>;
 };
 
-export const OUTBOX = 'korvane_outbox';
+export const OUTBOX_STORAGE_KEY = 'korvane_outbox';
 
 /** Kept in the device's storage, so a reload or a restart sends what was typed before it. */
-export function deviceOutbox(key = OUTBOX): Outbox {
+export function deviceOutbox(key = OUTBOX_STORAGE_KEY): Outbox {
   // One change after the other, each on the list the previous one left.
   let last: Promise<unknown> = Promise.resolve();
   const read = () => AsyncStorage.getItem(key).then(parse, () => []);

@@ -25,6 +25,7 @@ export function useChatRecord(store: Store, chatId: string | null): Record {
         .then((started) => {
           if (alive && started) setState((s) => ({ ...s, chatId, ended: true }));
         })
+        // Unanswered, it stays a lost connection; the listener's next refusal asks again.
         .catch(() => undefined);
     const stop = store.listenChat(
       chatId,

@@ -2,7 +2,7 @@ import { uniqueId, useNodeFetch } from '../testing/emulator';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
-import { getDocs, setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 
 import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
 import { consoleStore, visitorStore as store } from '../data/store';
@@ -39,14 +39,14 @@ it('sends through the hook: the message is listed, then confirmed, and stored on
   const chatId = await started();
   const outbox = memoryOutbox();
   const { result, unmount } = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
-  await waitFor(() => expect(result.current.link).toBe('online'));
+  await waitFor(() => expect(result.current.connection).toBe('online'));
   act(() => result.current.send('Hello from the hook'));
   expect(result.current.messages.map((m) => [m.text, m.delivery])).toEqual([
     ['Hello from the hook', 'pending'],
   ]);
   await waitFor(() => expect(result.current.messages[0]?.delivery).toBeUndefined());
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(await store.countMessages(chatId)).toBe(1);
   expect(result.current.chat).toMatchObject({ lastMessage: 'Hello from the hook', unreadAdmin: 1 });
   unmount();
   await store.endChat(chatId);
@@ -67,19 +67,19 @@ it('sends what the outbox kept, once, when the conversation opens again', async 
   await outbox.put({ chatId, id, text: 'Kept across a restart', sender: 'user' });
   const again = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect((await getDocs(store.messagesQuery(chatId))).size).toBe(1);
+  expect(await store.countMessages(chatId)).toBe(1);
   expect(again.result.current.messages.some((m) => m.delivery === 'failed')).toBe(false);
   again.unmount();
   await store.endChat(chatId);
 });
 
-it('tells a deleted conversation from a lost connection: the link ends', async () => {
+it('tells a deleted conversation from a lost connection: the connection ends', async () => {
   const chatId = await started();
   const { result, unmount } = renderHook(() =>
     useConversation({ store, chatId, side: 'user', outbox: memoryOutbox() }),
   );
-  await waitFor(() => expect(result.current.link).toBe('online'));
+  await waitFor(() => expect(result.current.connection).toBe('online'));
   await consoleStore.removeChat(chatId);
-  await waitFor(() => expect(result.current.link).toBe('ended'));
+  await waitFor(() => expect(result.current.connection).toBe('ended'));
   unmount();
 });

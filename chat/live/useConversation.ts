@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { Store } from '../data/store';
 import type { Reaction, Sender } from '../model';
-import { linkOf, useDeviceOnline } from './link';
+import { connectionOf, useDeviceOnline } from './connection';
 import type { Outbox } from './outbox';
 import { useChatRecord } from './useChatRecord';
 import { useMessages } from './useMessages';
@@ -11,7 +11,7 @@ import { useSend, withOutgoing } from './useSend';
 
 type Options = { store: Store; chatId: string | null; side: Sender; outbox: Outbox };
 
-/** One conversation as either side lives it: its messages, record, link, read marks and sends. */
+/** One conversation as either side lives it: its messages, record, connection, read marks and sends. */
 export function useConversation({ store, chatId, side, outbox }: Options) {
   const listened = useMessages(store, chatId);
   const record = useChatRecord(store, chatId);
@@ -28,7 +28,7 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     },
     [store, chatId],
   );
-  const link = linkOf({
+  const connection = connectionOf({
     deviceOnline,
     fromCache: record.fromCache,
     failed: record.failed || listened.failed,
@@ -41,7 +41,7 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     hasOlder: listened.hasOlder,
     loadOlder: listened.loadOlder,
     chat: record.chat,
-    link,
+    connection,
     send: outgoing.send,
     retry: outgoing.retry,
     react,

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from '../data/testing/fakeStore';
-import { INBOX_PAGE, RECOUNT_MS, RECOUNT_SETTLE_MS, useInbox } from './useInbox';
+import { RECOUNT_MS, RECOUNT_SETTLE_MS } from './recountSchedule';
+import { INBOX_PAGE, useInbox } from './useInbox';
 
 jest.mock('../data/store', () => require('../data/testing/fakeStore'));
 
@@ -131,6 +132,8 @@ describe('searching', () => {
     );
     await act(async () => undefined);
     rerender({ search: 'Visitor 1' });
+    expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
+    await act(async () => undefined);
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
   });
 });

@@ -1,24 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
 import { holdsSearch, searchPiecesOf } from '../../functions/src/searchKeys';
+import { NOTHING_COUNTED, RECOUNT_MS, nextRecount } from './recountSchedule';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
-/**
- * How often the counts are read again while the inbox listens: a chat below the page read that ends or
- * gets a message changes them without the page showing it. Two aggregations a minute cost a read per
- * thousand chats each.
- */
-export const RECOUNT_MS = 60_000;
-/**
- * The counts are read again this long after the first change of the page not counted yet: a burst of
- * messages costs two aggregations, not two for each message, and a steady stream still updates them
- * every second.
- */
-export const RECOUNT_SETTLE_MS = 1000;
-
 type Inbox = {
   /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
   chats: ChatRecord[];
@@ -30,8 +18,9 @@ type Inbox = {
   fromCache: boolean;
   failed: boolean;
 };
-type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number };
-const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0 };
+/** A delivery of the inbox listener, with the size and search key it listened for. */
+type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number; key: string | null };
+const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0, key: null };
 /**
  * Hands a read's result to `use` unless the effect was left before it came; a failed read leaves what
  * was there. Returns the effect's cleanup.
@@ -58,16 +47,13 @@ function rarestPiece(pieces: string[], counts: ReadonlyMap<string, number>): str
 
 /**
  * The key a search is read by: the piece of it the fewest chats carry, by the server's count (kept
- * while listening), so a common first piece does not make the inbox read many chats to show few. Until
- * the counts come, the key of the search before, with the search it was chosen for.
+ * while listening), so a common first piece does not make the inbox read many chats to show few;
+ * undefined until the counts come.
  */
-function useSearchKey(store: Store, search: string, listening: boolean) {
+function useSearchKey(store: Store, search: string, listening: boolean): string | null | undefined {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const key = rarestPiece(pieces, counts);
-  const [chosen, setChosen] = useState<{ search: string; key: string | null }>({ search: '', key: null });
-  if (key !== undefined && (chosen.search !== search || chosen.key !== key)) setChosen({ search, key });
-
   const missing = useMemo(
     () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
     [pieces, counts],
@@ -89,13 +75,13 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
     return () => setCounts(new Map());
   }, [listening]);
 
-  return key === undefined ? chosen : { search, key };
+  return key;
 }
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, again `RECOUNT_SETTLE_MS`
- * after the page's changes, every `RECOUNT_MS` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
+ * the tab counts and unread total over every chat counted by the server, on the schedule of
+ * `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
  * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
  * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
  * hold the whole search are given.
@@ -105,23 +91,34 @@ export function useInbox(
   listening: boolean,
   { search = '', recount }: { search?: string; recount?: unknown } = {},
 ): Inbox {
-  const { key, search: keyedSearch } = useSearchKey(store, search, listening);
-  const [size, setSize] = useState(INBOX_PAGE);
+  const rarest = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
+  // While the search's key is chosen, the inbox goes on listening by the key it has.
+  const key = rarest === undefined ? listened.key : rarest;
+  const reading = listening && listened.key === key;
+  const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
+  // The key finds more chats than the search holds: read on, twice as many each time, until a page
+  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
+  // While the key is chosen, the chats of the key before that hold the search.
+  const found = useMemo(
+    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
+    [listened.chats, search],
+  );
+  const short = rarest !== undefined && key !== null && hasMore && found.length < INBOX_PAGE;
+  // Pages asked for with `loadMore`; another key starts from its first page.
+  const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
+  const size = Math.max(
+    asked.key === key ? asked.size : INBOX_PAGE,
+    reading ? listened.size : 0,
+    short ? listened.size * 2 : 0,
+  );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
-  const [tick, setTick] = useState(0);
-
-  // Another key starts from its first page.
-  const [sizedFor, setSizedFor] = useState(key);
-  if (sizedFor !== key) {
-    setSizedFor(key);
-    setSize(INBOX_PAGE);
-  }
+  const [schedule, advance] = useReducer(nextRecount, NOTHING_COUNTED);
 
   useEffect(() => {
     if (!listening) return;
     const stop = store.listenInbox(
-      (chats, { fromCache }) => setListened({ chats, fromCache, failed: false, size }),
+      (chats, { fromCache }) => setListened({ chats, fromCache, failed: false, size, key }),
       () => setListened((current) => ({ ...current, failed: true })),
       size,
       key ?? undefined,
@@ -133,9 +130,10 @@ export function useInbox(
     if (!listening) return;
     // Locked: the next unlock starts from the first page again.
     return () => {
-      setSize(INBOX_PAGE);
+      setAsked({ key: null, size: INBOX_PAGE });
       setListened(EMPTY);
       setCounts(null);
+      advance({ type: 'closed' });
     };
   }, [listening]);
 
@@ -144,55 +142,32 @@ export function useInbox(
     () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
     [listened.chats],
   );
-  // Whether the counts were asked for since unlocking, when the next count is due, and which unlock asked.
-  const counted = useRef(false);
-  const dueAt = useRef<number | null>(null);
-  const unlocking = useRef(0);
   useEffect(() => {
-    if (!listening) {
-      counted.current = false;
-      dueAt.current = null;
-      unlocking.current += 1;
-      return;
-    }
-    const asking = unlocking.current;
-    // A count asked for stands even when the page changes meanwhile: the next one is due by then.
-    const count = () => {
-      counted.current = true;
-      dueAt.current = null;
-      store
-        .inboxCounts()
-        .then((counts) => unlocking.current === asking && setCounts(counts))
-        .catch(() => undefined);
-    };
-    if (!counted.current) return count();
-    // A second after the first change not counted yet, whatever changes meanwhile.
-    dueAt.current ??= Date.now() + RECOUNT_SETTLE_MS;
-    const timer = setTimeout(count, Math.max(0, dueAt.current - Date.now()));
+    if (listening) advance({ type: 'changed', at: Date.now() });
+  }, [listening, countedFrom, recount]);
+
+  useEffect(() => {
+    if (!listening || schedule.dueAt === null) return;
+    const timer = setTimeout(() => advance({ type: 'due' }), Math.max(0, schedule.dueAt - Date.now()));
     return () => clearTimeout(timer);
-  }, [store, listening, countedFrom, recount, tick]);
+  }, [listening, schedule.dueAt]);
 
   useEffect(() => {
     if (!listening) return;
-    const timer = setInterval(() => setTick((n) => n + 1), RECOUNT_MS);
+    const timer = setInterval(() => advance({ type: 'minute' }), RECOUNT_MS);
     return () => clearInterval(timer);
   }, [listening]);
 
-  const hasMore = listened.chats.length >= listened.size && listened.size > 0;
-  const loadMore = useCallback(() => {
-    if (hasMore) setSize(listened.size + INBOX_PAGE);
-  }, [hasMore, listened.size]);
+  // A count asked for stands even when the page changes meanwhile; a failed one leaves the counts
+  // shown, and the next change or the minute refresh reads them again.
+  useEffect(() => {
+    if (!listening || schedule.asked === 0) return;
+    return handOn(store.inboxCounts(), setCounts);
+  }, [store, listening, schedule.asked]);
 
-  // The key finds more chats than the search holds: read on, twice as many each time, until a page
-  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // While the key is chosen, the chats of the key before that hold the search.
-  const found = useMemo(
-    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
-    [listened.chats, search],
-  );
-  const short =
-    key !== null && keyedSearch === search && hasMore && listened.size === size && found.length < INBOX_PAGE;
-  if (short) setSize(size * 2);
+  const loadMore = useCallback(() => {
+    if (hasMore) setAsked({ key, size: listened.size + INBOX_PAGE });
+  }, [hasMore, listened.size, key]);
 
   return {
     ...(listening ? listened : EMPTY),

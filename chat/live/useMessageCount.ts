@@ -3,8 +3,6 @@ import { useEffect, useState } from 'react';
 import type { Store } from '../data/store';
 import type { ListedMessage, Sender } from '../model';
 
-const ignore = () => undefined;
-
 /**
  * How many messages (of one side, if given) the whole conversation holds, while only a window of it
  * is read: counted by the server when it opens and again whenever the window gains one.
@@ -23,7 +21,8 @@ export function useMessageCount(
     store
       .countMessages(chatId, sender)
       .then((count) => current && setCounted({ chatId, count }))
-      .catch(ignore);
+      // Offline the server cannot count: the messages read stand until the window gains one and asks again.
+      .catch(() => undefined);
     return () => {
       current = false;
     };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { reportError } from '../../ui/errorReporting';
 import type { Store } from '../data/store';
 import type { Delivery, ListedMessage, OutgoingMessage, Sender } from '../model';
 import { sendReply, sendVisitorMessage } from './actions';
@@ -10,7 +11,7 @@ type Entry = { message: OutgoingMessage; delivery: Delivery; at: Date };
 // Messages on their way in this run of the app: a second screen on the same conversation, or the same
 // one opened again, must not send them a second time while they travel.
 const travelling = new Set<string>();
-const ignore = () => undefined;
+const reportedAs = (where: string) => (error: unknown) => reportError(error, { where });
 
 /**
  * Sends this side's messages without ever holding the composer: each is kept in the outbox until the
@@ -34,7 +35,8 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
       travelling.add(message.id);
       const road = sender === 'user' ? sendVisitorMessage : sendReply;
       const result = await road(store, message).finally(() => travelling.delete(message.id));
-      if (result === 'sent') await outbox.remove(message.id).catch(ignore);
+      // Left in the outbox, a sent message is sent again after a reload, and its id keeps it stored once.
+      if (result === 'sent') await outbox.remove(message.id).catch(reportedAs('outbox.remove'));
       settle(message.id, result === 'sent' ? null : 'failed');
     },
     [store, sender, outbox, settle],
@@ -60,7 +62,7 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
         ]);
         kept.forEach((message) => void run(message));
       })
-      .catch(ignore);
+      .catch(reportedAs('outbox.load'));
     return () => {
       alive = false;
     };
@@ -72,9 +74,10 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
       const message: OutgoingMessage = { chatId, id: store.newMessageId(chatId), text, sender };
       setEntries((list) => [...list, { message, delivery: 'pending', at: new Date() }]);
       // Kept on the device before it leaves, so nothing typed is lost to a reload.
+      // Unkept, it is sent all the same; only a reload before it lands would lose it.
       void outbox
         .put(message)
-        .catch(ignore)
+        .catch(reportedAs('outbox.put'))
         .then(() => run(message));
     },
     [store, chatId, sender, outbox, run],

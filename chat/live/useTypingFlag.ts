@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Store } from '../data/store';
 import type { Sender } from '../model';
 
+// The flag is a hint of the moment: offline its write fails or waits, and a late one would only mislead,
+// so a failed one is neither shown nor tried again.
 const ignore = () => undefined;
 
 /**

@@ -41,6 +41,7 @@ const browserNotifications = () => (onWeb && typeof Notification !== 'undefined'
 /** Asks once; a browser that was answered before is not asked again. */
 export function askToNotify() {
   const api = browserNotifications();
+  // A browser that will not ask leaves the permission as it was: the title still counts.
   if (api?.permission === 'default') void api.requestPermission().catch(() => undefined);
 }
 

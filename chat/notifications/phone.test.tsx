@@ -2,7 +2,6 @@
 // The mockRecords' writes themselves are tested against the rules in rules.test.ts.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { signOut } from 'firebase/auth';
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -10,8 +9,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../model';
-import { signOutStaff } from '../console/staffSession';
-import { UNREGISTER_WAIT_MS, registerStaffDevice, unregisterStaffDevice } from './staffDevice';
+import { signOutStaff } from '../data/staffSession';
+import { UNREGISTER_WAIT_MS, lockConsole, registerStaffDevice, unregisterStaffDevice } from '../live';
 import { useConsoleNotifications } from './useConsoleNotifications';
 import { useVisitorNotifications } from './useVisitorNotifications';
 
@@ -30,9 +29,7 @@ jest.mock('../data/store', () => ({
   consoleStore: { tokens: () => mockRecords },
 }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
-jest.mock('../data/auth', () => ({ consoleAuth: () => ({}) }));
-jest.mock('../data/functions', () => ({ consoleFunctions: () => ({}) }));
-jest.mock('firebase/auth', () => ({ signOut: jest.fn(() => Promise.resolve()) }));
+jest.mock('../data/staffSession', () => ({ signOutStaff: jest.fn(() => Promise.resolve()) }));
 
 const TOKEN = 'ExponentPushToken[phone]';
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -144,8 +141,8 @@ describe('the console on a phone', () => {
   it('removes the device record before staff are signed out', async () => {
     const order: string[] = [];
     mockRecords.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
-    jest.mocked(signOut).mockImplementationOnce(async () => void order.push('signed out'));
-    await signOutStaff();
+    jest.mocked(signOutStaff).mockImplementationOnce(async () => void order.push('signed out'));
+    await lockConsole();
     expect(order).toEqual(['removed', 'signed out']);
   });
 
@@ -153,13 +150,23 @@ describe('the console on a phone', () => {
     jest.useFakeTimers();
     try {
       mockRecords.removeStaffDevice.mockReturnValueOnce(new Promise(() => undefined));
-      const signingOut = signOutStaff();
+      const signingOut = lockConsole();
       await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
       await signingOut;
-      expect(signOut).toHaveBeenCalled();
+      expect(signOutStaff).toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('signs staff out all the same when the removal is refused, and reports it', async () => {
+    const refused = new Error('permission-denied');
+    mockRecords.removeStaffDevice.mockRejectedValueOnce(refused);
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await lockConsole();
+    expect(signOutStaff).toHaveBeenCalled();
+    expect(reported).toHaveBeenCalledWith(expect.stringContaining('lockConsole'), refused);
+    reported.mockRestore();
   });
 
   it('opens the conversation of a tapped notification once the PIN is in, and only once', async () => {

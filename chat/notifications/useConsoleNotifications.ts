@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { reportError } from '../../ui/errorReporting';
 import type { ChatRecord } from '../model';
 import { arrivals, previewLine, unreadCounts, type UnreadCounts } from './attention';
 import { askToNotify, notify, onWeb, useBackgroundCount } from './pageAttention';
-import { registerStaffDevice } from './staffDevice';
+import { registerStaffDevice } from '../live';
 
 /**
  * Staff hear of visitor messages: an unlocked phone registers for push notifications, a console tab in the
@@ -19,7 +20,10 @@ export function useConsoleNotifications(
   useEffect(() => {
     if (!unlocked) return;
     if (onWeb) askToNotify();
-    else void registerStaffDevice().catch(() => undefined);
+    else
+      void registerStaffDevice().catch((error: unknown) =>
+        reportError(error, { where: 'registerStaffDevice' }),
+      );
   }, [unlocked]);
   useOpenFromNotification(unlocked, chats, open);
   useBackgroundAlerts(unlocked, chats, open);

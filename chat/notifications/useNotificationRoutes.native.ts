@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { reportError } from '../../ui/errorReporting';
 import { routeOfNotification } from './routes';
 
 /**
@@ -15,6 +16,9 @@ export function useNotificationRoutes(ready: boolean) {
     if (!ready || !response) return;
     const route = routeOfNotification(response.notification.request.content.data);
     if (route) router.navigate(route);
-    void Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    // Not cleared, the same tap is followed once more after a restart: worth a report, not a stop.
+    void Notifications.clearLastNotificationResponseAsync().catch((error: unknown) =>
+      reportError(error, { where: 'clearLastNotificationResponse' }),
+    );
   }, [ready, response, router]);
 }

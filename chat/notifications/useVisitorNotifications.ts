@@ -1,15 +1,18 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { reportError } from '../../ui/errorReporting';
 import { useIsPageInFront } from '../../ui/pageInFront';
-import { visitorStore, type ListedMessage } from '../data/store';
+import { visitorPushRecords } from '../live';
+import type { ListedMessage } from '../model';
 import { newReplies } from './attention';
 import { onWeb, useBackgroundCount } from './pageAttention';
 import { CONTACT_PAGE } from './routes';
 import { askForPushToken } from './pushToken';
 
-const records = () => visitorStore.tokens();
-const ignore = () => undefined;
+const records = visitorPushRecords;
+// Offline these writes wait for the network rather than fail: a failure is a refusal, worth a report.
+const reported = (error: unknown) => reportError(error, { where: 'visitorPushRecord' });
 
 /**
  * The visitor hears of staff replies: a phone registers its push token with the chat and says whether the
@@ -39,7 +42,7 @@ function useVisitorDevice(chatId: string) {
   const registered = registeredChat === chatId;
   const inConversationNow = useEffectEvent(() => inConversation);
   const leave = useEffectEvent(() => {
-    if (registered) records().setInConversation(chatId, false).catch(ignore);
+    if (registered) records().setInConversation(chatId, false).catch(reported);
   });
 
   useEffect(() => {
@@ -50,7 +53,7 @@ function useVisitorDevice(chatId: string) {
       if (!token || !alive) return;
       await records().saveVisitorDevice(chatId, token, inConversationNow());
       if (alive) setRegisteredChat(chatId);
-    })().catch(ignore);
+    })().catch(reported);
     return () => {
       alive = false;
       leave();
@@ -58,7 +61,7 @@ function useVisitorDevice(chatId: string) {
   }, [chatId]);
 
   useEffect(() => {
-    if (registered) records().setInConversation(chatId, inConversation).catch(ignore);
+    if (registered) records().setInConversation(chatId, inConversation).catch(reported);
   }, [registered, chatId, inConversation]);
 }
 

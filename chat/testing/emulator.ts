@@ -184,6 +184,33 @@ function bringsData(previous: Snapshot | undefined, snapshot: Snapshot): boolean
 }
 
 /** host:port of the running Auth emulator. */
+type StoreListener<T> = (
+  onValue: (value: T, freshness: { fromCache: boolean }) => void,
+  onError: (error: Error) => void,
+) => () => void;
+
+/**
+ * What one of the store's listeners first delivers from the server itself, after which it is stopped:
+ * the data as stored, read through the app's own operations and the caller's access rights.
+ */
+export function firstFromServer<T>(listen: StoreListener<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const stop = listen(
+      (value, { fromCache }) => {
+        if (fromCache || settled) return;
+        settled = true;
+        resolve(value);
+        void Promise.resolve().then(stop);
+      },
+      (error) => {
+        settled = true;
+        reject(error);
+      },
+    );
+  });
+}
+
 export const AUTH_EMULATOR_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 
 async function authRequest(path: string, body: object, owner = false): Promise<Record<string, unknown>> {

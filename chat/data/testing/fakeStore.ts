@@ -30,14 +30,7 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  | 'listenMessages'
-  | 'listenNewestMessages'
-  | 'listenUnread'
-  | 'listenChat'
-  | 'listenInbox'
-  | 'newMessageId'
-  | 'chatDoc'
-  | 'messagesQuery'
+  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -134,20 +127,6 @@ function createFakeStore(side: Sender): Store {
 
   const store = {
     newMessageId: () => `m${++nextId}`,
-
-    listenMessages(
-      chatId: string,
-      onList: (list: ListedMessage[], f: Freshness) => void,
-      onError: (e: Error) => void,
-    ) {
-      return listen({
-        side,
-        kind: 'messages',
-        chatId,
-        deliver: () => onList(listed(side, chatId), fresh),
-        fail: onError,
-      });
-    },
 
     // Pages as the database gives them: the newest `size`, or `size` before a message; the cursor names it.
     listenNewestMessages(
@@ -288,6 +267,13 @@ function createFakeStore(side: Sender): Store {
     removeChat: write('removeChat', (chatId: string) => {
       chats.delete(chatId);
       notify(chatId, ['chat', 'inbox']);
+    }),
+    // Only the server reads the push token records: the screens' registrations are kept as calls.
+    tokens: () => ({
+      saveStaffDevice: write('tokens', () => undefined),
+      removeStaffDevice: write('tokens', () => undefined),
+      saveVisitorDevice: write('tokens', () => undefined),
+      setInConversation: write('tokens', () => undefined),
     }),
   };
   return store as unknown as Store;

@@ -1,9 +1,9 @@
 import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
 
-import { consoleAuth } from '../data/auth';
-import { consoleFunctions } from '../data/functions';
-import { unregisterStaffDevice } from '../notifications/staffDevice';
+import { reportError } from '../../ui/errorReporting';
+import { consoleAuth } from './auth';
+import { consoleFunctions } from './functions';
 
 /** The lock as the server keeps it for every device: wrong tries of this round, and the lockout left. */
 export type LockView = { wrongTries: number; lockedForMs: number };
@@ -40,7 +40,7 @@ export async function signInStaff(pin: string): Promise<StaffCheck> {
   } catch {
     // Signed in or not, a sign-in whose claim could not be read must not stay behind.
   }
-  await signOutStaff();
+  await signOutStaff().catch((error: unknown) => reportError(error, { where: 'signInStaff' }));
   return { kind: 'failed' };
 }
 
@@ -54,8 +54,4 @@ export async function readLock(): Promise<LockView | null> {
   }
 }
 
-export async function signOutStaff(): Promise<void> {
-  // The phone's notification record goes first: once signed out, the console may no longer remove it.
-  await unregisterStaffDevice().catch(() => undefined);
-  return signOut(consoleAuth()).catch(() => undefined);
-}
+export const signOutStaff = (): Promise<void> => signOut(consoleAuth());

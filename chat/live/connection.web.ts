@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export * from './linkState';
+export * from './connectionState';
 
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-export * from './linkState';
+export * from './connectionState';
 
 // Only the device's own network state is asked for: the library's reachability check would fetch an
 // outside address, and the database's own answers already tell whether it is reachable.

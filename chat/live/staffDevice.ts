@@ -2,8 +2,8 @@
 import { Platform } from 'react-native';
 
 import { consoleStore } from '../data/store';
-import { deviceId } from './deviceId';
-import { askForPushToken } from './pushToken';
+import { deviceId } from '../notifications/deviceId';
+import { askForPushToken } from '../notifications/pushToken';
 
 const records = () => consoleStore.tokens();
 
