@@ -9,14 +9,13 @@ import {
   addressDoc,
   countAddressMail,
   isUnsubscribed,
-  issueLinks,
+  sendToChat,
   uncountAddressMail,
   type AddressRecord,
 } from './mailLinks';
 import { MAIL_CHATS } from './mailRecords';
 import type { MailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, waitAfter } from './mailThrottle';
-import { sendMail } from './mailTransport';
 import { PUSH_TOKENS } from './notifyDelivery';
 
 export type MailChatRecord = {
@@ -161,24 +160,23 @@ async function followUp(db: Firestore, settings: MailSettings, chatId: string, n
   if (decision.kind === 'unsubscribed') return settle(db, ref, lookedThrough, settings.quietMs);
   if (decision.kind === 'later') return ref.update({ dueAt: Timestamp.fromMillis(decision.at) });
 
-  try {
-    const links = await issueLinks(db, settings, chatId, email, now);
-    const userName = String(chat.get('userName') ?? '');
-    const lines: MailLine[] = replies.map(({ sender, text, at }) => ({ sender, text, at }));
-    await sendMail(settings, {
-      to: email,
-      ...followUpMail(settings.agency, userName, lines, links),
-      ...links,
-    });
-  } catch (error) {
-    // Undone, so that the next sweep tries the same mail again.
+  const lines: MailLine[] = replies.map(({ sender, text, at }) => ({ sender, text, at }));
+  // Undone, so that the next sweep tries the same mail again.
+  const undo = async () => {
     await ref.update({
       dueAt: Timestamp.fromMillis(now + RETRY_MS),
       lastFollowUpAt: record.lastFollowUpAt ?? FieldValue.delete(),
       mailedThrough: record.mailedThrough ?? FieldValue.delete(),
     });
     await uncountAddressMail(db, email, now);
-    throw error;
-  }
+  };
+  await sendToChat(
+    db,
+    settings,
+    chat,
+    (userName, links) => followUpMail(settings.agency, userName, lines, links),
+    undo,
+    now,
+  );
   await settle(db, ref, replies[replies.length - 1].stamp, settings.quietMs);
 }

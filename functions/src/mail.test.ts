@@ -11,6 +11,7 @@ import { FieldValue, Timestamp, getFirestore, type DocumentReference } from 'fir
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { logger } from 'firebase-functions';
 import http from 'node:http';
 
 import {
@@ -23,7 +24,7 @@ import {
 } from '../testing/mailCatcher';
 import { mailChatDoc, scheduleFollowUp, sendDueFollowUps } from './followUp';
 import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer, SendTranscriptAnswer } from './mailContract';
-import { returnLinkDoc } from './mailLinks';
+import { addressDoc, returnLinkDoc } from './mailLinks';
 import { mailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, DAILY_LIMIT } from './mailThrottle';
 import { PUSH_TOKENS } from './notifyDelivery';
@@ -263,6 +264,29 @@ describe('the follow-up', () => {
     expect(all).toHaveLength(DAILY_LIMIT);
     const due = await Promise.all(chats.map(({ chatId }) => dueAtOf(chatId)));
     expect(due.filter((at) => at !== undefined)).toHaveLength(1);
+  });
+
+  it('tries a mail the SMTP server would not take again at the next sweep, counted once', async () => {
+    const { chatId, email } = await startChat();
+    const message = await reply(chatId, 'Are you there?');
+    const at = (await sentAtOf(message)) + QUIET_MS + 500;
+    const smtp = process.env.SMTP_URL;
+    process.env.SMTP_URL = 'smtp://127.0.0.1:1';
+    const failures = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+    try {
+      await sweepAt(at);
+    } finally {
+      process.env.SMTP_URL = smtp;
+      failures.mockRestore();
+    }
+    expect(failures).toHaveBeenCalledWith('A follow-up failed', expect.objectContaining({ chatId }));
+    expect(await mailsTo(email)).toHaveLength(0);
+    expect(await dueAtOf(chatId)).toBeGreaterThan(at);
+
+    await sweepAt(at + 2 * MINUTE);
+    const [mail] = await waitForMails(email, 1);
+    expect(mail.text).toContain('Are you there?');
+    expect((await addressDoc(db, email).get()).get('sent')).toBe(1);
   });
 
   it('mails once when the trigger comes twice and two sweeps run at once', async () => {

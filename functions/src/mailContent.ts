@@ -72,42 +72,50 @@ function lines(items: MailLine[], agency: string, userName: string) {
 
 const greeting = (userName: string) => `Hi ${plain(userName)},`;
 
-/** The replies the visitor has not seen, since the last follow-up. */
-export function followUpMail(agency: string, userName: string, replies: MailLine[], links: MailLinks) {
-  const intro = `${agency} replied to your message:`;
-  const body = lines(replies, agency, userName);
-  return {
-    subject: `${agency} replied to your message`,
-    text: textPage(agency, [greeting(userName), '', intro, '', ...body.text], links),
-    html: htmlPage(
-      agency,
-      `<p>${escapeHtml(greeting(userName))}</p><p>${escapeHtml(intro)}</p>${body.html}`,
-      links,
-    ),
-  } satisfies MailContent;
+/** A mail of a greeting, an intro and, when there are any, messages with their senders and times. */
+function mailOf(
+  agency: string,
+  userName: string,
+  subject: string,
+  intro: string,
+  messages: MailLine[],
+  links: MailLinks,
+): MailContent {
+  const body = lines(messages, agency, userName);
+  const text = [greeting(userName), '', intro, ...(messages.length ? ['', ...body.text] : [])];
+  const html = `<p>${escapeHtml(greeting(userName))}</p><p>${escapeHtml(intro)}</p>${body.html}`;
+  return { subject, text: textPage(agency, text, links), html: htmlPage(agency, html, links) };
 }
+
+/** The replies the visitor has not seen, since the last follow-up. */
+export const followUpMail = (agency: string, userName: string, replies: MailLine[], links: MailLinks) =>
+  mailOf(
+    agency,
+    userName,
+    `${agency} replied to your message`,
+    `${agency} replied to your message:`,
+    replies,
+    links,
+  );
 
 /** The whole conversation, both sides, with their times. */
-export function transcriptMail(agency: string, userName: string, messages: MailLine[], links: MailLinks) {
-  const intro = `Here is your conversation with ${agency}:`;
-  const body = lines(messages, agency, userName);
-  return {
-    subject: `Your conversation with ${agency}`,
-    text: textPage(agency, [greeting(userName), '', intro, '', ...body.text], links),
-    html: htmlPage(
-      agency,
-      `<p>${escapeHtml(greeting(userName))}</p><p>${escapeHtml(intro)}</p>${body.html}`,
-      links,
-    ),
-  } satisfies MailContent;
-}
+export const transcriptMail = (agency: string, userName: string, messages: MailLine[], links: MailLinks) =>
+  mailOf(
+    agency,
+    userName,
+    `Your conversation with ${agency}`,
+    `Here is your conversation with ${agency}:`,
+    messages,
+    links,
+  );
 
 /** A fresh way back, asked for from a used or expired link. */
-export function returnLinkMail(agency: string, userName: string, links: MailLinks) {
-  const intro = `Here is a new link to your conversation with ${agency}. It works once, for 7 days.`;
-  return {
-    subject: `Continue your conversation with ${agency}`,
-    text: textPage(agency, [greeting(userName), '', intro], links),
-    html: htmlPage(agency, `<p>${escapeHtml(greeting(userName))}</p><p>${escapeHtml(intro)}</p>`, links),
-  } satisfies MailContent;
-}
+export const returnLinkMail = (agency: string, userName: string, links: MailLinks) =>
+  mailOf(
+    agency,
+    userName,
+    `Continue your conversation with ${agency}`,
+    `Here is a new link to your conversation with ${agency}. It works once, for 7 days.`,
+    [],
+    links,
+  );

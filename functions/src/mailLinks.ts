@@ -1,7 +1,7 @@
 // The links every mail carries: the way back (a one-time sign-in to the chat) and the unsubscribe.
-import { Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentSnapshot, type Firestore, type Transaction } from 'firebase-admin/firestore';
 
-import type { MailLinks } from './mailContent';
+import type { MailContent, MailLinks } from './mailContent';
 import { RETURN_PARAM } from './mailContract';
 import {
   MAIL_ADDRESSES,
@@ -14,6 +14,7 @@ import {
 } from './mailRecords';
 import type { MailSettings } from './mailSettings';
 import { dayOf, nextDayStart, takeAddressSlot, type AddressCount } from './mailThrottle';
+import { sendMail } from './mailTransport';
 
 export type ReturnLinkRecord = {
   chatId: string;
@@ -88,3 +89,25 @@ export async function uncountAddressMail(db: Firestore, email: string, now: numb
 }
 
 export const isUnsubscribed = (stored: AddressRecord | undefined) => stored?.unsubscribedAt !== undefined;
+
+/**
+ * Mails `chat`'s visitor, at its stored address, what `build` makes with fresh links. When that fails,
+ * `undo` gives back what was counted for the mail, so that it can be tried again, and the failure goes on.
+ */
+export async function sendToChat(
+  db: Firestore,
+  settings: MailSettings,
+  chat: DocumentSnapshot,
+  build: (userName: string, links: MailLinks) => MailContent,
+  undo: () => Promise<unknown>,
+  now = Date.now(),
+) {
+  const email = String(chat.get('userEmail'));
+  try {
+    const links = await issueLinks(db, settings, chat.id, email, now);
+    await sendMail(settings, { to: email, ...build(String(chat.get('userName') ?? ''), links), ...links });
+  } catch (error) {
+    await undo();
+    throw error;
+  }
+}

@@ -9,15 +9,14 @@ import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer } from './mailContrac
 import {
   addressDoc,
   countAddressMail,
-  issueLinks,
   returnLinkDoc,
+  sendToChat,
   uncountAddressMail,
   type AddressRecord,
   type ReturnLinkRecord,
 } from './mailLinks';
 import type { MailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, waitAfter } from './mailThrottle';
-import { sendMail } from './mailTransport';
 
 /** Uses up the link of `token` and answers a sign-in as its chat's visitor. */
 export async function redeemLink(
@@ -78,14 +77,17 @@ export async function mailReturnLink(
   });
   if (answer.outcome !== 'sent') return answer;
 
-  try {
-    const links = await issueLinks(db, settings, chatId, email, now);
-    const userName = String(chat.get('userName') ?? '');
-    await sendMail(settings, { to: email, ...returnLinkMail(settings.agency, userName, links), ...links });
-  } catch (error) {
+  const undo = async () => {
     await ref.set({ lastReturnLinkAt: Timestamp.fromMillis(0) }, { merge: true });
     await uncountAddressMail(db, email, now);
-    throw error;
-  }
+  };
+  await sendToChat(
+    db,
+    settings,
+    chat,
+    (userName, links) => returnLinkMail(settings.agency, userName, links),
+    undo,
+    now,
+  );
   return answer;
 }

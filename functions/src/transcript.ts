@@ -7,13 +7,12 @@ import type { SendTranscriptAnswer } from './mailContract';
 import {
   addressDoc,
   countAddressMail,
-  issueLinks,
+  sendToChat,
   uncountAddressMail,
   type AddressRecord,
 } from './mailLinks';
 import type { MailSettings } from './mailSettings';
 import { TRANSCRIPT_SPACING_MS, waitAfter } from './mailThrottle';
-import { sendMail } from './mailTransport';
 
 export type Caller = { uid: string; staff: boolean };
 
@@ -46,29 +45,23 @@ export async function mailTranscript(
   });
   if (answer.outcome !== 'sent') return answer;
 
-  try {
-    const messages = await db
-      .collection('chats')
-      .doc(chatId)
-      .collection('messages')
-      .orderBy('timestamp')
-      .get();
-    const lines: MailLine[] = messages.docs.map((message) => ({
-      sender: message.get('sender') === 'admin' ? 'admin' : 'user',
-      text: String(message.get('text') ?? ''),
-      at: (message.get('timestamp') as Timestamp | undefined)?.toDate() ?? null,
-    }));
-    const links = await issueLinks(db, settings, chatId, email, now);
-    const userName = String(chat.get('userName') ?? '');
-    await sendMail(settings, {
-      to: email,
-      ...transcriptMail(settings.agency, userName, lines, links),
-      ...links,
-    });
-  } catch (error) {
+  const messages = await db.collection('chats').doc(chatId).collection('messages').orderBy('timestamp').get();
+  const lines: MailLine[] = messages.docs.map((message) => ({
+    sender: message.get('sender') === 'admin' ? 'admin' : 'user',
+    text: String(message.get('text') ?? ''),
+    at: (message.get('timestamp') as Timestamp | undefined)?.toDate() ?? null,
+  }));
+  const undo = async () => {
     await ref.set({ lastTranscriptAt: Timestamp.fromMillis(0) }, { merge: true });
     if (!caller.staff) await uncountAddressMail(db, email, now);
-    throw error;
-  }
+  };
+  await sendToChat(
+    db,
+    settings,
+    chat,
+    (userName, links) => transcriptMail(settings.agency, userName, lines, links),
+    undo,
+    now,
+  );
   return answer;
 }
