@@ -277,9 +277,9 @@ describe('the follow-up', () => {
       await sweepAt(at);
     } finally {
       process.env.SMTP_URL = smtp;
-      failures.mockRestore();
     }
     expect(failures).toHaveBeenCalledWith('A follow-up failed', expect.objectContaining({ chatId }));
+    failures.mockRestore();
     expect(await mailsTo(email)).toHaveLength(0);
     expect(await dueAtOf(chatId)).toBeGreaterThan(at);
 
