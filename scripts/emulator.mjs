@@ -290,7 +290,10 @@ export async function startEmulators({
   const push = usualPorts ? null : await startPushStandIn();
   const pushEnv = push ? { EXPO_PUSH_URL: push.url } : {};
   // Mail always goes to the catcher: nothing the emulators do reaches a real mailbox.
-  const catcher = await startMailCatcher({ onMail });
+  const catcher = await startMailCatcher({ onMail }).catch(async (error) => {
+    await push?.stop();
+    throw error;
+  });
   const mailEnv = { MAIL_CATCHER_URL: catcher.url, SMTP_URL: catcher.smtpUrl };
   try {
     mkdirSync(publicDir, { recursive: true });
