@@ -1108,3 +1108,35 @@ describe('a chat the server limits', () => {
     await expectRefused(updateChat({ flagged: deleteField() }), 'visitor A');
   });
 });
+
+describe('the mail records are the server’s alone', () => {
+  // Each bound to visitor A's own chat or address, so that owning the chat gives no way in either.
+  const RECORDS: [string, string, DocumentData][] = [
+    ['mailChats', CHAT, { dueAt: time, lastReplyAt: time }],
+    ['mailAddresses', 'a'.repeat(64), { day: '2026-12-25', sent: 1 }],
+    ['mailUnsubscribeTokens', 'b'.repeat(64), { address: 'a'.repeat(64), createdAt: time }],
+    ['returnLinks', 'c'.repeat(64), { chatId: CHAT, createdAt: time, expiresAt: later }],
+  ];
+  beforeEach(() =>
+    asAdmin(async (admin) => {
+      for (const [name, id, data] of RECORDS) await setDoc(doc(admin, name, id), data);
+    }),
+  );
+
+  it.each(
+    RECORDS.flatMap(([name, id, data]) =>
+      (['visitor A', 'staff', 'signed out'] as Actor[]).flatMap((actor): ActorCase[] => [
+        [`reading ${name}/…, by ${actor}`, (db) => getDoc(doc(db, name, id)), actor],
+        [`listing ${name}, by ${actor}`, (db) => getDocs(collection(db, name)), actor],
+        [
+          `writing ${name}/…, by ${actor}`,
+          (db) => setDoc(doc(db, name, id), { ...data, usedAt: time }),
+          actor,
+        ],
+        [`deleting ${name}/…, by ${actor}`, (db) => deleteDoc(doc(db, name, id)), actor],
+      ]),
+    ),
+  )('%s is refused', async (_, write, actor) => {
+    await expect(write(dbOf(actor))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

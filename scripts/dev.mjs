@@ -37,6 +37,12 @@ function reverseForAndroid(ports) {
   }
 }
 
+/** Mail goes to the local catcher only: its subject and way back, so a developer can follow it. */
+function printMail(mail) {
+  const link = mail.links.find((url) => url.includes('/contact?')) ?? '';
+  console.log(`Mail to ${mail.to.join(', ')}: "${mail.subject}" ${link}`);
+}
+
 function loadEnvFiles() {
   // The same files the Expo CLI reads, and as there the environment wins.
   for (const name of ['.env.local', '.env']) {
@@ -83,7 +89,7 @@ async function main() {
   const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
 
   // The dev server serves the web app itself; the Hosting emulator is for the web export.
-  emulators = await startEmulators({ usualPorts: true, host, hosting: false });
+  emulators = await startEmulators({ usualPorts: true, host, hosting: false, onMail: printMail });
   if (stopping) return;
   const { ports } = emulators;
   console.log(

@@ -25,6 +25,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
+import { startMailCatcher } from './mail-catcher.mjs';
 import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
@@ -180,7 +181,7 @@ function projectConfig(dir, hostingPublic, origins) {
   // firebase-tools joins the functions' folder to the project folder, so it must be relative.
   const functions = [config.functions]
     .flat()
-    .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase }));
+    .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase, configDir: '.' }));
   // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
   // joins to the project folder.
   const hosting = {
@@ -201,6 +202,29 @@ async function choosePorts(names, usualPorts, host) {
   for (const name of HELPERS) ports[name] = await freePort(host);
   ports.websocket = await freePort(host);
   return ports;
+}
+
+/**
+ * The functions' settings for this run, read from `dir` (the functions' `configDir`): the project's own
+ * (functions/.env*) with the run's mail settings last. The SMTP secret comes from the environment.
+ */
+function writeFunctionsEnv(dir, ports, host, usualPorts) {
+  const source = join(ROOT, 'functions');
+  for (const name of readdirSync(source).filter((name) => /^\.env(\.|$)/.test(name))) {
+    writeFileSync(join(dir, name), readFileSync(join(source, name)));
+  }
+  const functionsAt = `http://${host}:${ports.functions}/${PROJECT_ID}`;
+  const mail = {
+    // Tests and the bench wait seconds, not minutes, for a follow-up.
+    MAIL_QUIET_SECONDS: process.env.MAIL_QUIET_SECONDS ?? (usualPorts ? undefined : '2'),
+    APP_URL:
+      process.env.APP_URL ?? (ports.hosting && !usualPorts ? `http://${host}:${ports.hosting}` : undefined),
+    UNSUBSCRIBE_URL: `${functionsAt}/us-central1/unsubscribe`,
+  };
+  const lines = Object.entries(mail).flatMap(([key, value]) => (value ? [`${key}=${value}`] : []));
+  const local = join(dir, '.env.local');
+  const before = existsSync(local) ? `${readFileSync(local, 'utf8')}\n` : '';
+  writeFileSync(local, `${before}${lines.join('\n')}\n`);
 }
 
 function writeConfig(dir, ports, host, hostingPublic) {
@@ -275,7 +299,8 @@ const signalGroup = (pid, signal) => {
  * Starts the emulators and resolves once all of them serve. `stop()` ends firebase-tools and everything it
  * started (its process group, by PID) and removes the emulators' folder; so does leaving this process.
  * They listen on `host` (a LAN address lets phones in). Hosting, unless `hosting` is false, serves
- * `hostingPublic`, by default an empty folder of the run's own (`HOSTING_PUBLIC_DIR` in `env`).
+ * `hostingPublic`, by default an empty folder of the run's own (`HOSTING_PUBLIC_DIR` in `env`). Mail goes
+ * to the catcher (`MAIL_CATCHER_URL` in `env`); `onMail` hears each one.
  */
 export async function startEmulators({
   usualPorts = false,
@@ -283,6 +308,7 @@ export async function startEmulators({
   host = HOST,
   hosting = true,
   hostingPublic,
+  onMail,
 } = {}) {
   buildFunctions();
   const dir = mkdtempSync(join(tmpdir(), 'korvane-emulators-'));
@@ -295,13 +321,27 @@ export async function startEmulators({
   // Tests and the bench send notifications to a stand-in; `start` to Expo's service or EXPO_PUSH_URL.
   const push = usualPorts ? null : await startPushStandIn();
   const pushEnv = push ? { EXPO_PUSH_URL: push.url } : {};
+  // Mail always goes to the catcher: nothing the emulators do reaches a real mailbox.
+  const catcher = await startMailCatcher({ onMail }).catch(async (error) => {
+    await push?.stop();
+    throw error;
+  });
+  const mailEnv = { MAIL_CATCHER_URL: catcher.url, SMTP_URL: catcher.smtpUrl };
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
     config = writeConfig(dir, ports, host, publicDir);
+    writeFunctionsEnv(dir, ports, host, usualPorts);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
-    env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
+    env = {
+      ...cliEnv(),
+      ...pushEnv,
+      ...mailEnv,
+      TMPDIR: dir,
+      FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir),
+    };
   } catch (error) {
+    await catcher.stop();
     await push?.stop();
     removeDir();
     throw error;
@@ -332,6 +372,7 @@ export async function startEmulators({
     process.removeListener('exit', lastResort);
     removeDir();
     await push?.stop();
+    await catcher.stop();
   };
 
   const tail = [];
@@ -368,6 +409,7 @@ export async function startEmulators({
   const clientEnv = {
     ...emulatorEnv(ports, host),
     ...pushEnv,
+    ...mailEnv,
     ...(hosting && { HOSTING_PUBLIC_DIR: publicDir }),
   };
   return { ports, host, pid, env: clientEnv, stop };

@@ -3,3 +3,11 @@ import './admin';
 
 export { consoleLock, unlockConsole } from './unlock';
 export { checkPushReceipts, notifyOnMessage, sendHeldNotifications } from './notify';
+export {
+  mailOnStaffReply,
+  redeemReturnLink,
+  sendFollowUps,
+  sendReturnLink,
+  sendTranscript,
+  unsubscribe,
+} from './mail';
