@@ -70,6 +70,8 @@ const SERVED = {
 };
 /** firebase-tools' own servers, which no client talks to: always on free ports. */
 const HELPERS = ['hub', 'logging'];
+/** Expo's dev server, whose page calls the functions too. */
+const DEV_SERVER_PORT = 8081;
 
 function fromDpkg() {
   try {
@@ -145,17 +147,48 @@ export function freePort(host = HOST) {
   });
 }
 
+/**
+ * The functions' settings for one start, in a folder of its own (firebase.json's `configDir`): the
+ * project's files for the emulators, then this start's own values, which win. The emulator reads params
+ * from these files only and before its environment, so the push stand-in and the served origins of a run
+ * on free ports are written here.
+ */
+function functionsSettings(dir, { ports, host, pushUrl }) {
+  const settingsDir = join(dir, 'functions-settings');
+  mkdirSync(settingsDir);
+  const files = ['.env', `.env.${PROJECT_ID}`, '.env.local'];
+  let origins = [];
+  for (const name of files) {
+    const file = join(ROOT, 'functions', name);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    writeFileSync(join(settingsDir, name), text);
+    const listed = /^ALLOWED_ORIGINS=(.*)$/m.exec(text);
+    if (listed) origins = JSON.parse(listed[1]);
+  }
+  const served = [ports.hosting, SERVED.hosting.port, DEV_SERVER_PORT]
+    .filter(Boolean)
+    .map((port) => `http://${host}:${port}`);
+  const own = { ALLOWED_ORIGINS: JSON.stringify([...new Set([...origins, ...served])]) };
+  if (pushUrl) own.EXPO_PUSH_URL = pushUrl;
+  const lines = Object.entries(own).map(([key, value]) => `${key}=${value}\n`);
+  writeFileSync(join(settingsDir, '.env.local'), lines.join(''), { flag: 'a' });
+  return settingsDir;
+}
+
 /** The project's firebase.json, with its paths made to work from the emulators' own folder `dir`. */
-function projectConfig(dir, hostingPublic) {
+function projectConfig(dir, hostingPublic, settingsDir) {
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const firestore = {
     rules: join(ROOT, config.firestore.rules),
     indexes: join(ROOT, config.firestore.indexes),
   };
   // firebase-tools joins the functions' folder to the project folder, so it must be relative.
-  const functions = [config.functions]
-    .flat()
-    .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase }));
+  const functions = [config.functions].flat().map(({ source, codebase }) => ({
+    source: relative(dir, join(ROOT, source)),
+    codebase,
+    configDir: relative(dir, settingsDir),
+  }));
   // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
   // joins to the project folder.
   const hosting = { ...config.hosting, public: relative(dir, hostingPublic) };
@@ -174,14 +207,16 @@ async function choosePorts(names, usualPorts, host) {
   return ports;
 }
 
-function writeConfig(dir, ports, host, hostingPublic) {
+function writeConfig(dir, ports, host, hostingPublic, pushUrl) {
   const emulators = { singleProjectMode: false, ui: { enabled: false } };
   for (const name of Object.keys(ports).filter((name) => name !== 'websocket')) {
     emulators[name] = { host, port: ports[name] };
   }
   emulators.firestore.websocketPort = ports.websocket;
   const path = join(dir, 'firebase.json');
-  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic), emulators }, null, 2));
+  const settingsDir = functionsSettings(dir, { ports, host, pushUrl });
+  const project = projectConfig(dir, hostingPublic, settingsDir);
+  writeFileSync(path, JSON.stringify({ ...project, emulators }, null, 2));
   return path;
 }
 
@@ -266,9 +301,9 @@ export async function startEmulators({
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
-    config = writeConfig(dir, ports, host, publicDir);
+    config = writeConfig(dir, ports, host, publicDir, push?.url ?? process.env.EXPO_PUSH_URL);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
-    env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
+    env = { ...cliEnv(), TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
   } catch (error) {
     await push?.stop();
     removeDir();

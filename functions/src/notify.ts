@@ -4,9 +4,15 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 
 import { checkReceipts, notifyMessage } from './notifyDelivery';
+import { EXPO_ACCESS_TOKEN } from './settings';
 
-export const notifyOnMessage = onDocumentCreated('chats/{chatId}/messages/{messageId}', (event) =>
-  notifyMessage(getFirestore(), event.params.chatId, event.data?.data()),
+const PUSHING = { secrets: [EXPO_ACCESS_TOKEN] };
+
+export const notifyOnMessage = onDocumentCreated(
+  { document: 'chats/{chatId}/messages/{messageId}', ...PUSHING },
+  (event) => notifyMessage(getFirestore(), event.params.chatId, event.data?.data()),
 );
 
-export const checkPushReceipts = onSchedule('every 15 minutes', () => checkReceipts(getFirestore()));
+export const checkPushReceipts = onSchedule({ schedule: 'every 15 minutes', ...PUSHING }, () =>
+  checkReceipts(getFirestore()),
+);

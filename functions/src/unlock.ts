@@ -5,13 +5,11 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { afterRightPin, takeTry, viewOf, type LockView } from './lockout';
 import { pinMatches } from './pinHash';
 import { adminApp } from './admin';
+import { ALLOWED_ORIGINS, ENFORCE_APP_CHECK } from './settings';
 import { database, lockDoc, lockOf, pinDoc, storedLock } from './staffRecords';
 
-/**
- * ENFORCE_APP_CHECK=true (functions/.env.PROJECT) once a real project's apps send App Check tokens: then
- * only requests from those apps reach the PIN (see the README). The SDK reads the option at load time.
- */
-const CALLABLE = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true', maxInstances: 10 };
+/** Only the app's own web origins and, with App Check, only its own apps reach the PIN (see the README). */
+const CALLABLE = { cors: ALLOWED_ORIGINS, enforceAppCheck: ENFORCE_APP_CHECK, maxInstances: 10 };
 
 export type UnlockAnswer =
   | { outcome: 'unlocked'; token: string }
