@@ -226,9 +226,7 @@ export function buildFunctions() {
       'The functions have no dependencies yet: run `npm install` (or `npm ci --prefix functions`).',
     );
   }
-  execFileSync(process.execPath, [TSC, '-p', join(ROOT, 'functions', 'tsconfig.build.json')], {
-    stdio: 'inherit',
-  });
+  execFileSync('npm', ['run', '--silent', 'build'], { cwd: join(ROOT, 'functions'), stdio: 'inherit' });
 }
 
 /** What a client of the emulators on `ports` needs in its environment. */

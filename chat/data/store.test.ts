@@ -1,4 +1,4 @@
-import { listenFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
+import { listenFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { signOut } from 'firebase/auth';
 import {
@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
-import { searchKeysOf } from '../../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ListedMessage } from './store';

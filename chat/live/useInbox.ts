@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
-import { holdsSearch, searchPiecesOf } from '../../functions/src/searchKeys';
+import { holdsSearch, searchPiecesOf } from '@korvane/schema';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;

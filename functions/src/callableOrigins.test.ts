@@ -7,14 +7,13 @@ import http from 'node:http';
 const PROJECT = 'demo-korvane';
 const REGION = 'us-central1';
 
-function requireHost(name: string): string {
-  const host = process.env[name];
+function requireHost(host: string | undefined): string {
   if (!host) throw new Error('These tests need the emulators: run them with `npm run test:jest`.');
   return host;
 }
 
-const FUNCTIONS_HOST = requireHost('FUNCTIONS_EMULATOR_HOST');
-const HOSTING_ORIGIN = `http://${requireHost('HOSTING_EMULATOR_HOST')}`;
+const FUNCTIONS_HOST = requireHost(process.env.FUNCTIONS_EMULATOR_HOST);
+const HOSTING_ORIGIN = `http://${requireHost(process.env.HOSTING_EMULATOR_HOST)}`;
 const DEV_SERVER_ORIGIN = 'http://localhost:8081';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders };

@@ -3,9 +3,10 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { useNodeFetch } from '../../chat/testing/emulator';
+import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+import { useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
-import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES, checkReceipts } from './notifyDelivery';
+import { checkReceipts } from './notifyDelivery';
 
 // Triggers fire only for writes in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';

@@ -6,15 +6,12 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase-admin/firestore';
+import { CHATS, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
 import { logger } from 'firebase-functions';
 
 import { staffPush, visitorPush, type PushContent } from './notifyContent';
 import { fetchReceipts, isGone, sendPushes, type PushTicket } from './notifyPush';
 
-export const STAFF_DEVICES = 'staffDevices';
-export const PUSH_TOKENS = 'pushTokens';
-/** Tickets whose receipts are still to be read: `{ token, tokenPath, sentAt }`, server only. */
-export const PUSH_TICKETS = 'pushTickets';
 /** The Android channel the app creates for chat messages. */
 export const CHANNEL = 'messages';
 /** Expo keeps receipts for a day and advises reading them some minutes after sending. */
@@ -36,7 +33,7 @@ export async function notifyMessage(db: Firestore, chatId: string, message: NewM
     const devices = await db.collection(STAFF_DEVICES).get();
     const recipients = devices.docs.flatMap(recipientOf);
     if (!recipients.length) return;
-    const chat = await db.collection('chats').doc(chatId).get();
+    const chat = await db.collection(CHATS).doc(chatId).get();
     await deliver(db, recipients, staffPush(chatId, chat.data(), message.text));
   } else if (message.sender === 'admin') {
     const device = await db.collection(PUSH_TOKENS).doc(chatId).get();
