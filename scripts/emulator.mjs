@@ -163,8 +163,9 @@ function functionsSettings(dir, { ports, host, pushUrl }) {
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8');
     writeFileSync(join(settingsDir, name), text);
-    const listed = /^ALLOWED_ORIGINS=(.*)$/m.exec(text);
-    if (listed) origins = JSON.parse(listed[1]);
+    const listed = /^ALLOWED_ORIGINS=(.*)$/m.exec(text)?.[1].trim();
+    // A list param is a JSON list or, as firebase-tools also reads it, a comma-separated one.
+    if (listed) origins = listed.startsWith('[') ? JSON.parse(listed) : listed.split(',');
   }
   const served = [ports.hosting, SERVED.hosting.port, DEV_SERVER_PORT]
     .filter(Boolean)
