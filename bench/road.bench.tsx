@@ -13,7 +13,7 @@ import { memoryOutbox } from '../chat/live/outbox';
 import { useConversation } from '../chat/live/useConversation';
 import { useInbox } from '../chat/live/useInbox';
 import type { ChatRecord, ListedMessage } from '../chat/model';
-import { clearEmulatorData, firstFromServer, openClient } from '../chat/testing/emulator';
+import { clearEmulatorData, firstFromServer, openClient } from '@korvane/schema/testing';
 
 // Renders outside act() are what the bench is about; React's test warnings about them are noise here.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

@@ -8,8 +8,8 @@ import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/fires
 
 import { createStore } from '../chat/data/store';
 import { sendReply } from '../chat/live/actions';
-import { searchKeysOf } from '../functions/src/searchKeys';
-import { closeClient, openClient } from '../chat/testing/emulator';
+import { searchKeysOf } from '@korvane/schema';
+import { closeClient, openClient } from '@korvane/schema/testing';
 
 const PROJECT = 'demo-korvane-bench-search';
 const CHATS = 100;

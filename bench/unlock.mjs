@@ -15,8 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { hashPin, PIN_PATH } = require('../functions/lib/pinHash.js');
-const { LOCK_PATH, MAX_TRIES, lockoutMs } = require('../functions/lib/lockout.js');
+const { hashPin, LOCK_PATH, MAX_TRIES, PIN_PATH, lockoutMs } = require('../functions/lib/staffTools.js');
 
 const PROJECT = 'demo-korvane';
 const FUNCTIONS_HOST = process.env.FUNCTIONS_EMULATOR_HOST;

@@ -1,11 +1,15 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
-
-export const CHATS = 'chats';
-export const MESSAGES = 'messages';
-/** Who started each chat; kept after a delete, so a deleted chat's id can never be taken again. */
-export const CHAT_OWNERS = 'chatOwners';
-/** Each visitor identity's current chat. */
-export const VISITORS = 'visitors';
+export {
+  CHATS,
+  CHAT_OWNERS,
+  CONSOLE_LOCK,
+  MESSAGES,
+  UNLOCK_CONSOLE,
+  VISITORS,
+  type LockView,
+  type UnlockAnswer,
+  type UnlockRequest,
+} from '@korvane/schema';
 
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🔥'] as const;
 export type Reaction = (typeof REACTIONS)[number];

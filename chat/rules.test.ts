@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Under node's export conditions jest picks the CommonJS build of firebase/compat/app that the test kit needs.
-import { EMULATOR, useNodeFetch } from './testing/emulator';
+import { EMULATOR, useNodeFetch } from '@korvane/schema/testing';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
@@ -29,7 +29,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { REACTIONS } from './model';
-import { searchKeysOf } from '../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 
 // A project of its own, so that clearing it between cases disturbs no other test file.
 const PROJECT = 'demo-korvane-rules';

@@ -15,7 +15,7 @@ import {
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolate } from '../chat/conversation/text';
-import { searchKeysOf } from '../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 
 import {
   PHONE,

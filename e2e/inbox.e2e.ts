@@ -2,7 +2,7 @@ import { collection, getCountFromServer, query, terminate, where } from 'firebas
 import { Timestamp } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
-import { searchKeysOf } from '../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 
 import { adminDb, eventually, launchBrowser, nodeDb, openConsole, signInNodeDbAsStaff } from './harness';
 

@@ -71,6 +71,8 @@ const SERVED = {
 };
 /** firebase-tools' own servers, which no client talks to: always on free ports. */
 const HELPERS = ['hub', 'logging'];
+/** Expo's dev server, whose page calls the functions too. */
+const DEV_SERVER_PORT = 8081;
 
 function fromDpkg() {
   try {
@@ -169,19 +171,68 @@ export function withEmulatorConnections(headers, origins) {
 }
 
 /**
- * The project's firebase.json, with its paths made to work from the emulators' own folder `dir`, and the
- * emulators' addresses `origins` let into the pages Hosting serves.
+ * The functions' settings for one start, in a folder of its own (firebase.json's `configDir`): the
+ * project's files for the emulators, then this start's own values, which win. The emulator reads params
+ * from these files only and before its environment, so the push stand-in and the served origins of a run
+ * on free ports are written here.
  */
-function projectConfig(dir, hostingPublic, origins) {
+function functionsSettings(dir, { ports, host, pushUrl, usualPorts }) {
+  const settingsDir = join(dir, 'functions-settings');
+  mkdirSync(settingsDir);
+  const files = ['.env', `.env.${PROJECT_ID}`, '.env.local'];
+  let origins = [];
+  for (const name of files) {
+    const file = join(ROOT, 'functions', name);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    writeFileSync(join(settingsDir, name), text);
+    const listed = /^ALLOWED_ORIGINS=(.*)$/m.exec(text)?.[1].trim();
+    // A list param is a JSON list or, as firebase-tools also reads it, a comma-separated one.
+    if (listed) origins = listed.startsWith('[') ? JSON.parse(listed) : listed.split(',');
+  }
+  const served = [ports.hosting, SERVED.hosting.port, DEV_SERVER_PORT]
+    .filter(Boolean)
+    .map((port) => `http://${host}:${port}`);
+  const own = { ALLOWED_ORIGINS: JSON.stringify([...new Set([...origins, ...served])]) };
+  if (pushUrl) own.EXPO_PUSH_URL = pushUrl;
+  Object.assign(own, mailSettings(ports, host, usualPorts));
+  const lines = Object.entries(own).map(([key, value]) => `${key}=${value}\n`);
+  writeFileSync(join(settingsDir, '.env.local'), lines.join(''), { flag: 'a' });
+  return settingsDir;
+}
+
+/**
+ * The run's mail settings: tests and the bench wait seconds, not minutes, for a follow-up, and its links
+ * lead to the Hosting emulator. The SMTP secret comes from the environment.
+ */
+function mailSettings(ports, host, usualPorts) {
+  const functionsAt = `http://${host}:${ports.functions}/${PROJECT_ID}`;
+  const settings = {
+    MAIL_QUIET_SECONDS: process.env.MAIL_QUIET_SECONDS ?? (usualPorts ? undefined : '2'),
+    APP_URL:
+      process.env.APP_URL ?? (ports.hosting && !usualPorts ? `http://${host}:${ports.hosting}` : undefined),
+    UNSUBSCRIBE_URL: `${functionsAt}/us-central1/unsubscribe`,
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value));
+}
+
+/**
+ * The project's firebase.json, with its paths made to work from the emulators' own folder `dir`, the
+ * functions' settings read from `settingsDir`, and the emulators' addresses `origins` let into the pages
+ * Hosting serves.
+ */
+function projectConfig(dir, hostingPublic, settingsDir, origins) {
   const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
   const firestore = {
     rules: join(ROOT, config.firestore.rules),
     indexes: join(ROOT, config.firestore.indexes),
   };
   // firebase-tools joins the functions' folder to the project folder, so it must be relative.
-  const functions = [config.functions]
-    .flat()
-    .map(({ source, codebase }) => ({ source: relative(dir, join(ROOT, source)), codebase, configDir: '.' }));
+  const functions = [config.functions].flat().map(({ source, codebase }) => ({
+    source: relative(dir, join(ROOT, source)),
+    codebase,
+    configDir: relative(dir, settingsDir),
+  }));
   // Only a deploy builds the export; the emulator serves what is in `hostingPublic`, a path it too
   // joins to the project folder.
   const hosting = {
@@ -204,30 +255,7 @@ async function choosePorts(names, usualPorts, host) {
   return ports;
 }
 
-/**
- * The functions' settings for this run, read from `dir` (the functions' `configDir`): the project's own
- * (functions/.env*) with the run's mail settings last. The SMTP secret comes from the environment.
- */
-function writeFunctionsEnv(dir, ports, host, usualPorts) {
-  const source = join(ROOT, 'functions');
-  for (const name of readdirSync(source).filter((name) => /^\.env(\.|$)/.test(name))) {
-    writeFileSync(join(dir, name), readFileSync(join(source, name)));
-  }
-  const functionsAt = `http://${host}:${ports.functions}/${PROJECT_ID}`;
-  const mail = {
-    // Tests and the bench wait seconds, not minutes, for a follow-up.
-    MAIL_QUIET_SECONDS: process.env.MAIL_QUIET_SECONDS ?? (usualPorts ? undefined : '2'),
-    APP_URL:
-      process.env.APP_URL ?? (ports.hosting && !usualPorts ? `http://${host}:${ports.hosting}` : undefined),
-    UNSUBSCRIBE_URL: `${functionsAt}/us-central1/unsubscribe`,
-  };
-  const lines = Object.entries(mail).flatMap(([key, value]) => (value ? [`${key}=${value}`] : []));
-  const local = join(dir, '.env.local');
-  const before = existsSync(local) ? `${readFileSync(local, 'utf8')}\n` : '';
-  writeFileSync(local, `${before}${lines.join('\n')}\n`);
-}
-
-function writeConfig(dir, ports, host, hostingPublic) {
+function writeConfig(dir, ports, host, hostingPublic, { pushUrl, usualPorts }) {
   const emulators = { singleProjectMode: false, ui: { enabled: false } };
   for (const name of Object.keys(ports).filter((name) => name !== 'websocket')) {
     emulators[name] = { host, port: ports[name] };
@@ -237,7 +265,9 @@ function writeConfig(dir, ports, host, hostingPublic) {
     .filter((name) => name !== 'hosting' && ports[name])
     .map((name) => `http://${host}:${ports[name]}`);
   const path = join(dir, 'firebase.json');
-  writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic, origins), emulators }, null, 2));
+  const settingsDir = functionsSettings(dir, { ports, host, pushUrl, usualPorts });
+  const project = projectConfig(dir, hostingPublic, settingsDir, origins);
+  writeFileSync(path, JSON.stringify({ ...project, emulators }, null, 2));
   return path;
 }
 
@@ -247,9 +277,7 @@ export function buildFunctions() {
       'The functions have no dependencies yet: run `npm install` (or `npm ci --prefix functions`).',
     );
   }
-  execFileSync(process.execPath, [TSC, '-p', join(ROOT, 'functions', 'tsconfig.build.json')], {
-    stdio: 'inherit',
-  });
+  execFileSync('npm', ['run', '--silent', 'build'], { cwd: join(ROOT, 'functions'), stdio: 'inherit' });
 }
 
 /** What a client of the emulators on `ports` needs in its environment. */
@@ -330,8 +358,10 @@ export async function startEmulators({
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
-    config = writeConfig(dir, ports, host, publicDir);
-    writeFunctionsEnv(dir, ports, host, usualPorts);
+    config = writeConfig(dir, ports, host, publicDir, {
+      pushUrl: push?.url ?? process.env.EXPO_PUSH_URL,
+      usualPorts,
+    });
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
     env = {
       ...cliEnv(),

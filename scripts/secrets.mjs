@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { hashPin } = require('../functions/lib/pinHash.js');
+const { hashPin } = require('../functions/lib/staffTools.js');
 
 /** The PIN the checks put in the build's environment, as a developer's machine might hold it. */
 export const PIN = '730519';

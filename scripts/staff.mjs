@@ -19,9 +19,13 @@ import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 
 // The server's own hashing and record paths, so that the script and the function agree.
 const require = createRequire(import.meta.url);
-const { PIN_PATH, PIN_PATTERN, hashPin } = require('../functions/lib/pinHash.js');
-const { LOCK_PATH } = require('../functions/lib/lockout.js');
-const { backfillSearchKeys } = require('../functions/lib/searchBackfill.js');
+const {
+  LOCK_PATH,
+  PIN_PATH,
+  PIN_PATTERN,
+  backfillSearchKeys,
+  hashPin,
+} = require('../functions/lib/staffTools.js');
 
 export const STAFF_UID = 'staff';
 

@@ -8,11 +8,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { closeClient, openClient, uniqueId, useNodeFetch } from '../testing/emulator';
+import { closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
 import { indexChats, shownChats } from '../console/inboxRules';
-import { searchKeyFor, searchKeysOf, searchPiecesOf } from '../../functions/src/searchKeys';
+import { searchKeyFor, searchKeysOf, searchPiecesOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor } from './auth';
 import {

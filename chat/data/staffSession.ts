@@ -2,16 +2,11 @@ import { getIdTokenResult, signInWithCustomToken, signOut } from 'firebase/auth'
 import { httpsCallable } from 'firebase/functions';
 
 import { reportError } from '../../ui/errorReporting';
+import { CONSOLE_LOCK, UNLOCK_CONSOLE, type LockView, type UnlockAnswer, type UnlockRequest } from '../model';
 import { consoleAuth } from './auth';
 import { consoleFunctions } from './functions';
 
-/** The lock as the server keeps it for every device: wrong tries of this round, and the lockout left. */
-export type LockView = { wrongTries: number; lockedForMs: number };
-
-type UnlockAnswer =
-  | { outcome: 'unlocked'; token: string }
-  | ({ outcome: 'wrong' } & LockView)
-  | ({ outcome: 'locked' } & LockView);
+export type { LockView };
 
 /**
  * What a PIN check came to: staff signed in, a wrong PIN (the server counted it), the entry locked (the
@@ -26,7 +21,7 @@ const lockOf = ({ wrongTries, lockedForMs }: LockView): LockView => ({ wrongTrie
 export async function signInStaff(pin: string): Promise<StaffCheck> {
   let answer: UnlockAnswer;
   try {
-    const unlock = httpsCallable<{ pin: string }, UnlockAnswer>(consoleFunctions(), 'unlockConsole');
+    const unlock = httpsCallable<UnlockRequest, UnlockAnswer>(consoleFunctions(), UNLOCK_CONSOLE);
     answer = (await unlock({ pin })).data;
   } catch {
     return { kind: 'failed' };
@@ -47,7 +42,7 @@ export async function signInStaff(pin: string): Promise<StaffCheck> {
 /** The lock as it stands on the server; null when the server cannot be reached. */
 export async function readLock(): Promise<LockView | null> {
   try {
-    const read = httpsCallable<void, LockView>(consoleFunctions(), 'consoleLock');
+    const read = httpsCallable<void, LockView>(consoleFunctions(), CONSOLE_LOCK);
     return lockOf((await read()).data);
   } catch {
     return null;

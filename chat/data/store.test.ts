@@ -1,10 +1,10 @@
-import { firstFromServer, uniqueId, useNodeFetch } from '../testing/emulator';
+import { firstFromServer, listenFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { signOut } from 'firebase/auth';
 import { Timestamp, setLogLevel, type FirestoreError } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
-import { searchKeysOf } from '../../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
 import { consoleStore as staff, visitorStore as visitor, type ChatRecord, type ListedMessage } from './store';

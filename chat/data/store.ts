@@ -45,7 +45,7 @@ import {
   type Reaction,
   type Sender,
 } from '../model';
-import { searchKeysOf } from '../../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 

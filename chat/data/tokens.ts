@@ -2,8 +2,7 @@
 import { deleteDoc, doc, serverTimestamp, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-export const STAFF_DEVICES = 'staffDevices';
-export const PUSH_TOKENS = 'pushTokens';
+import { PUSH_TOKENS, STAFF_DEVICES, staffDeviceRecord, visitorDeviceRecord } from '@korvane/schema';
 
 /** The writes of one signed-in side (staff or the chat's visitor) on its database. */
 export function tokenRecords(database: Firestore) {
@@ -11,15 +10,13 @@ export function tokenRecords(database: Firestore) {
   const visitorDevice = (chatId: string) => doc(database, PUSH_TOKENS, chatId);
   return {
     saveStaffDevice: (deviceId: string, token: string) =>
-      setDoc(staffDevice(deviceId), { token, platform: Platform.OS, updatedAt: serverTimestamp() }),
+      setDoc(staffDevice(deviceId), staffDeviceRecord(token, Platform.OS, serverTimestamp())),
     removeStaffDevice: (deviceId: string) => deleteDoc(staffDevice(deviceId)),
     saveVisitorDevice: (chatId: string, token: string, inConversation: boolean) =>
-      setDoc(visitorDevice(chatId), {
-        token,
-        platform: Platform.OS,
-        updatedAt: serverTimestamp(),
-        inConversation,
-      }),
+      setDoc(
+        visitorDevice(chatId),
+        visitorDeviceRecord(token, Platform.OS, inConversation, serverTimestamp()),
+      ),
     setInConversation: (chatId: string, inConversation: boolean) =>
       updateDoc(visitorDevice(chatId), { inConversation, updatedAt: serverTimestamp() }),
   };

@@ -1,4 +1,4 @@
-import { uniqueId, useNodeFetch } from '../testing/emulator';
+import { uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { Store } from '../data/store';
 import { statusOf, type ChatRecord, type InboxCounts } from '../model';
-import { holdsSearch, searchPiecesOf } from '../../functions/src/searchKeys';
+import { holdsSearch, searchPiecesOf } from '@korvane/schema';
 import { NOTHING_COUNTED, RECOUNT_MS, nextRecount } from './recountSchedule';
 
 /** Conversations read at a time into the inbox, newest first. */

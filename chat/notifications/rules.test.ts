@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Who may register a push token, through the app's own writes, on the emulator with the repo's rules.
-import { EMULATOR, useNodeFetch } from '../testing/emulator';
+import { EMULATOR, useNodeFetch } from '@korvane/schema/testing';
 
 import {
   assertFails,
@@ -24,7 +24,9 @@ import {
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PUSH_TOKENS, STAFF_DEVICES, tokenRecords } from '../data/tokens';
+import { PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+
+import { tokenRecords } from '../data/tokens';
 
 // A project of its own, so that clearing it between cases disturbs no other test file.
 const PROJECT = 'demo-korvane-push-rules';

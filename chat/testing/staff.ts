@@ -2,7 +2,7 @@
 // Auth SDK takes the global fetch when it loads.
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 
-import { createAccount, uniqueId } from './emulator';
+import { createAccount, uniqueId } from '@korvane/schema/testing';
 
 /**
  * Signs `auth` in as staff with an account of the test's own: the console gets its sign-in from the

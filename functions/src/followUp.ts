@@ -16,7 +16,7 @@ import {
 import { MAIL_CHATS } from './mailRecords';
 import type { MailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, waitAfter } from './mailThrottle';
-import { PUSH_TOKENS } from './notifyDelivery';
+import { PUSH_TOKENS } from '@korvane/schema';
 
 export type MailChatRecord = {
   /** When the chat's follow-up is to be looked at; absent when none is pending. */

@@ -3,7 +3,7 @@
 // scheduler runs it every minute), and every mail lands in the catcher.
 import './testing/nodeFetch';
 
-import { AUTH_EMULATOR_HOST, uniqueId } from '../../chat/testing/emulator';
+import { AUTH_EMULATOR_HOST, uniqueId } from '@korvane/schema/testing';
 
 import { deleteApp as deleteAdmin, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
@@ -27,7 +27,7 @@ import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer, SendTranscriptAnswer
 import { addressDoc, returnLinkDoc } from './mailLinks';
 import { mailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, DAILY_LIMIT } from './mailThrottle';
-import { PUSH_TOKENS } from './notifyDelivery';
+import { PUSH_TOKENS } from '@korvane/schema';
 
 const PROJECT = 'demo-korvane';
 const FUNCTIONS_HOST = process.env.FUNCTIONS_EMULATOR_HOST ?? '';

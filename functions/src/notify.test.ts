@@ -5,16 +5,10 @@ import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firesto
 
 import { createStore } from '../../chat/data/store';
 
-import { closeClient, openClient, useNodeFetch } from '../../chat/testing/emulator';
+import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+import { closeClient, openClient, useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
-import {
-  PUSH_TICKETS,
-  PUSH_TOKENS,
-  STAFF_DEVICES,
-  checkReceipts,
-  notifyMessage,
-  sendHeldPushes,
-} from './notifyDelivery';
+import { checkReceipts, notifyMessage, sendHeldPushes } from './notifyDelivery';
 import { BUCKET_SIZE, DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
 import { CHAT_LIMITS, COUNTED } from './notifyRecords';
 

@@ -6,6 +6,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase-admin/firestore';
+import { CHATS, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
 import { logger } from 'firebase-functions';
 
 import { staffPush, summaryPush, visitorPush, type PushContent } from './notifyContent';
@@ -13,10 +14,6 @@ import type { Send } from './notifyLimits';
 import { fetchReceipts, isGone, sendPushes, type PushTicket } from './notifyPush';
 import { admitOnce, chatsDue, takeDue } from './notifyRecords';
 
-export const STAFF_DEVICES = 'staffDevices';
-export const PUSH_TOKENS = 'pushTokens';
-/** Tickets whose receipts are still to be read: `{ token, tokenPath, sentAt }`, server only. */
-export const PUSH_TICKETS = 'pushTickets';
 /** The Android channel the app creates for chat messages. */
 export const CHANNEL = 'messages';
 /** Expo keeps receipts for a day and advises reading them some minutes after sending. */
@@ -79,7 +76,7 @@ async function notifyStaff(
 ) {
   const [recipients, chat] = await Promise.all([
     staffRecipients(db),
-    db.collection('chats').doc(chatId).get(),
+    db.collection(CHATS).doc(chatId).get(),
   ]);
   const admission = await admitOnce(db, chatId, messageId, {
     at,
@@ -112,7 +109,7 @@ function notesOf(
 /** Shows staff that the chat wrote faster than a person; a deleted chat stays deleted. */
 async function flag(db: Firestore, chatId: string) {
   try {
-    await db.collection('chats').doc(chatId).update({ flagged: true });
+    await db.collection(CHATS).doc(chatId).update({ flagged: true });
   } catch (error) {
     if ((error as { code?: number }).code !== NOT_FOUND) throw error;
   }
@@ -127,7 +124,7 @@ export async function sendHeldPushes(db: Firestore, { capPerHour }: NotifySettin
   const recipients = await staffRecipients(db);
   await Promise.all(
     chatIds.map(async (chatId) => {
-      const chat = await db.collection('chats').doc(chatId).get();
+      const chat = await db.collection(CHATS).doc(chatId).get();
       const sends = await takeDue(db, chatId, {
         now,
         deviceIds: [...recipients.keys()],

@@ -1,7 +1,7 @@
 // Expo's push service through its HTTP API. Its address is a setting (EXPO_PUSH_URL), so that tests and the
 // bench point it at the stand-in on 127.0.0.1; EXPO_ACCESS_TOKEN is sent when the project requires one.
+import { EXPO_ACCESS_TOKEN, EXPO_PUSH_URL } from './settings';
 
-export const EXPO_PUSH_SERVICE = 'https://exp.host';
 // The service takes at most 100 messages a request and 1,000 receipt ids.
 const SEND_CHUNK = 100;
 const RECEIPT_CHUNK = 1000;
@@ -25,12 +25,12 @@ export const isGone = (answer: PushTicket | PushReceipt) =>
   answer.status === 'error' && answer.details?.error === 'DeviceNotRegistered';
 
 function serviceUrl(path: string): string {
-  const base = process.env.EXPO_PUSH_URL || EXPO_PUSH_SERVICE;
+  const base = EXPO_PUSH_URL.value();
   return `${base.replace(/\/+$/, '')}/--/api/v2/push/${path}`;
 }
 
 async function call<T>(path: string, body: unknown): Promise<T> {
-  const token = process.env.EXPO_ACCESS_TOKEN;
+  const token = EXPO_ACCESS_TOKEN.value();
   const response = await fetch(serviceUrl(path), {
     method: 'POST',
     headers: {

@@ -1,8 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** Where the PIN's hash is kept: a server-only record, which the database rules refuse every client. */
-export const PIN_PATH = 'staffAuth/pin';
-
 /** What `staffAuth/pin` holds: the PIN's scrypt hash, its salt and the cost it was made with. */
 export type PinRecord = {
   hash: string;

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { backfillSearchKeys } from './searchBackfill';
-import { searchKeyFor, searchKeysOf } from './searchKeys';
+import { searchKeyFor, searchKeysOf } from '@korvane/schema';
 
 const PROJECT = 'demo-korvane-backfill';
 const admin = initializeApp({ projectId: PROJECT }, 'backfill-test-admin');

@@ -1,8 +1,6 @@
+import { CHATS, searchKeysOf } from '@korvane/schema';
 import type { Firestore } from 'firebase-admin/firestore';
 
-import { searchKeysOf } from './searchKeys';
-
-const CHATS = 'chats';
 const NOT_FOUND = 5;
 // The document id as a field: a path by name, so a caller's own copy of the Admin SDK may pass its database.
 const DOCUMENT_ID = '__name__';

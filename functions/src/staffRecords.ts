@@ -1,8 +1,8 @@
 import { Timestamp, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
 
 import { adminApp } from './admin';
-import { LOCK_PATH, OPEN, type LockRecord } from './lockout';
-import { PIN_PATH, type PinRecord } from './pinHash';
+import { LOCK_PATH, OPEN, PIN_PATH, type LockRecord } from '@korvane/schema';
+import type { PinRecord } from './pinHash';
 
 /** The lock as it is stored: `lockedUntil` as a timestamp, null when no lockout was set. */
 export type StoredLock = { wrongTries: number; round: number; lockedUntil: Timestamp | null };

@@ -3,7 +3,7 @@
 // device, so these cases run one after another and each starts from a known PIN and an open lock.
 import './testing/nodeFetch';
 
-import { AUTH_EMULATOR_HOST, EMULATOR, uniqueId } from '../../chat/testing/emulator';
+import { AUTH_EMULATOR_HOST, EMULATOR, uniqueId } from '@korvane/schema/testing';
 
 import { deleteApp as deleteAdmin, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
@@ -33,9 +33,17 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { FIRST_LOCKOUT_MS, LOCKOUT_CAP_MS, LOCK_PATH, MAX_TRIES, type LockView } from './lockout';
-import { PIN_PATH, hashPin } from './pinHash';
-import type { UnlockAnswer } from './unlock';
+import {
+  FIRST_LOCKOUT_MS,
+  LOCKOUT_CAP_MS,
+  LOCK_PATH,
+  MAX_TRIES,
+  PIN_PATH,
+  type LockView,
+  type UnlockAnswer,
+} from '@korvane/schema';
+
+import { hashPin } from './pinHash';
 
 const PROJECT = 'demo-korvane';
 const PIN = '2468';

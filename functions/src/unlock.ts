@@ -2,23 +2,14 @@ import { getAuth } from 'firebase-admin/auth';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 
-import { afterRightPin, takeTry, viewOf, type LockView } from './lockout';
+import { afterRightPin, takeTry, viewOf, type LockView, type UnlockAnswer } from '@korvane/schema';
 import { pinMatches } from './pinHash';
 import { adminApp } from './admin';
+import { ALLOWED_ORIGINS, ENFORCE_APP_CHECK } from './settings';
 import { database, lockDoc, lockOf, pinDoc, storedLock } from './staffRecords';
 
-/**
- * ENFORCE_APP_CHECK=true (functions/.env.PROJECT) once a real project's apps send App Check tokens: then
- * only requests from those apps reach the PIN (see the README). The SDK reads the option at load time.
- */
-const CALLABLE = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true', maxInstances: 10 };
-
-export type UnlockAnswer =
-  | { outcome: 'unlocked'; token: string }
-  /** The PIN was checked and is wrong; `lockedForMs` is above 0 when this try started a lockout. */
-  | ({ outcome: 'wrong' } & LockView)
-  /** The entry is locked: the PIN was not looked at. */
-  | ({ outcome: 'locked' } & LockView);
+/** Only the app's own web origins and, with App Check, only its own apps reach the PIN (see the README). */
+const CALLABLE = { cors: ALLOWED_ORIGINS, enforceAppCheck: ENFORCE_APP_CHECK, maxInstances: 10 };
 
 /** Checks the console PIN and answers a right one with a sign-in token for the staff account. */
 export const unlockConsole = onCall<{ pin?: unknown }, Promise<UnlockAnswer>>(CALLABLE, async (request) => {

@@ -3,7 +3,7 @@
  * `consoleLock` over one staff PIN, counting with the server's own lock rules on the test's clock,
  * call failures on demand, and handles for the tests.
  */
-import { OPEN, afterRightPin, takeTry, viewOf, type LockRecord } from '../../../functions/src/lockout';
+import { OPEN, afterRightPin, takeTry, viewOf, type LockRecord } from '@korvane/schema';
 
 /** The sign-in token a right PIN brings back. */
 export const STAFF_TOKEN = 'custom-token-for-staff';

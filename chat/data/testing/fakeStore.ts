@@ -15,7 +15,7 @@ import type {
   Reaction,
   Sender,
 } from '../../model';
-import { searchKeysOf } from '../../../functions/src/searchKeys';
+import { searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';

@@ -4,8 +4,11 @@
  * up to an hour. A lockout that has run out gives a fresh round of five tries; the right PIN starts
  * the doubling again from 30 seconds.
  */
+import type { LockView } from './callables';
+import { STAFF_AUTH } from './collections';
+
 /** Where the lock is kept: a server-only record, which the database rules refuse every client. */
-export const LOCK_PATH = 'staffAuth/lock';
+export const LOCK_PATH = `${STAFF_AUTH}/lock`;
 
 export const MAX_TRIES = 5;
 export const FIRST_LOCKOUT_MS = 30_000;
@@ -23,9 +26,6 @@ export type LockRecord = {
 export const OPEN: LockRecord = { wrongTries: 0, round: 0, lockedUntilMs: 0 };
 
 export const lockoutMs = (round: number) => Math.min(FIRST_LOCKOUT_MS * 2 ** round, LOCKOUT_CAP_MS);
-
-/** What a device is told: tries used in this round and how long the entry stays locked. */
-export type LockView = { wrongTries: number; lockedForMs: number };
 
 /** The record as it stands at `now`: once a lockout has run out, the round's tries start again. */
 export function standing(record: LockRecord, now: number): LockRecord {

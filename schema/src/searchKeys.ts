@@ -4,7 +4,7 @@
  * one to three characters of its lowercased name and e-mail: a search of up to three characters is one
  * of those pieces itself, and a longer one holds each of its three-character pieces, the rarest of
  * which narrows the chats to read most; the device then checks the whole text. The app writes the keys
- * at a chat's start; the server side gives them to chats stored before they existed (searchBackfill.ts).
+ * at a chat's start; the server side gives them to chats stored before they existed (the functions' searchBackfill).
  */
 
 /** The longest piece kept: a longer search text is looked for by one of its pieces this long. */

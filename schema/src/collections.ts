@@ -1,0 +1,11 @@
+/** The chat records, one per conversation, each with its `messages`. */
+export const CHATS = 'chats';
+export const MESSAGES = 'messages';
+/** Who started each chat; kept after a delete, so a deleted chat's id can never be taken again. */
+export const CHAT_OWNERS = 'chatOwners';
+/** Each visitor identity's current chat. */
+export const VISITORS = 'visitors';
+/** Server-only records of the console's PIN check, which the rules refuse every client. */
+export const STAFF_AUTH = 'staffAuth';
+/** The PIN's hash and the staff account it signs in. */
+export const PIN_PATH = `${STAFF_AUTH}/pin`;
