@@ -1,4 +1,4 @@
-import { firstFromServer, listenFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { firstFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { signOut } from 'firebase/auth';
 import { Timestamp, setLogLevel, type FirestoreError } from 'firebase/firestore';

@@ -74,10 +74,7 @@ async function notifyStaff(
   at: number,
   { capPerHour }: NotifySettings,
 ) {
-  const [recipients, chat] = await Promise.all([
-    staffRecipients(db),
-    db.collection(CHATS).doc(chatId).get(),
-  ]);
+  const [recipients, chat] = await Promise.all([staffRecipients(db), db.collection(CHATS).doc(chatId).get()]);
   const admission = await admitOnce(db, chatId, messageId, {
     at,
     now: Date.now(),
