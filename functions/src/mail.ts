@@ -15,15 +15,12 @@ import type {
 } from './mailContract';
 import { isToken } from './mailRecords';
 import { SMTP_URL, mailSettings } from './mailSettings';
+import { CALLABLE } from './settings';
 import { chatOfLink, mailReturnLink, redeemLink } from './returnLink';
 import { mailTranscript } from './transcript';
 import { confirmPage, donePage, unknownPage, unsubscribeByToken } from './unsubscribe';
 
-const CALLABLE = {
-  enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true',
-  maxInstances: 10,
-  secrets: [SMTP_URL],
-};
+const MAILING = { ...CALLABLE, secrets: [SMTP_URL] };
 
 const isChatId = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= 128 && !value.includes('/');
@@ -42,7 +39,7 @@ export const sendFollowUps = onSchedule({ schedule: 'every 1 minutes', secrets: 
 );
 
 export const sendTranscript = onCall<SendTranscriptRequest, Promise<SendTranscriptAnswer>>(
-  CALLABLE,
+  MAILING,
   async (request) => {
     const caller = signedIn(request);
     const chatId = request.data?.chatId;
@@ -54,7 +51,7 @@ export const sendTranscript = onCall<SendTranscriptRequest, Promise<SendTranscri
 );
 
 export const redeemReturnLink = onCall<RedeemReturnLinkRequest, Promise<RedeemReturnLinkAnswer>>(
-  CALLABLE,
+  MAILING,
   async (request) => {
     const token = request.data?.token;
     if (!isToken(token)) return { outcome: 'unknown' };
@@ -63,7 +60,7 @@ export const redeemReturnLink = onCall<RedeemReturnLinkRequest, Promise<RedeemRe
 );
 
 export const sendReturnLink = onCall<SendReturnLinkRequest, Promise<SendReturnLinkAnswer>>(
-  CALLABLE,
+  MAILING,
   async (request) => {
     const db = getFirestore();
     const data: Record<string, unknown> = request.data ?? {};

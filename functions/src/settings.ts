@@ -37,3 +37,6 @@ function originsAsDeployed() {
   process.env.FIREBASE_DEBUG_FEATURES = JSON.stringify(rest);
 }
 originsAsDeployed();
+
+/** What every callable takes: only the app's origins, with App Check as the project has it. */
+export const CALLABLE = { cors: ALLOWED_ORIGINS, enforceAppCheck: ENFORCE_APP_CHECK, maxInstances: 10 };
