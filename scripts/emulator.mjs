@@ -25,6 +25,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
+import { portOwner, portTakenMessage } from './portOwner.mjs';
 import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
@@ -37,7 +38,8 @@ const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFires
 // The project's own pinned firebase-tools (14.27.0 runs this emulator on Java 17; 15 refuses it).
 const FIREBASE_CLI = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const TSC = join(ROOT, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
-const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '512m';
+// 100 visitors × 40 messages fill a 512 MB heap (full collections for minutes); 2 GB carries them.
+const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '2g';
 const READY = /All emulators ready/;
 const START_LIMIT_MS = 120_000;
 const STOP_LIMIT_MS = 10_000;
@@ -163,6 +165,26 @@ function projectConfig(dir, hostingPublic) {
   return { firestore, functions, hosting };
 }
 
+function isFree(port, host) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, host, () => server.close(() => done(true)));
+  });
+}
+
+/** Fails, saying by what, when a port an emulator is to serve on is already taken. */
+async function ensureFree(names, ports, host) {
+  for (const name of names) {
+    if (await isFree(ports[name], host)) continue;
+    const setting = SERVED[name].portSetting;
+    const owner = portOwner(ports[name]);
+    const error = new Error(portTakenMessage({ name, setting, host, port: ports[name], owner }));
+    error.portTaken = true;
+    throw error;
+  }
+}
+
 /** Every port of the emulators `names`: settings and the usual ports with `usualPorts`, free ones otherwise. */
 async function choosePorts(names, usualPorts, host) {
   const pick = async (setting, usual) =>
@@ -266,6 +288,7 @@ export async function startEmulators({
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
+    await ensureFree(names, ports, host);
     config = writeConfig(dir, ports, host, publicDir);
     // The functions' workers make their sockets in the temporary folder: this one goes at the stop.
     env = { ...cliEnv(), ...pushEnv, TMPDIR: dir, FIRESTORE_EMULATOR_BINARY_PATH: launcherFor(dir) };
@@ -331,6 +354,8 @@ export async function startEmulators({
     await stop();
     error.portTaken = /port taken/i.test(tail.join('\n'));
     if (quiet && !error.portTaken) console.error(tail.join('\n'));
+    // Taken after the check above: say by what, once firebase-tools has let go of its own ports.
+    if (error.portTaken) await ensureFree(names, ports, host);
     throw error;
   });
   const clientEnv = {
