@@ -3,9 +3,11 @@
 // run by the project's pinned firebase-tools on 127.0.0.1 (or the host a caller names).
 //   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001, 5000) until stopped
 //   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
-// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT. The functions are
-// built first. Hosting serves the web export: `start` serves dist/ (`npm run build:web`); `run` serves an
-// empty folder of its own, named to CMD by HOSTING_PUBLIC_DIR, for CMD to export into.
+// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT; one already taken
+// is named with the process that holds it. The functions are built first. Hosting serves the web export:
+// `start` serves dist/ (`npm run build:web`) and sets the console's PIN (ADMIN_PIN, or a random one it
+// prints), reading .env.local as `npm start` does; `run` serves an empty folder of its own, named to CMD by
+// HOSTING_PUBLIC_DIR, for CMD to export into. FIRESTORE_EMULATOR_HEAP is the Firestore emulator's heap.
 // The Firestore jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools'
 // cache, or, last, downloaded by firebase-tools; FIRESTORE_EMULATOR_BINARY_PATH (a jar that `java -jar`
 // can start) takes the place of all of them. EMULATOR_LOG=1 shows the emulators' own output.
@@ -25,6 +27,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
+import { setLocalPin } from './localPin.mjs';
 import { portOwner, portTakenMessage } from './portOwner.mjs';
 import { startPushStandIn } from './push-stand-in.mjs';
 
@@ -205,6 +208,14 @@ function writeConfig(dir, ports, host, hostingPublic) {
   const path = join(dir, 'firebase.json');
   writeFileSync(path, JSON.stringify({ ...projectConfig(dir, hostingPublic), emulators }, null, 2));
   return path;
+}
+
+/** The settings files `npm start` and `npm run emulator` read, as the Expo CLI does: the environment wins. */
+export function loadEnvFiles() {
+  for (const name of ['.env.local', '.env']) {
+    const file = join(ROOT, name);
+    if (existsSync(file)) process.loadEnvFile(file);
+  }
 }
 
 export function buildFunctions() {
@@ -405,19 +416,29 @@ async function run(command) {
   process.exit(code);
 }
 
+/** The emulators on the usual ports with Hosting serving the export in dist/, and a PIN that opens its console. */
 async function serve() {
+  loadEnvFiles();
   const emulators = await startEmulators({
     usualPorts: true,
     quiet: false,
     hostingPublic: join(ROOT, 'dist'),
   });
-  console.error(`${describe(emulators)}; Ctrl-C stops them`);
-  const end = async () => {
+  const end = async (code = 0) => {
     await emulators.stop();
-    process.exit(0);
+    process.exit(code);
   };
-  process.on('SIGINT', end);
-  process.on('SIGTERM', end);
+  process.on('SIGINT', () => void end());
+  process.on('SIGTERM', () => void end());
+  console.error(`${describe(emulators)}; Ctrl-C stops them`);
+  try {
+    const pin = await setLocalPin(emulators);
+    const hosting = `http://${emulators.host}:${emulators.ports.hosting}`;
+    console.error(`emulator: the export on ${hosting}; its console unlocks with PIN ${pin}`);
+  } catch (error) {
+    console.error(`emulator: could not set the console's PIN: ${error.message}`);
+    await end(1);
+  }
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
