@@ -5,7 +5,21 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { connectFirestoreEmulator, initializeFirestore, onSnapshot, terminate } from 'firebase/firestore';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  increment,
+  initializeFirestore,
+  onSnapshot,
+  serverTimestamp,
+  terminate,
+  writeBatch,
+} from 'firebase/firestore';
+import { createRequire } from 'node:module';
+
+// The server's own search keys, which the rules check a start record against.
+const { searchKeysOf } = createRequire(import.meta.url)('../functions/lib/searchKeys.js');
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -131,4 +145,43 @@ export function chatRecord(userId, visitorUid, millis) {
     unreadAdmin: 0,
     platform: 'android',
   };
+}
+
+/**
+ * A visitor starts its chat as the app does: the record, the chat's owner and the visitor's chat in one
+ * batch, which is the only start the rules take.
+ */
+export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platform }) {
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'chats', userId), {
+    userId,
+    visitorUid: uid,
+    userName,
+    userEmail,
+    platform,
+    createdAt: at,
+    lastMessage: '',
+    lastMessageAt: at,
+    unreadAdmin: 0,
+    searchKeys: searchKeysOf(userName, userEmail),
+  });
+  batch.set(doc(db, 'chatOwners', userId), { visitorUid: uid, createdAt: at });
+  batch.set(doc(db, 'visitors', uid), { chatId: userId, startedAt: at });
+  return batch.commit();
+}
+
+/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
+export function sendAsVisitor(db, userId, text) {
+  const message = doc(collection(db, 'chats', userId, 'messages'));
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
+  batch.update(doc(db, 'chats', userId), {
+    lastMessage: text,
+    lastMessageAt: at,
+    lastMessageId: message.id,
+    unreadAdmin: increment(1),
+  });
+  return batch.commit();
 }

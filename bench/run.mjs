@@ -7,10 +7,7 @@
 //  - in Chromium, a returning visitor opening a conversation of 500, 2,000 and 5,000 messages: shell →
 //    newest message painted, whether the list came to rest at the newest, the own bubble after a send.
 // BENCH_SKIP_BROWSER=1 leaves the browser out. Prints a table and writes it to bench/results/.
-import { collection, doc, increment, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { collection, orderBy, query } from 'firebase/firestore';
 
 import { conversationOpening, startWebApp } from './browser.mjs';
 import {
@@ -21,9 +18,11 @@ import {
   firstDelivery,
   listen,
   seed,
+  sendAsVisitor,
   staffClient,
   visitorClient,
 } from './clients.mjs';
+import { keepReport, median, quantile } from './figures.mjs';
 
 const SENDS = Number(process.env.BENCH_SENDS ?? 300);
 const WARM_UP = 20;
@@ -31,24 +30,8 @@ const INBOX_SIZES = [100, 1_000, 10_000];
 const INBOX_RUNS = 5;
 const CONVERSATION_SIZES = [500, 2_000, 5_000];
 const CONVERSATION_RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
-
-/** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
-function sendAsVisitor(db, userId, text) {
-  const message = doc(messages(db, userId));
-  const at = serverTimestamp();
-  const batch = writeBatch(db);
-  batch.set(message, { text, sender: 'user', timestamp: at, read: false });
-  batch.update(doc(db, 'chats', userId), {
-    lastMessage: text,
-    lastMessageAt: at,
-    lastMessageId: message.id,
-    unreadAdmin: increment(1),
-  });
-  return batch.commit();
-}
 
 /** The visitor writes, staff listen: from the add to the staff listener's delivery. */
 async function messageLatency() {
@@ -98,13 +81,6 @@ async function inboxFirstDelivery(count) {
   return samples;
 }
 
-function quantile(samples, q) {
-  if (samples.length === 0) return NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
-const median = (samples) => quantile(samples, 0.5);
 const row = (cells) => `| ${cells.join(' | ')} |`;
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 const ratio = (value, floor) => (Number.isFinite(value / floor) ? `${(value / floor).toFixed(2)}×` : '–');
@@ -176,11 +152,7 @@ async function main() {
     `Chat bench, emulators at ${HOST}, ${when}, node ${process.version}\n\n${table(rows)}\n\n` +
     notes.map((note) => `- ${note}`).join('\n') +
     '\n';
-  console.log(`\n${report}`);
-  mkdirSync(RESULTS, { recursive: true });
-  const file = join(RESULTS, `chat-${when.replace(/[:.]/g, '-')}.md`);
-  writeFileSync(file, report);
-  console.log(`written to ${file}`);
+  keepReport('chat', when, report);
 }
 
 main().then(
