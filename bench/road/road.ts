@@ -41,10 +41,13 @@ export const startedVisitors = () =>
     .filter((name) => name.startsWith('started-'))
     .reduce((sum, name) => sum + Number(readFileSync(join(DIR, name), 'utf8')), 0);
 
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 300_000) {
+/** Waits for `condition`; `what` (a text, or one made at the time out) says what never came. */
+export async function waitFor(condition: () => boolean, what: string | (() => string), timeoutMs = 300_000) {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`the road bench timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`the road bench timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -97,7 +97,11 @@ it('watches the inbox and one conversation', async () => {
   await waitFor(() => conversation.result.current.link === 'online', 'the conversation');
   mark('ready');
 
-  await waitFor(() => Object.keys(heardWatched).length === MESSAGES, 'the watched messages');
+  const heard = () => Object.keys(heardWatched).length;
+  await waitFor(
+    () => heard() === MESSAGES,
+    () => `the watched messages (${heard()} of ${MESSAGES} heard, link ${conversation.result.current.link})`,
+  );
   await waitFor(() => marked('sent'), 'the visitors');
   await waitFor(
     () => chats().every((c) => c.lastMessage?.endsWith(`m${MESSAGES - 1}`)),
