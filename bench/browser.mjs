@@ -1,10 +1,7 @@
 // The app's web export in Chromium, as its people meet it: a returning visitor opens a long
 // conversation, and sends. Times are taken inside the page, frame by frame.
 import { collection, orderBy, query } from 'firebase/firestore';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { closeClient, firstDelivery, seed, seedTime, staffClient } from './clients.mjs';
@@ -24,7 +21,6 @@ const OPEN_LIMIT_MS = 10_000;
 const REST_MS = 1500;
 
 export async function startWebApp() {
-  process.env.E2E_BUILD_DIR ??= mkdtempSync(join(tmpdir(), 'korvane-bench-web-'));
   await globalSetup();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   return {

@@ -16,6 +16,10 @@ import {
   terminate,
   writeBatch,
 } from 'firebase/firestore';
+import { createRequire } from 'node:module';
+
+// The server's own search keys, which the rules check a start record against.
+const { searchKeysOf } = createRequire(import.meta.url)('../functions/lib/staffTools.js');
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -141,6 +145,30 @@ export function chatRecord(userId, visitorUid, millis) {
     unreadAdmin: 0,
     platform: 'android',
   };
+}
+
+/**
+ * A visitor starts its chat as the app does: the record, the chat's owner and the visitor's chat in one
+ * batch, which is the only start the rules take.
+ */
+export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platform }) {
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'chats', userId), {
+    userId,
+    visitorUid: uid,
+    userName,
+    userEmail,
+    platform,
+    createdAt: at,
+    lastMessage: '',
+    lastMessageAt: at,
+    unreadAdmin: 0,
+    searchKeys: searchKeysOf(userName, userEmail),
+  });
+  batch.set(doc(db, 'chatOwners', userId), { visitorUid: uid, createdAt: at });
+  batch.set(doc(db, 'visitors', uid), { chatId: userId, startedAt: at });
+  return batch.commit();
 }
 
 /** A visitor's message as the app writes it: the message and its chat record's change in one batch. */

@@ -1,4 +1,4 @@
-// The message road under load, through the app's own store and live hooks (run by `npm run bench`).
+// The search keys' size and write cost (run by `npm run bench:delivery`).
 const base = require('../jest.config');
 
 module.exports = {

@@ -4,21 +4,9 @@
 // the Firestore trigger of the Functions emulator. Prints a line and writes it to bench/results/.
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore as adminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import {
-  Timestamp,
-  addDoc,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  setDoc,
-  terminate,
-} from 'firebase/firestore';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { closeClient, sendAsVisitor, startChatAsVisitor, visitorClient } from './clients.mjs';
+import { keepReport, quantile } from './figures.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -29,33 +17,6 @@ const SENDS = Number(process.env.BENCH_PUSHES ?? 40);
 const WARM_UP = 3;
 const POLL_MS = 10;
 const LIMIT_MS = 20_000;
-const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
-
-async function visitorClient() {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, 'bench-push-visitor');
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
-  const { user } = await signInAnonymously(auth);
-  const db = initializeFirestore(app, {});
-  const at = HOST.lastIndexOf(':');
-  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)));
-  return { db, uid: user.uid };
-}
-
-async function startChat(db, uid, userId) {
-  const at = Timestamp.now();
-  await setDoc(doc(db, 'chats', userId), {
-    userId,
-    visitorUid: uid,
-    userName: 'Bench Visitor',
-    userEmail: 'bench@visitor.test',
-    createdAt: at,
-    lastMessage: '',
-    lastMessageAt: at,
-    unreadAdmin: 0,
-    platform: 'android',
-  });
-}
 
 async function pushesTo(token) {
   const response = await fetch(`${EXPO_PUSH_URL}/stand-in/pushes`);
@@ -80,20 +41,19 @@ async function pushLatency() {
   const token = `ExponentPushToken[bench-${Date.now()}]`;
   const device = server.collection('staffDevices').doc(`device_bench_${Date.now()}`);
   await device.set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
-  const { db, uid } = await visitorClient();
+  const visitor = await visitorClient(PROJECT);
   const userId = `user_bench_${Date.now()}`;
-  await startChat(db, uid, userId);
+  await startChatAsVisitor(visitor.db, visitor.uid, userId, {
+    userName: 'Bench Visitor',
+    userEmail: 'bench@visitor.test',
+    platform: 'android',
+  });
   const samples = [];
   try {
     for (let i = 0; i < WARM_UP + SENDS; i += 1) {
       const text = `bench message ${i}`;
       const sentAt = Date.now();
-      await addDoc(collection(db, 'chats', userId, 'messages'), {
-        text,
-        sender: 'user',
-        timestamp: Timestamp.now(),
-        read: false,
-      });
+      await sendAsVisitor(visitor.db, userId, text);
       const latency = (await receivedAt(token, text)) - sentAt;
       if (i >= WARM_UP) samples.push(latency);
     }
@@ -101,15 +61,9 @@ async function pushLatency() {
     await device.delete();
     await server.terminate();
     await deleteAdminApp(admin);
-    await terminate(db);
-    await deleteApp(db.app);
+    await closeClient(visitor);
   }
   return samples;
-}
-
-function quantile(samples, q) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
 async function main() {
@@ -129,11 +83,7 @@ async function main() {
     line,
     '',
   ].join('\n');
-  console.log(`\n${report}`);
-  mkdirSync(RESULTS, { recursive: true });
-  const file = join(RESULTS, `push-${when.replace(/[:.]/g, '-')}.md`);
-  writeFileSync(file, report);
-  console.log(`written to ${file}`);
+  keepReport('push', when, report);
 }
 
 main().then(

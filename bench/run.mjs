@@ -8,9 +8,6 @@
 //    newest message painted, whether the list came to rest at the newest, the own bubble after a send.
 // BENCH_SKIP_BROWSER=1 leaves the browser out. Prints a table and writes it to bench/results/.
 import { collection, orderBy, query } from 'firebase/firestore';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { conversationOpening, startWebApp } from './browser.mjs';
 import {
@@ -25,6 +22,7 @@ import {
   staffClient,
   visitorClient,
 } from './clients.mjs';
+import { keepReport, median, quantile } from './figures.mjs';
 
 const SENDS = Number(process.env.BENCH_SENDS ?? 300);
 const WARM_UP = 20;
@@ -32,7 +30,6 @@ const INBOX_SIZES = [100, 1_000, 10_000];
 const INBOX_RUNS = 5;
 const CONVERSATION_SIZES = [500, 2_000, 5_000];
 const CONVERSATION_RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
 
@@ -84,13 +81,6 @@ async function inboxFirstDelivery(count) {
   return samples;
 }
 
-function quantile(samples, q) {
-  if (samples.length === 0) return NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-}
-
-const median = (samples) => quantile(samples, 0.5);
 const row = (cells) => `| ${cells.join(' | ')} |`;
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 const ratio = (value, floor) => (Number.isFinite(value / floor) ? `${(value / floor).toFixed(2)}×` : '–');
@@ -162,11 +152,7 @@ async function main() {
     `Chat bench, emulators at ${HOST}, ${when}, node ${process.version}\n\n${table(rows)}\n\n` +
     notes.map((note) => `- ${note}`).join('\n') +
     '\n';
-  console.log(`\n${report}`);
-  mkdirSync(RESULTS, { recursive: true });
-  const file = join(RESULTS, `chat-${when.replace(/[:.]/g, '-')}.md`);
-  writeFileSync(file, report);
-  console.log(`written to ${file}`);
+  keepReport('chat', when, report);
 }
 
 main().then(

@@ -46,20 +46,26 @@ function translateX(cards: Locator): Promise<number> {
   return cards.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
 }
 
-/** The row's speed in units per millisecond, from two readings `ms` apart on the page's own clock. */
+/**
+ * The row's speed in units per millisecond over the frames of `ms`: each frame pairs the row's offset
+ * with the document timeline's time, the clock its animation is drawn at, so a busy machine that draws
+ * fewer frames (or draws one late) changes neither side of a reading.
+ */
 function rowSpeed(cards: Locator, ms: number): Promise<number> {
   return cards.evaluate(
-    (element, wait) =>
+    (element, span) =>
       new Promise<number>((resolve) => {
-        const read = () => ({
-          t: performance.now(),
-          x: new DOMMatrix(getComputedStyle(element).transform).m41,
-        });
-        const first = read();
-        setTimeout(() => {
-          const last = read();
+        const frames: { t: number; x: number }[] = [];
+        const read = () => {
+          frames.push({
+            t: Number(document.timeline.currentTime),
+            x: new DOMMatrix(getComputedStyle(element).transform).m41,
+          });
+          const [first, last] = [frames[0], frames[frames.length - 1]];
+          if (last.t - first.t < span) return requestAnimationFrame(read);
           resolve((last.x - first.x) / (last.t - first.t));
-        }, wait);
+        };
+        requestAnimationFrame(read);
       }),
     ms,
   );

@@ -9,15 +9,12 @@
 // is started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
 // SIGTERM or SIGHUP stops the dev server with Metro and the emulators.
 import { spawn, spawnSync } from 'node:child_process';
-import { randomInt } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { LOOPBACK, appEnv, emulatorHost, hostMode } from './devHost.mjs';
-import { startEmulators } from './emulator.mjs';
-import { setPin } from './staff.mjs';
+import { loadEnvFiles, startEmulators } from './emulator.mjs';
+import { runPin, setLocalPin } from './localPin.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -41,14 +38,6 @@ function reverseForAndroid(ports) {
 function printMail(mail) {
   const link = mail.links.find((url) => url.includes('/contact?')) ?? '';
   console.log(`Mail to ${mail.to.join(', ')}: "${mail.subject}" ${link}`);
-}
-
-function loadEnvFiles() {
-  // The same files the Expo CLI reads, and as there the environment wins.
-  for (const name of ['.env.local', '.env']) {
-    const file = join(ROOT, name);
-    if (existsSync(file)) process.loadEnvFile(file);
-  }
 }
 
 async function main() {
@@ -86,7 +75,7 @@ async function main() {
   loadEnvFiles();
   const args = process.argv.slice(2);
   const host = emulatorHost(args);
-  const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
+  const pin = runPin();
 
   // The dev server serves the web app itself; the Hosting emulator is for the web export.
   emulators = await startEmulators({ usualPorts: true, host, hosting: false, onMail: printMail });
@@ -102,11 +91,7 @@ async function main() {
   }
 
   try {
-    Object.assign(process.env, {
-      FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
-      FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
-    });
-    await setPin(pin);
+    await setLocalPin(emulators, pin);
   } catch (error) {
     console.error(`Could not set the console's PIN: ${error.message}`);
     return stop(1);

@@ -3,9 +3,11 @@
 // run by the project's pinned firebase-tools on 127.0.0.1 (or the host a caller names).
 //   node scripts/emulator.mjs start             serve on the usual ports (8080, 9099, 5001, 5000) until stopped
 //   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
-// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT. The functions are
-// built first. Hosting serves the web export: `start` serves dist/ (`npm run build:web`); `run` serves an
-// empty folder of its own, named to CMD by HOSTING_PUBLIC_DIR, for CMD to export into.
+// A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT; one already taken
+// is named with the process that holds it. The functions are built first. Hosting serves the web export:
+// `start` serves dist/ (`npm run build:web`) and sets the console's PIN (ADMIN_PIN, or a random one it
+// prints), reading .env.local as `npm start` does; `run` serves an empty folder of its own, named to CMD by
+// HOSTING_PUBLIC_DIR, for CMD to export into. FIRESTORE_EMULATOR_HEAP is the Firestore emulator's heap.
 // The Firestore jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools'
 // cache, or, last, downloaded by firebase-tools; FIRESTORE_EMULATOR_BINARY_PATH (a jar that `java -jar`
 // can start) takes the place of all of them. EMULATOR_LOG=1 shows the emulators' own output.
@@ -26,6 +28,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
+import { setLocalPin } from './localPin.mjs';
+import { portOwner, portTakenMessage } from './portOwner.mjs';
 import { startPushStandIn } from './push-stand-in.mjs';
 
 export const PROJECT_ID = 'demo-korvane';
@@ -38,7 +42,8 @@ const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFires
 // The project's own pinned firebase-tools (14.27.0 runs this emulator on Java 17; 15 refuses it).
 const FIREBASE_CLI = join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const TSC = join(ROOT, 'functions', 'node_modules', 'typescript', 'bin', 'tsc');
-const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '512m';
+// 100 visitors × 40 messages fill a 512 MB heap (full collections for minutes); 2 GB carries them.
+const HEAP = process.env.FIRESTORE_EMULATOR_HEAP ?? '2g';
 const READY = /All emulators ready/;
 const START_LIMIT_MS = 120_000;
 const STOP_LIMIT_MS = 10_000;
@@ -244,6 +249,26 @@ function projectConfig(dir, hostingPublic, settingsDir, origins) {
   return { firestore, functions, hosting };
 }
 
+function isFree(port, host) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, host, () => server.close(() => done(true)));
+  });
+}
+
+/** Fails, saying by what, when a port an emulator is to serve on is already taken. */
+async function ensureFree(names, ports, host) {
+  for (const name of names) {
+    if (await isFree(ports[name], host)) continue;
+    const setting = SERVED[name].portSetting;
+    const owner = portOwner(ports[name]);
+    const error = new Error(portTakenMessage({ name, setting, host, port: ports[name], owner }));
+    error.portTaken = true;
+    throw error;
+  }
+}
+
 /** Every port of the emulators `names`: settings and the usual ports with `usualPorts`, free ones otherwise. */
 async function choosePorts(names, usualPorts, host) {
   const pick = async (setting, usual) =>
@@ -269,6 +294,14 @@ function writeConfig(dir, ports, host, hostingPublic, { pushUrl, usualPorts }) {
   const project = projectConfig(dir, hostingPublic, settingsDir, origins);
   writeFileSync(path, JSON.stringify({ ...project, emulators }, null, 2));
   return path;
+}
+
+/** The settings files `npm start` and `npm run emulator` read, as the Expo CLI does: the environment wins. */
+export function loadEnvFiles() {
+  for (const name of ['.env.local', '.env']) {
+    const file = join(ROOT, name);
+    if (existsSync(file)) process.loadEnvFile(file);
+  }
 }
 
 export function buildFunctions() {
@@ -358,6 +391,7 @@ export async function startEmulators({
   try {
     mkdirSync(publicDir, { recursive: true });
     ports = await choosePorts(names, usualPorts, host);
+    await ensureFree(names, ports, host);
     config = writeConfig(dir, ports, host, publicDir, {
       pushUrl: push?.url ?? process.env.EXPO_PUSH_URL,
       usualPorts,
@@ -434,6 +468,8 @@ export async function startEmulators({
     await stop();
     error.portTaken = /port taken/i.test(tail.join('\n'));
     if (quiet && !error.portTaken) console.error(tail.join('\n'));
+    // Taken after the check above: say by what, once firebase-tools has let go of its own ports.
+    if (error.portTaken) await ensureFree(names, ports, host);
     throw error;
   });
   const clientEnv = {
@@ -484,19 +520,29 @@ async function run(command) {
   process.exit(code);
 }
 
+/** The emulators on the usual ports with Hosting serving the export in dist/, and a PIN that opens its console. */
 async function serve() {
+  loadEnvFiles();
   const emulators = await startEmulators({
     usualPorts: true,
     quiet: false,
     hostingPublic: join(ROOT, 'dist'),
   });
-  console.error(`${describe(emulators)}; Ctrl-C stops them`);
-  const end = async () => {
+  const end = async (code = 0) => {
     await emulators.stop();
-    process.exit(0);
+    process.exit(code);
   };
-  process.on('SIGINT', end);
-  process.on('SIGTERM', end);
+  process.on('SIGINT', () => void end());
+  process.on('SIGTERM', () => void end());
+  console.error(`${describe(emulators)}; Ctrl-C stops them`);
+  try {
+    const pin = await setLocalPin(emulators);
+    const hosting = `http://${emulators.host}:${emulators.ports.hosting}`;
+    console.error(`emulator: the export on ${hosting}; its console unlocks with PIN ${pin}`);
+  } catch (error) {
+    console.error(`emulator: could not set the console's PIN: ${error.message}`);
+    await end(1);
+  }
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
