@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openClient } from '../../chat/testing/emulator';
+import { openClient } from '@korvane/schema/testing';
 
 export const PROJECT = 'demo-korvane-bench-road';
 export const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);

@@ -5,7 +5,8 @@
  * draws it), and leaves what the database holds at the end, read back as staff.
  */
 import { renderHook } from '@testing-library/react-native';
-import { getDocs, terminate } from 'firebase/firestore';
+import { firstFromServer } from '@korvane/schema/testing';
+import { terminate } from 'firebase/firestore';
 
 import { createStore, type Store } from '../../chat/data/store';
 import { memoryOutbox } from '../../chat/live/outbox';
@@ -54,8 +55,13 @@ async function tally(staff: Store, chats: ChatRecord[]) {
   let outOfOrder = 0;
   let exact = 0;
   for (let n = 0; n < VISITORS; n += 1) {
-    const messages = (await getDocs(staff.messagesQuery(chatIdOf(n)))).docs.map(
-      (d) => d.data() as ListedMessage,
+    const messages = await firstFromServer<ListedMessage[]>((onValue, onError) =>
+      staff.listenNewestMessages(
+        chatIdOf(n),
+        2 * MESSAGES,
+        (page, freshness) => onValue(page.messages, freshness),
+        onError,
+      ),
     );
     stored += messages.length;
     duplicated += messages.length - new Set(messages.map((m) => m.text)).size;
@@ -94,13 +100,14 @@ it('watches the inbox and one conversation', async () => {
     if (!fromCache && hasMore) loadMore();
     return !fromCache && chats().length === VISITORS;
   }, 'every chat');
-  await waitFor(() => conversation.result.current.link === 'online', 'the conversation');
+  await waitFor(() => conversation.result.current.connection === 'online', 'the conversation');
   mark('ready');
 
   const heard = () => Object.keys(heardWatched).length;
   await waitFor(
     () => heard() === MESSAGES,
-    () => `the watched messages (${heard()} of ${MESSAGES} heard, link ${conversation.result.current.link})`,
+    () =>
+      `the watched messages (${heard()} of ${MESSAGES} heard, link ${conversation.result.current.connection})`,
   );
   await waitFor(() => marked('sent'), 'the visitors');
   await waitFor(
