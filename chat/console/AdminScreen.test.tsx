@@ -3,16 +3,12 @@ import * as Haptics from 'expo-haptics';
 import { Alert, BackHandler } from 'react-native';
 
 import { isolate } from '../conversation';
-import { fakeAuth } from '../data/testing/fakeAuth';
-import { fakeServer } from '../data/testing/fakeFunctions';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
-import { fake, visitorStore } from '../data/testing/fakeStore';
+import { fake, fakeStaff, visitorStore } from '../live/testing/fakeBackend';
 import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
 
-jest.mock('../data/store', () => require('../data/testing/fakeStore'));
-jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
-jest.mock('firebase/functions', () => require('../data/testing/fakeFunctions'));
+jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 const mockStackScreen = jest.fn((_props: { options: object }) => null);
 jest.mock('expo-router', () => ({
   Stack: { Screen: (props: { options: object }) => mockStackScreen(props) },
@@ -67,10 +63,9 @@ const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   fake.reset();
-  fakeAuth.reset();
+  fakeStaff.reset();
   setDeviceOnline(true);
   mockStackScreen.mockClear();
-  fakeServer.reset();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),

@@ -1,5 +1,5 @@
 /**
- * An in-memory stand-in for chat/data/store.ts in screen tests: the visitor's and the console's stores
+ * The databases of the backend's fake (see fakeBackend.ts): the visitor's and the console's stores
  * over one shared set of records, as two devices meet in one database. Listeners deliver on a microtask
  * (the real ones never deliver inside the call), a side's held sends show on that side as pending, the
  * visitor's listeners are refused once its chat is deleted, and any write can be made to fail.
@@ -16,9 +16,7 @@ import type {
   Sender,
 } from '../../model';
 import { searchKeysOf } from '@korvane/schema';
-import type { Freshness, MessagePage, PageCursor, Store } from '../store';
-
-export * from '../../model';
+import type { Freshness, MessagePage, PageCursor, Store } from '../../data/store';
 
 type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
 type Listener = {
@@ -30,7 +28,7 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
+  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId' | 'tokens'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -114,6 +112,16 @@ function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
   );
   notify(chatId, ['messages']);
 }
+
+// Only the server reads the push token records: both sides' registrations are kept as calls.
+const tokenRecords = {
+  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
+  removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
+  saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
+    Promise.resolve(),
+  ),
+  setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
+};
 
 function createFakeStore(side: Sender): Store {
   const write =
@@ -268,13 +276,7 @@ function createFakeStore(side: Sender): Store {
       chats.delete(chatId);
       notify(chatId, ['chat', 'inbox']);
     }),
-    // Only the server reads the push token records: the screens' registrations are kept as calls.
-    tokens: () => ({
-      saveStaffDevice: write('tokens', () => undefined),
-      removeStaffDevice: write('tokens', () => undefined),
-      saveVisitorDevice: write('tokens', () => undefined),
-      setInConversation: write('tokens', () => undefined),
-    }),
+    tokens: () => tokenRecords,
   };
   return store as unknown as Store;
 }
@@ -294,6 +296,7 @@ export const fake = {
     held.splice(0).forEach((h) => h.drop());
     holding = false;
     calls.length = 0;
+    Object.values(tokenRecords).forEach((record) => record.mockReset().mockResolvedValue(undefined));
   },
   /** A conversation started by a visitor. */
   seedChat(record: Partial<ChatRecord> & Pick<ChatRecord, 'userId'>) {
@@ -366,4 +369,6 @@ export const fake = {
     calls.length = 0;
   },
   listening: (kind: Kind) => [...listeners].filter((l) => l.kind === kind).length,
+  /** The push token records' writes, jest functions of both sides. */
+  tokens: tokenRecords,
 };
