@@ -95,6 +95,8 @@ async function openConversation(name: string) {
   return user;
 }
 
+/** A change from elsewhere, and the deliveries it causes. */
+const meanwhile = (change: () => unknown) => act(async () => void change());
 const rowNames = () => screen.getAllByText(/^(ada|Bob|Cy|Dee)$/).map((node) => node.props.children);
 const reply = () => screen.getByLabelText('Type a reply...');
 const typingFlags = () => fake.calls('setTyping').map(([chatId, , typing]) => [chatId, typing]);
@@ -175,7 +177,7 @@ describe('the inbox', () => {
     'a visitor on %j: the badges %j, a web one for the web and none for an unknown platform',
     async (platform, badges) => {
       await openConsole();
-      act(() => fake.changeChat(CY.userId, { platform }));
+      await meanwhile(() => fake.changeChat(CY.userId, { platform }));
       const shown = () =>
         screen.queryAllByLabelText(/^(iOS|Android|Web)$/).map((node) => node.props.accessibilityLabel);
       await waitFor(() => expect(shown()).toEqual(badges), { timeout: 5000 });
@@ -184,13 +186,13 @@ describe('the inbox', () => {
 
   it('shows a preview in the order it was typed, without its direction overrides', async () => {
     await openConsole();
-    act(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
+    await meanwhile(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
     expect(await screen.findByText('abc gnp.exe', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
     await openConsole();
-    act(() =>
+    await meanwhile(() =>
       fake.changeChat(CY.userId, { lastMessage: 'Anyone?', lastMessageAt: new Date(), unreadAdmin: 3 }),
     );
     await waitFor(() => expect(rowNames()).toEqual(['Cy', 'ada', 'Bob']));
@@ -270,10 +272,10 @@ describe('a conversation', () => {
   it('shows the visitor typing in the header and at the end of the list', async () => {
     await openConversation('ada');
     await screen.findByText('Hello there');
-    act(() => fake.changeChat(ADA.userId, { userTyping: true }));
+    await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: true }));
     expect(await screen.findByText('✎ typing...')).toBeTruthy();
     expect(screen.getByText('typing...')).toBeTruthy();
-    act(() => fake.changeChat(ADA.userId, { userTyping: false }));
+    await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: false }));
     await waitFor(() => expect(screen.queryByText('typing...')).toBeNull());
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
   });
@@ -371,9 +373,7 @@ describe('a conversation', () => {
         },
       });
     scrollTo(100);
-    act(() => {
-      fake.seedMessages(ADA.userId, [visitorSays('Are you there?', 0)]);
-    });
+    await meanwhile(() => fake.seedMessages(ADA.userId, [visitorSays('Are you there?', 0)]));
     expect(await screen.findByText('1 new message')).toBeTruthy();
     // On the console only the pill clears the count, not scrolling back down.
     scrollTo(0);
@@ -396,9 +396,7 @@ describe('details and actions', () => {
     expect(screen.getByText('Platform')).toBeTruthy();
     expect(screen.getByText('Not rated')).toBeTruthy();
     expect(screen.getByText('3 total')).toBeTruthy();
-    act(() => {
-      fake.seedMessages(ADA.userId, [visitorSays('More', 0)]);
-    });
+    await meanwhile(() => fake.seedMessages(ADA.userId, [visitorSays('More', 0)]));
     expect(await screen.findByText('4 total')).toBeTruthy();
     await user.press(screen.getByText('Close'));
     await waitFor(() => expect(screen.queryByText('4 total')).toBeNull());
