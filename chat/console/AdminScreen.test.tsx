@@ -62,6 +62,8 @@ const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> 
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
+  // The list's render batching and the inbox's recount run on timers: fake ones keep them inside the test.
+  jest.useFakeTimers();
   fake.reset();
   fakeStaff.reset();
   setDeviceOnline(true);
@@ -77,10 +79,17 @@ beforeEach(() => {
   jest.mocked(Haptics.impactAsync).mockClear();
   jest.mocked(Haptics.notificationAsync).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // What the last step set going lands before the screen goes.
+  await act(async () => undefined);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const setupUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function openConsole() {
-  const user = userEvent.setup();
+  const user = setupUser();
   render(<AdminScreen />);
   await user.type(screen.getByLabelText('PIN'), '2468');
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
@@ -148,7 +157,7 @@ describe('the inbox', () => {
         lastMessageAt: ago(i * 1000),
       });
     }
-    const user = userEvent.setup();
+    const user = setupUser();
     render(<AdminScreen />);
     await user.type(screen.getByLabelText('PIN'), '2468');
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
@@ -204,7 +213,7 @@ describe('the inbox', () => {
   it('says so when there are no conversations', async () => {
     fake.reset();
     render(<AdminScreen />);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.type(screen.getByLabelText('PIN'), '2468');
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByText('No conversations yet')).toBeTruthy();
@@ -356,7 +365,7 @@ describe('a conversation', () => {
     expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
     await act(async () => setDeviceOnline(true));
     expect(screen.queryByText(/Offline/)).toBeNull();
-    await userEvent.setup().press(screen.getByText('ada'));
+    await setupUser().press(screen.getByText('ada'));
     await act(async () => setDeviceOnline(false));
     expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
   });
