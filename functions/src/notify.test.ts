@@ -6,6 +6,7 @@ import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firesto
 import { CHAT_LIMITS, COUNTED, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
 import { useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
+import { seedChat, seedMessage } from './testing/chats';
 import { checkReceipts, notifyMessage, sendHeldPushes } from './notifyDelivery';
 import { DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
 
@@ -49,25 +50,7 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-async function startChat(fields: Record<string, unknown> = {}) {
-  const chatId = unique('user');
-  await db
-    .collection('chats')
-    .doc(chatId)
-    .set({
-      userId: chatId,
-      visitorUid: unique('visitor'),
-      userName: 'Ada Lovelace',
-      userEmail: 'ada@example.com',
-      createdAt: FieldValue.serverTimestamp(),
-      lastMessage: '',
-      lastMessageAt: FieldValue.serverTimestamp(),
-      unreadAdmin: 0,
-      platform: 'ios',
-      ...fields,
-    });
-  return chatId;
-}
+const startChat = async (fields: Record<string, unknown> = {}) => (await seedChat(db, fields)).userId;
 
 const visitorDevice = (chatId: string, token: string, inConversation: boolean) =>
   db.collection(PUSH_TOKENS).doc(chatId).set({
@@ -78,12 +61,7 @@ const visitorDevice = (chatId: string, token: string, inConversation: boolean) =
   });
 
 const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
-  db.collection('chats').doc(chatId).collection('messages').add({
-    text,
-    sender,
-    timestamp: FieldValue.serverTimestamp(),
-    read: false,
-  });
+  seedMessage(db, chatId, sender, text);
 
 const mine = (pushes: RecordedPush[]) => pushes.filter((push) => registered.has(push.to));
 

@@ -5,15 +5,16 @@
  * visitor's listeners are refused once its chat is deleted, and any write can be made to fail.
  * What the rules refuse is tested on the emulator, not here.
  */
-import type {
-  ChatRecord,
-  ChatStart,
-  ChatStatus,
-  InboxCounts,
-  ListedMessage,
-  OutgoingMessage,
-  Reaction,
-  Sender,
+import {
+  startRecord,
+  type ChatRecord,
+  type ChatStart,
+  type ChatStatus,
+  type InboxCounts,
+  type ListedMessage,
+  type OutgoingMessage,
+  type Reaction,
+  type Sender,
 } from '../../model';
 import { searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../../data/store';
@@ -219,14 +220,7 @@ function createFakeStore(side: Sender): Store {
       if (owners.has(start.userId)) throw refused();
       const at = new Date();
       owners.add(start.userId);
-      chats.set(start.userId, {
-        ...start,
-        createdAt: at,
-        lastMessage: '',
-        lastMessageAt: at,
-        unreadAdmin: 0,
-        searchKeys: searchKeysOf(start.userName, start.userEmail),
-      });
+      chats.set(start.userId, startRecord(start, at));
       notify(start.userId, ['chat', 'inbox']);
     }),
 
