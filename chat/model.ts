@@ -1,4 +1,6 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
+import { searchKeysOf } from '@korvane/schema';
+
 export {
   CHATS,
   CHAT_OWNERS,
@@ -50,6 +52,16 @@ export type ChatStart = Pick<ChatRecord, 'userId' | 'userName' | 'userEmail'> & 
   visitorUid: string;
   platform: string;
 };
+
+/** A chat's record at its start, on the time `at`: no message yet, nothing unread, its search keys. */
+export const startRecord = <Time>(start: ChatStart, at: Time) => ({
+  ...start,
+  createdAt: at,
+  lastMessage: '',
+  lastMessageAt: at,
+  unreadAdmin: 0,
+  searchKeys: searchKeysOf(start.userName, start.userEmail),
+});
 
 /** The fields each side may change after the start; times are the store's. */
 export type ChatChange =

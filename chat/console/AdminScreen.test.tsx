@@ -3,16 +3,12 @@ import * as Haptics from 'expo-haptics';
 import { Alert, BackHandler } from 'react-native';
 
 import { isolate } from '../conversation';
-import { fakeAuth } from '../data/testing/fakeAuth';
-import { fakeServer } from '../data/testing/fakeFunctions';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
-import { fake, visitorStore } from '../data/testing/fakeStore';
+import { fake, fakeStaff, visitorStore } from '../live/testing/fakeBackend';
 import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
 
-jest.mock('../data/store', () => require('../data/testing/fakeStore'));
-jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
-jest.mock('firebase/functions', () => require('../data/testing/fakeFunctions'));
+jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 const mockStackScreen = jest.fn((_props: { options: object }) => null);
 jest.mock('expo-router', () => ({
   Stack: { Screen: (props: { options: object }) => mockStackScreen(props) },
@@ -66,11 +62,12 @@ const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> 
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
+  // The list's render batching and the inbox's recount run on timers: fake ones keep them inside the test.
+  jest.useFakeTimers();
   fake.reset();
-  fakeAuth.reset();
+  fakeStaff.reset();
   setDeviceOnline(true);
   mockStackScreen.mockClear();
-  fakeServer.reset();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
   fake.seedMessages(ADA.userId, [
     visitorSays('Hi', 7, true),
@@ -82,10 +79,17 @@ beforeEach(() => {
   jest.mocked(Haptics.impactAsync).mockClear();
   jest.mocked(Haptics.notificationAsync).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // What the last step set going lands before the screen goes.
+  await act(async () => undefined);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const setupUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 async function openConsole() {
-  const user = userEvent.setup();
+  const user = setupUser();
   render(<AdminScreen />);
   await user.type(screen.getByLabelText('PIN'), '2468');
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
@@ -100,6 +104,8 @@ async function openConversation(name: string) {
   return user;
 }
 
+/** A change from elsewhere, and the deliveries it causes. */
+const meanwhile = (change: () => unknown) => act(async () => void change());
 const rowNames = () => screen.getAllByText(/^(ada|Bob|Cy|Dee)$/).map((node) => node.props.children);
 const reply = () => screen.getByLabelText('Type a reply...');
 const typingFlags = () => fake.calls('setTyping').map(([chatId, , typing]) => [chatId, typing]);
@@ -151,7 +157,7 @@ describe('the inbox', () => {
         lastMessageAt: ago(i * 1000),
       });
     }
-    const user = userEvent.setup();
+    const user = setupUser();
     render(<AdminScreen />);
     await user.type(screen.getByLabelText('PIN'), '2468');
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
@@ -180,7 +186,7 @@ describe('the inbox', () => {
     'a visitor on %j: the badges %j, a web one for the web and none for an unknown platform',
     async (platform, badges) => {
       await openConsole();
-      act(() => fake.changeChat(CY.userId, { platform }));
+      await meanwhile(() => fake.changeChat(CY.userId, { platform }));
       const shown = () =>
         screen.queryAllByLabelText(/^(iOS|Android|Web)$/).map((node) => node.props.accessibilityLabel);
       await waitFor(() => expect(shown()).toEqual(badges), { timeout: 5000 });
@@ -189,13 +195,13 @@ describe('the inbox', () => {
 
   it('shows a preview in the order it was typed, without its direction overrides', async () => {
     await openConsole();
-    act(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
+    await meanwhile(() => fake.changeChat(CY.userId, { lastMessage: 'abc \u202egnp.exe' }));
     expect(await screen.findByText('abc gnp.exe', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('follows the database: a new visitor message moves the conversation to the top', async () => {
     await openConsole();
-    act(() =>
+    await meanwhile(() =>
       fake.changeChat(CY.userId, { lastMessage: 'Anyone?', lastMessageAt: new Date(), unreadAdmin: 3 }),
     );
     await waitFor(() => expect(rowNames()).toEqual(['Cy', 'ada', 'Bob']));
@@ -207,7 +213,7 @@ describe('the inbox', () => {
   it('says so when there are no conversations', async () => {
     fake.reset();
     render(<AdminScreen />);
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.type(screen.getByLabelText('PIN'), '2468');
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByText('No conversations yet')).toBeTruthy();
@@ -275,10 +281,10 @@ describe('a conversation', () => {
   it('shows the visitor typing in the header and at the end of the list', async () => {
     await openConversation('ada');
     await screen.findByText('Hello there');
-    act(() => fake.changeChat(ADA.userId, { userTyping: true }));
+    await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: true }));
     expect(await screen.findByText('✎ typing...')).toBeTruthy();
     expect(screen.getByText('typing...')).toBeTruthy();
-    act(() => fake.changeChat(ADA.userId, { userTyping: false }));
+    await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: false }));
     await waitFor(() => expect(screen.queryByText('typing...')).toBeNull());
     expect(screen.getByText('ada@engine.org')).toBeTruthy();
   });
@@ -359,7 +365,7 @@ describe('a conversation', () => {
     expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
     await act(async () => setDeviceOnline(true));
     expect(screen.queryByText(/Offline/)).toBeNull();
-    await userEvent.setup().press(screen.getByText('ada'));
+    await setupUser().press(screen.getByText('ada'));
     await act(async () => setDeviceOnline(false));
     expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
   });
@@ -376,9 +382,7 @@ describe('a conversation', () => {
         },
       });
     scrollTo(100);
-    act(() => {
-      fake.seedMessages(ADA.userId, [visitorSays('Are you there?', 0)]);
-    });
+    await meanwhile(() => fake.seedMessages(ADA.userId, [visitorSays('Are you there?', 0)]));
     expect(await screen.findByText('1 new message')).toBeTruthy();
     // On the console only the pill clears the count, not scrolling back down.
     scrollTo(0);
@@ -401,9 +405,7 @@ describe('details and actions', () => {
     expect(screen.getByText('Platform')).toBeTruthy();
     expect(screen.getByText('Not rated')).toBeTruthy();
     expect(screen.getByText('3 total')).toBeTruthy();
-    act(() => {
-      fake.seedMessages(ADA.userId, [visitorSays('More', 0)]);
-    });
+    await meanwhile(() => fake.seedMessages(ADA.userId, [visitorSays('More', 0)]));
     expect(await screen.findByText('4 total')).toBeTruthy();
     await user.press(screen.getByText('Close'));
     await waitFor(() => expect(screen.queryByText('4 total')).toBeNull());

@@ -3,13 +3,9 @@ import { Alert } from 'react-native';
 
 import { AdminScreen } from './AdminScreen';
 import { waitText } from './LockScreen';
-import { fakeAuth, signInWithCustomToken, signOut } from '../data/testing/fakeAuth';
-import { STAFF_TOKEN, fakeServer } from '../data/testing/fakeFunctions';
-import { fake } from '../data/testing/fakeStore';
+import { fake, fakeStaff, signOutStaff } from '../live/testing/fakeBackend';
 
-jest.mock('../data/store', () => require('../data/testing/fakeStore'));
-jest.mock('firebase/auth', () => require('../data/testing/fakeAuth'));
-jest.mock('firebase/functions', () => require('../data/testing/fakeFunctions'));
+jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 
 jest.useFakeTimers();
 
@@ -47,8 +43,7 @@ function expectLocked(wait: string) {
 
 beforeEach(() => {
   fake.reset();
-  fakeAuth.reset();
-  fakeServer.reset();
+  fakeStaff.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,8 +58,8 @@ describe('the PIN lock', () => {
       expect.anything(),
     );
     expect(screen.getByText('4 attempts remaining')).toBeTruthy();
-    expect(fakeServer.unlockCalls()).toBe(1);
-    expect(fakeServer.lock().wrongTries).toBe(1);
+    expect(fakeStaff.unlockCalls()).toBe(1);
+    expect(fakeStaff.lock().wrongTries).toBe(1);
   });
 
   it('keeps the plural with one try left, and the fifth try shows only "Locked"', async () => {
@@ -93,7 +88,7 @@ describe('the PIN lock', () => {
     await opened.user.press(unlockButton());
     act(() => screen.getByLabelText('PIN').props.onSubmitEditing());
     expect(opened.alert).toHaveBeenCalledTimes(5);
-    expect(fakeServer.unlockCalls()).toBe(5);
+    expect(fakeStaff.unlockCalls()).toBe(5);
 
     act(() => jest.advanceTimersByTime(29_999));
     expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
@@ -132,7 +127,7 @@ describe('the PIN lock', () => {
     const opened = await openConsole();
     await tryPin(opened, '1111');
     await tryPin(opened, '2222');
-    await tryPin(opened, fakeServer.pin);
+    await tryPin(opened, fakeStaff.pin);
     expect(await screen.findByText('Inbox')).toBeTruthy();
     expect(alertTitles(opened)).toEqual(['Wrong PIN', 'Wrong PIN']);
     expect(lastHaptic()).toBe('success');
@@ -149,7 +144,7 @@ describe('the PIN lock', () => {
     await act(async () => screen.getByLabelText('PIN').props.onSubmitEditing());
     expect(screen.getByLabelText('PIN').props.value).toBe('');
     expect(lastHaptic()).toBe('error');
-    await opened.user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+    await opened.user.type(screen.getByLabelText('PIN'), fakeStaff.pin);
     await act(async () => screen.getByLabelText('PIN').props.onSubmitEditing());
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
@@ -159,7 +154,7 @@ describe('the PIN lock', () => {
     ['no PIN set on the server', null, '2468'],
     ['a near miss (no trimming)', '1234', ' 1234'],
   ])('never unlocks with %s', async (_, serverPin, typed) => {
-    fakeServer.setPin(serverPin);
+    fakeStaff.setPin(serverPin);
     const opened = await openConsole();
     await tryPin(opened, typed);
     expect(screen.queryByText('Inbox')).toBeNull();
@@ -167,7 +162,7 @@ describe('the PIN lock', () => {
   });
 
   it("shows the server's count when it opens, as a reload or a second device sees it", async () => {
-    fakeServer.setLock({ wrongTries: 3 });
+    fakeStaff.setLock({ wrongTries: 3 });
     const opened = await openConsole();
     expect(screen.getByText('2 attempts remaining')).toBeTruthy();
     await tryPin(opened, '0000');
@@ -180,20 +175,20 @@ describe('the PIN lock', () => {
   });
 
   it("shows the server's lockout when it opens, with the time left, and opens the entry when it ends", async () => {
-    fakeServer.setLock({ wrongTries: 5, round: 1, lockedUntilMs: Date.now() + 12_000 });
+    fakeStaff.setLock({ wrongTries: 5, round: 1, lockedUntilMs: Date.now() + 12_000 });
     const opened = await openConsole();
     expectLocked('12 seconds');
     act(() => jest.advanceTimersByTime(12_000));
     expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: false });
-    await tryPin(opened, fakeServer.pin);
+    await tryPin(opened, fakeStaff.pin);
     expect(await screen.findByText('Inbox')).toBeTruthy();
     expect(opened.alert).not.toHaveBeenCalled();
   });
 
   it('shows a lockout another device started, with the time the server tells, without counting the try', async () => {
     const opened = await openConsole();
-    fakeServer.setLock({ wrongTries: 5, round: 2, lockedUntilMs: Date.now() + 45_000 });
-    await tryPin(opened, fakeServer.pin);
+    fakeStaff.setLock({ wrongTries: 5, round: 2, lockedUntilMs: Date.now() + 45_000 });
+    await tryPin(opened, fakeStaff.pin);
     expect(screen.queryByText('Inbox')).toBeNull();
     expect(opened.alert).toHaveBeenLastCalledWith(
       'Locked',
@@ -202,40 +197,37 @@ describe('the PIN lock', () => {
       expect.anything(),
     );
     expectLocked('45 seconds');
-    expect(fakeServer.lock()).toMatchObject({ wrongTries: 5, round: 2 });
+    expect(fakeStaff.lock()).toMatchObject({ wrongTries: 5, round: 2 });
   });
 
-  it("signs in with the server's token, and signs out on lock", async () => {
+  it("signs in with the server's answer, and signs out on lock", async () => {
     const opened = await openConsole();
-    await tryPin(opened, fakeServer.pin);
+    await tryPin(opened, fakeStaff.pin);
     expect(await screen.findByText('Inbox')).toBeTruthy();
-    expect(signInWithCustomToken).toHaveBeenCalledWith(expect.anything(), STAFF_TOKEN);
-    expect(fakeAuth.signedIn()).toBe(true);
+    expect(fakeStaff.signedIn()).toBe(true);
     await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(fakeAuth.signedIn()).toBe(false);
+    expect(signOutStaff).toHaveBeenCalledTimes(1);
+    expect(fakeStaff.signedIn()).toBe(false);
   });
 
   it('signs staff out when the console goes', async () => {
     const opened = await openConsole();
-    await tryPin(opened, fakeServer.pin);
+    await tryPin(opened, fakeStaff.pin);
     expect(await screen.findByText('Inbox')).toBeTruthy();
     opened.unmount();
     // The phone's notification record is removed first.
-    await waitFor(() => expect(fakeAuth.signedIn()).toBe(false));
+    await waitFor(() => expect(fakeStaff.signedIn()).toBe(false));
   });
 
   it.each<[string, () => void]>([
-    ['the server cannot be reached', () => fakeServer.failWith('unavailable')],
-    ['the server fails', () => fakeServer.failWith('internal')],
-    ['the sign-in with the token fails', () => fakeAuth.failWith('auth/network-request-failed')],
-    ['the sign-in carries no staff claim', () => fakeAuth.setClaims({})],
+    ['the server cannot be reached', () => fakeStaff.setUnreachable(true)],
+    ['the sign-in with the token of the right PIN fails', () => fakeStaff.setSignInFails(true)],
   ])('reports an error that is not a wrong try when %s, and keeps the PIN', async (_, fail) => {
     const opened = await openConsole();
     await tryPin(opened, '1111');
     require('expo-haptics').notificationAsync.mockClear();
     fail();
-    await tryPin(opened, fakeServer.pin);
+    await tryPin(opened, fakeStaff.pin);
     expect(opened.alert).toHaveBeenLastCalledWith(
       'Error',
       'Could not check the PIN. Check your connection and try again.',
@@ -243,35 +235,35 @@ describe('the PIN lock', () => {
       expect.anything(),
     );
     expect(screen.getByText('4 attempts remaining')).toBeTruthy();
-    expect(screen.getByLabelText('PIN').props.value).toBe(fakeServer.pin);
+    expect(screen.getByLabelText('PIN').props.value).toBe(fakeStaff.pin);
     expect(require('expo-haptics').notificationAsync).not.toHaveBeenCalled();
-    expect(fakeAuth.signedIn()).toBe(false);
+    expect(fakeStaff.signedIn()).toBe(false);
 
-    fakeServer.failWith(null);
-    fakeAuth.reset();
+    fakeStaff.setUnreachable(false);
+    fakeStaff.setSignInFails(false);
     await opened.user.press(unlockButton());
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
   it('disables "Unlock" while a check is on its way and sends one PIN once', async () => {
     const opened = await openConsole();
-    const release = fakeServer.hold();
-    await opened.user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+    const release = fakeStaff.hold();
+    await opened.user.type(screen.getByLabelText('PIN'), fakeStaff.pin);
     await opened.user.press(unlockButton());
     expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: true });
     act(() => screen.getByLabelText('PIN').props.onSubmitEditing());
     await act(async () => release());
     expect(await screen.findByText('Inbox')).toBeTruthy();
-    expect(fakeServer.unlockCalls()).toBe(1);
+    expect(fakeStaff.unlockCalls()).toBe(1);
   });
 
   it('signs out a sign-in that comes back after the console has gone', async () => {
     const opened = await openConsole();
-    const release = fakeServer.hold();
-    await tryPin(opened, fakeServer.pin);
+    const release = fakeStaff.hold();
+    await tryPin(opened, fakeStaff.pin);
     opened.unmount();
     await act(async () => release());
-    expect(fakeAuth.signedIn()).toBe(false);
+    expect(fakeStaff.signedIn()).toBe(false);
     expect(opened.alert).not.toHaveBeenCalled();
   });
 

@@ -4,20 +4,17 @@ import * as Clipboard from 'expo-clipboard';
 import { Alert, type AlertButton } from 'react-native';
 
 import { isolate } from '../conversation';
-import { ensureVisitor } from '../data/auth';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
-import { fake, visitorStore } from '../data/testing/fakeStore';
 import { OUTBOX_STORAGE_KEY } from '../live';
+import { VISITOR_UID, ensureVisitor, fake, visitorStore } from '../live/testing/fakeBackend';
 import { ContactScreen } from './ContactScreen';
 
-jest.mock('../data/store', () => require('../data/testing/fakeStore'));
-jest.mock('../data/auth', () => ({ ensureVisitor: jest.fn() }));
+jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const USER = 'user_abcdefgh_1700000000000';
-const VISITOR_UID = 'anon-uid-1';
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {

@@ -27,9 +27,13 @@ export async function signInStaff(pin: string): Promise<StaffCheck> {
     return { kind: 'failed' };
   }
   if (answer.outcome !== 'unlocked') return { kind: answer.outcome, lock: lockOf(answer) };
-  const auth = consoleAuth();
+  return signInWithStaffToken(answer.token);
+}
+
+/** Signs the console in with the token of the server's unlock; only a sign-in with the staff claim stays. */
+export async function signInWithStaffToken(token: string): Promise<StaffCheck> {
   try {
-    const { user } = await signInWithCustomToken(auth, answer.token);
+    const { user } = await signInWithCustomToken(consoleAuth(), token);
     const { claims } = await getIdTokenResult(user);
     if (claims.staff === true) return { kind: 'staff' };
   } catch {

@@ -34,6 +34,7 @@ import {
   MESSAGES,
   VISITORS,
   replyPreview,
+  startRecord,
   visitorPreview,
   type ChatRecord,
   type ChatStart,
@@ -45,7 +46,6 @@ import {
   type Reaction,
   type Sender,
 } from '../model';
-import { searchKeysOf } from '@korvane/schema';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 
@@ -221,14 +221,7 @@ export function createStore(open: () => Firestore) {
     startChat(start: ChatStart): Promise<void> {
       const at = serverTimestamp();
       const batch = writeBatch(database());
-      batch.set(chatDoc(start.userId), {
-        ...start,
-        createdAt: at,
-        lastMessage: '',
-        lastMessageAt: at,
-        unreadAdmin: 0,
-        searchKeys: searchKeysOf(start.userName, start.userEmail),
-      });
+      batch.set(chatDoc(start.userId), startRecord(start, at));
       batch.set(doc(database(), CHAT_OWNERS, segment(start.userId)), {
         visitorUid: start.visitorUid,
         createdAt: at,

@@ -1,8 +1,7 @@
 // The staff side of the live layer: everything the console does, on the staff sign-in and database.
 import { reportError } from '../../ui/errorReporting';
-import { readLock, signInStaff, signOutStaff, type LockView, type StaffCheck } from '../data/staffSession';
-import { consoleStore } from '../data/store';
 import type { ChatStatus, ListedMessage } from '../model';
+import { consoleStore, readLock, signInStaff, signOutStaff, type LockView, type StaffCheck } from './backend';
 import { memoryOutbox } from './outbox';
 import { unregisterStaffDevice } from './staffDevice';
 import { useConversation } from './useConversation';

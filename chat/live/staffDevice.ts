@@ -1,9 +1,9 @@
 // This phone as a staff device: registered while the console is unlocked, so visitor messages reach it.
 import { Platform } from 'react-native';
 
-import { consoleStore } from '../data/store';
 import { deviceId } from '../notifications/deviceId';
 import { askForPushToken } from '../notifications/pushToken';
+import { consoleStore } from './backend';
 
 const records = () => consoleStore.tokens();
 

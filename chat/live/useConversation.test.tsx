@@ -46,7 +46,8 @@ it('sends through the hook: the message is listed, then confirmed, and stored on
   ]);
   await waitFor(() => expect(result.current.messages[0]?.delivery).toBeUndefined());
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect(await store.countMessages(chatId)).toBe(1);
+  // The record's own deliveries go on while the server is asked: they land inside act.
+  expect(await act(() => store.countMessages(chatId))).toBe(1);
   expect(result.current.chat).toMatchObject({ lastMessage: 'Hello from the hook', unreadAdmin: 1 });
   unmount();
   await store.endChat(chatId);
@@ -67,7 +68,7 @@ it('sends what the outbox kept, once, when the conversation opens again', async 
   await outbox.put({ chatId, id, text: 'Kept across a restart', sender: 'user' });
   const again = renderHook(() => useConversation({ store, chatId, side: 'user', outbox }));
   await waitFor(async () => expect(await outbox.load(chatId)).toEqual([]));
-  expect(await store.countMessages(chatId)).toBe(1);
+  expect(await act(() => store.countMessages(chatId))).toBe(1);
   expect(again.result.current.messages.some((m) => m.delivery === 'failed')).toBe(false);
   again.unmount();
   await store.endChat(chatId);
@@ -79,7 +80,7 @@ it('tells a deleted conversation from a lost connection: the connection ends', a
     useConversation({ store, chatId, side: 'user', outbox: memoryOutbox() }),
   );
   await waitFor(() => expect(result.current.connection).toBe('online'));
-  await consoleStore.removeChat(chatId);
+  await act(() => consoleStore.removeChat(chatId));
   await waitFor(() => expect(result.current.connection).toBe('ended'));
   unmount();
 });

@@ -1,10 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { consoleStore, fake } from '../data/testing/fakeStore';
 import { RECOUNT_MS, RECOUNT_SETTLE_MS } from './recountSchedule';
+import { consoleStore, fake } from './testing/fakeBackend';
 import { INBOX_PAGE, useInbox } from './useInbox';
-
-jest.mock('../data/store', () => require('../data/testing/fakeStore'));
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);

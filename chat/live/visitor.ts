@@ -3,7 +3,6 @@
 import { Platform } from 'react-native';
 
 import { reportError } from '../../ui/errorReporting';
-import { ensureVisitor } from '../data/auth';
 import {
   endSession,
   generateUserId,
@@ -13,8 +12,8 @@ import {
   saveSession,
   type VisitorSession,
 } from '../data/session';
-import { visitorStore } from '../data/store';
 import type { ListedMessage } from '../model';
+import { ensureVisitor, visitorStore } from './backend';
 import { startConversation } from './actions';
 import { deviceOutbox } from './outbox';
 import { useConversation } from './useConversation';

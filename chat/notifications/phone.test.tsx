@@ -1,5 +1,5 @@
-// The phone side: which token mockRecords the hooks write and when, and where a tapped notification leads.
-// The mockRecords' writes themselves are tested against the rules in rules.test.ts.
+// The phone side: which token records the hooks write and when, and where a tapped notification leads.
+// The records' writes themselves are tested against the rules in rules.test.ts.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { useLocalSearchParams } from 'expo-router';
@@ -9,27 +9,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../model';
-import { signOutStaff } from '../data/staffSession';
 import { UNREGISTER_WAIT_MS, lockConsole, registerStaffDevice, unregisterStaffDevice } from '../live';
+import { fake, signOutStaff } from '../live/testing/fakeBackend';
 import { useConsoleNotifications } from './useConsoleNotifications';
 import { useVisitorNotifications } from './useVisitorNotifications';
 
-const mockRecords = {
-  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
-  removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
-  saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
-    Promise.resolve(),
-  ),
-  setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
-};
+const records = fake.tokens;
 
 jest.mock('./deviceId', () => ({ deviceId: () => Promise.resolve('device_1') }));
-jest.mock('../data/store', () => ({
-  visitorStore: { tokens: () => mockRecords },
-  consoleStore: { tokens: () => mockRecords },
-}));
+jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
-jest.mock('../data/staffSession', () => ({ signOutStaff: jest.fn(() => Promise.resolve()) }));
 
 const TOKEN = 'ExponentPushToken[phone]';
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -48,6 +37,7 @@ let onAppState: ((state: AppStateStatus) => void) | null = null;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fake.reset();
   appState = 'active';
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
@@ -65,15 +55,15 @@ describe('the visitor phone', () => {
   it('registers with its chat while in the conversation, and says when it leaves it', async () => {
     allowNotifications();
     const { unmount } = renderHook(() => useVisitorNotifications('user_1', []));
-    await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, true));
+    await waitFor(() => expect(records.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, true));
 
-    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenCalled());
-    mockRecords.setInConversation.mockClear();
+    await waitFor(() => expect(records.setInConversation).toHaveBeenCalled());
+    records.setInConversation.mockClear();
 
     moveApp('background');
     moveApp('active');
     unmount();
-    expect(mockRecords.setInConversation.mock.calls).toEqual([
+    expect(records.setInConversation.mock.calls).toEqual([
       ['user_1', false],
       ['user_1', true],
       ['user_1', false],
@@ -87,10 +77,10 @@ describe('the visitor phone', () => {
       <PageInFrontProvider value={page}>{children}</PageInFrontProvider>
     );
     const { rerender } = renderHook(() => useVisitorNotifications('user_1', []), { wrapper });
-    await waitFor(() => expect(mockRecords.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, false));
+    await waitFor(() => expect(records.saveVisitorDevice).toHaveBeenCalledWith('user_1', TOKEN, false));
     page = 'contact';
     rerender({});
-    await waitFor(() => expect(mockRecords.setInConversation).toHaveBeenLastCalledWith('user_1', true));
+    await waitFor(() => expect(records.setInConversation).toHaveBeenLastCalledWith('user_1', true));
   });
 
   it('writes nothing when notifications are refused', async () => {
@@ -100,8 +90,8 @@ describe('the visitor phone', () => {
     moveApp('background');
     unmount();
     expect(pushToken).not.toHaveBeenCalled();
-    expect(mockRecords.saveVisitorDevice).not.toHaveBeenCalled();
-    expect(mockRecords.setInConversation).not.toHaveBeenCalled();
+    expect(records.saveVisitorDevice).not.toHaveBeenCalled();
+    expect(records.setInConversation).not.toHaveBeenCalled();
   });
 });
 
@@ -121,9 +111,9 @@ describe('the console on a phone', () => {
       },
     );
     await act(async () => undefined);
-    expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
+    expect(records.saveStaffDevice).not.toHaveBeenCalled();
     rerender({ unlocked: true });
-    await waitFor(() => expect(mockRecords.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN));
+    await waitFor(() => expect(records.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN));
   });
 
   it('stays unregistered when it is locked while the permission is still being asked', async () => {
@@ -134,13 +124,13 @@ describe('the console on a phone', () => {
     await unregisterStaffDevice();
     answer({ granted: true } as Notifications.NotificationPermissionsStatus);
     await registering;
-    expect(mockRecords.removeStaffDevice).toHaveBeenCalledWith('device_1');
-    expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
+    expect(records.removeStaffDevice).toHaveBeenCalledWith('device_1');
+    expect(records.saveStaffDevice).not.toHaveBeenCalled();
   });
 
   it('removes the device record before staff are signed out', async () => {
     const order: string[] = [];
-    mockRecords.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
+    records.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
     jest.mocked(signOutStaff).mockImplementationOnce(async () => void order.push('signed out'));
     await lockConsole();
     expect(order).toEqual(['removed', 'signed out']);
@@ -149,7 +139,7 @@ describe('the console on a phone', () => {
   it('signs staff out all the same when the record cannot be removed in time', async () => {
     jest.useFakeTimers();
     try {
-      mockRecords.removeStaffDevice.mockReturnValueOnce(new Promise(() => undefined));
+      records.removeStaffDevice.mockReturnValueOnce(new Promise(() => undefined));
       const signingOut = lockConsole();
       await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
       await signingOut;
@@ -161,7 +151,7 @@ describe('the console on a phone', () => {
 
   it('signs staff out all the same when the removal is refused, and reports it', async () => {
     const refused = new Error('permission-denied');
-    mockRecords.removeStaffDevice.mockRejectedValueOnce(refused);
+    records.removeStaffDevice.mockRejectedValueOnce(refused);
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await lockConsole();
     expect(signOutStaff).toHaveBeenCalled();

@@ -22,6 +22,7 @@ import {
   waitForMails,
   type CaughtMail,
 } from '../testing/mailCatcher';
+import { seedChat, seedMessage } from './testing/chats';
 import { mailChatDoc, scheduleFollowUp, sendDueFollowUps } from './followUp';
 import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer, SendTranscriptAnswer } from './mailContract';
 import { addressDoc, returnLinkDoc } from './mailLinks';
@@ -75,30 +76,12 @@ const addressOf = (name: string) => `${uniqueId(name).toLowerCase()}@example.com
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function startChat(fields: { userEmail?: string; userName?: string; visitorUid?: string } = {}) {
-  const chatId = uniqueId('user');
-  const chat = {
-    userId: chatId,
-    visitorUid: uniqueId('visitor'),
-    userName: 'Ada Lovelace',
-    userEmail: addressOf('ada'),
-    createdAt: FieldValue.serverTimestamp(),
-    lastMessage: '',
-    lastMessageAt: FieldValue.serverTimestamp(),
-    unreadAdmin: 0,
-    platform: 'ios',
-    ...fields,
-  };
-  await db.collection('chats').doc(chatId).set(chat);
-  return { chatId, email: chat.userEmail, visitorUid: chat.visitorUid };
+  const chat = await seedChat(db, { userEmail: addressOf('ada'), ...fields });
+  return { chatId: chat.userId, email: chat.userEmail, visitorUid: chat.visitorUid };
 }
 
 const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
-  db.collection('chats').doc(chatId).collection('messages').add({
-    text,
-    sender,
-    timestamp: FieldValue.serverTimestamp(),
-    read: false,
-  });
+  seedMessage(db, chatId, sender, text);
 
 /** A staff reply, once the trigger has marked its chat due. */
 async function reply(chatId: string, text: string) {

@@ -3,14 +3,12 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { createStore } from '../../chat/data/store';
-
-import { PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
-import { closeClient, openClient, useNodeFetch } from '@korvane/schema/testing';
+import { CHAT_LIMITS, COUNTED, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+import { useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
+import { seedChat, seedMessage } from './testing/chats';
 import { checkReceipts, notifyMessage, sendHeldPushes } from './notifyDelivery';
-import { BUCKET_SIZE, DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
-import { CHAT_LIMITS, COUNTED } from './notifyRecords';
+import { DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
 
 // Triggers fire only for writes in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -52,25 +50,7 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-async function startChat(fields: Record<string, unknown> = {}) {
-  const chatId = unique('user');
-  await db
-    .collection('chats')
-    .doc(chatId)
-    .set({
-      userId: chatId,
-      visitorUid: unique('visitor'),
-      userName: 'Ada Lovelace',
-      userEmail: 'ada@example.com',
-      createdAt: FieldValue.serverTimestamp(),
-      lastMessage: '',
-      lastMessageAt: FieldValue.serverTimestamp(),
-      unreadAdmin: 0,
-      platform: 'ios',
-      ...fields,
-    });
-  return chatId;
-}
+const startChat = async (fields: Record<string, unknown> = {}) => (await seedChat(db, fields)).userId;
 
 const visitorDevice = (chatId: string, token: string, inConversation: boolean) =>
   db.collection(PUSH_TOKENS).doc(chatId).set({
@@ -81,12 +61,7 @@ const visitorDevice = (chatId: string, token: string, inConversation: boolean) =
   });
 
 const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
-  db.collection('chats').doc(chatId).collection('messages').add({
-    text,
-    sender,
-    timestamp: FieldValue.serverTimestamp(),
-    read: false,
-  });
+  seedMessage(db, chatId, sender, text);
 
 const mine = (pushes: RecordedPush[]) => pushes.filter((push) => registered.has(push.to));
 
@@ -327,55 +302,12 @@ describe('the limits of one chat', () => {
   });
 });
 
+// What the rules refuse of a visitor's flood, written through the app's own store, is tested beside the
+// app's store, on the same emulators; here the trigger's side of it: the pushes and the flag.
 describe("a visitor's message rate", () => {
-  let client: ReturnType<typeof openClient>;
-  let store: ReturnType<typeof createStore>;
-  let uid: string;
-
-  beforeEach(() => {
-    uid = unique('visitor');
-    client = openClient(unique('rate'), PROJECT, {
-      signedIn: { sub: uid, firebase: { sign_in_provider: 'anonymous' } },
-    });
-    store = createStore(() => client);
-  });
-
-  afterEach(() => closeClient(client));
-
-  /** The app's start, through the rules. */
-  async function visitorChat() {
-    const chatId = unique('user');
-    await store.startChat({
-      userId: chatId,
-      visitorUid: uid,
-      userName: 'Ada Lovelace',
-      userEmail: 'ada@example.com',
-      platform: 'web',
-    });
-    return chatId;
-  }
-
-  /** Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused. */
-  async function sendInOrder(chatId: string, count: number) {
-    const accepted: string[] = [];
-    let refused = 0;
-    for (let i = 0; i < count; i++) {
-      const id = store.newMessageId(chatId);
-      try {
-        await store.sendMessage({ chatId, id, text: `Message ${i}`, sender: 'user' });
-        accepted.push(id);
-      } catch (error) {
-        expect(error).toMatchObject({ code: 'permission-denied' });
-        refused += 1;
-      }
-    }
-    return { accepted, refused };
-  }
-
-  const storedCount = async (chatId: string) =>
-    (await db.collection('chats').doc(chatId).collection('messages').count().get()).data().count;
   const flagged = async (chatId: string) =>
     (await db.collection('chats').doc(chatId).get()).get('flagged') === true;
+  const numbered = (count: number) => Array.from({ length: count }, (_, i) => `Message ${i}`);
 
   async function pushesPerDevice(chatId: string, devices: { token: string }[]) {
     await sendHeldPushes(db, SETTINGS, Date.now() + WINDOW_MS + 1000);
@@ -383,13 +315,10 @@ describe("a visitor's message rate", () => {
     return bodiesByDevice(await pushesOf(chatId), devices).map((bodies) => bodies.length);
   }
 
-  it('never trips on the outbox sending 40 queued messages back to back', async () => {
+  it('pushes 40 messages sent back to back as the first and one summary, never flagging the chat', async () => {
     const devices = [await staffDevice(), await staffDevice()];
-    const chatId = await visitorChat();
-    const { accepted, refused } = await sendInOrder(chatId, 40);
-    expect(refused).toBe(0);
-    await countedAll(chatId, accepted, 30_000);
-    expect(await storedCount(chatId)).toBe(40);
+    const chatId = await startChat();
+    await countedAll(chatId, await writeAll(chatId, numbered(40)), 30_000);
     expect(await flagged(chatId)).toBe(false);
     expect(await pushesPerDevice(chatId, devices)).toEqual([2, 2]);
     expect(bodiesByDevice(await pushesOf(chatId), devices)[0]).toEqual([
@@ -398,19 +327,11 @@ describe("a visitor's message rate", () => {
     ]);
   });
 
-  it('stops a flood of 300: refused by the rules past the limit, the chat flagged, 2 pushes a device', async () => {
+  it('flags a flood of 300 and pushes each device twice at most', async () => {
     const devices = [await staffDevice(), await staffDevice()];
-    const chatId = await visitorChat();
-    const { accepted, refused } = await sendInOrder(chatId, 300);
-    expect(accepted.length).toBeGreaterThanOrEqual(BUCKET_SIZE);
-    expect(refused).toBeGreaterThan(0);
-    await countedAll(chatId, accepted, 60_000);
-    // Nothing written is lost, also past the limit before the block reached the rules.
-    expect(await storedCount(chatId)).toBe(accepted.length);
+    const chatId = await startChat();
+    await countedAll(chatId, await writeAll(chatId, numbered(300)), 60_000);
     expect(await flagged(chatId)).toBe(true);
-    await expect(
-      store.sendMessage({ chatId, id: store.newMessageId(chatId), text: 'Still there?', sender: 'user' }),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
     const perDevice = await pushesPerDevice(chatId, devices);
     for (const count of perDevice) expect(count).toBeLessThanOrEqual(2);
   });

@@ -5,19 +5,16 @@
 // gets one summary when the window ends (or with the first message after it). A device gets at most
 // `capPerHour` pushes of one chat an hour; what is held past the cap comes as one summary when the hour ends.
 
+import { BUCKET_SIZE } from '@korvane/schema';
+
 /** A push of a chat to a device is recent for this long. */
 export const WINDOW_MS = 60_000;
 export const HOUR_MS = 60 * 60_000;
 /** Pushes of one chat to one device an hour, when the setting names none. */
 export const DEFAULT_CAP_PER_HOUR = 10;
 
-/**
- * The visitor's bucket. The app's outbox sends what was queued offline (dozens of messages) at once on
- * reconnecting, so the bucket holds 60; a person typing sends a message every few seconds at the most, well
- * under the refill of one every 2 seconds (30 a minute); a script sending hundreds a minute empties it in
- * about a quarter of a minute.
- */
-export const BUCKET_SIZE = 60;
+// The visitor's bucket holds `BUCKET_SIZE` messages (see its reasons in the schema).
+export { BUCKET_SIZE };
 export const REFILL_PER_MS = 30 / 60_000;
 /** How long an emptied bucket refuses the chat's new messages; by then it is full again. */
 export const BLOCK_MS = 10 * 60_000;

@@ -2,6 +2,8 @@
 // the rules read its `blockedUntil` to refuse the chat's new messages.
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
+import { CHAT_LIMITS, COUNTED } from '@korvane/schema';
+
 import {
   FRESH,
   admitMessage,
@@ -14,9 +16,7 @@ import {
   type Sweep,
 } from './notifyLimits';
 
-export const CHAT_LIMITS = 'chatLimits';
-/** One record per visitor message already counted, so that a trigger delivered twice counts it once. */
-export const COUNTED = 'counted';
+export { CHAT_LIMITS, COUNTED };
 /** Both kinds of record go with a TTL policy on `expiresAt` (firestore.indexes.json). */
 const KEEP_MS = 2 * 24 * 60 * 60_000;
 

@@ -9,3 +9,7 @@ export const VISITORS = 'visitors';
 export const STAFF_AUTH = 'staffAuth';
 /** The PIN's hash and the staff account it signs in. */
 export const PIN_PATH = `${STAFF_AUTH}/pin`;
+/** The limits of each chat as the server keeps them; the rules read its `blockedUntil`. No client reads them. */
+export const CHAT_LIMITS = 'chatLimits';
+/** One record per visitor message already counted, so that a trigger delivered twice counts it once. */
+export const COUNTED = 'counted';

@@ -1,24 +1,23 @@
 /**
- * An in-memory stand-in for chat/data/store.ts in screen tests: the visitor's and the console's stores
+ * The databases of the backend's fake (see fakeBackend.ts): the visitor's and the console's stores
  * over one shared set of records, as two devices meet in one database. Listeners deliver on a microtask
  * (the real ones never deliver inside the call), a side's held sends show on that side as pending, the
  * visitor's listeners are refused once its chat is deleted, and any write can be made to fail.
  * What the rules refuse is tested on the emulator, not here.
  */
-import type {
-  ChatRecord,
-  ChatStart,
-  ChatStatus,
-  InboxCounts,
-  ListedMessage,
-  OutgoingMessage,
-  Reaction,
-  Sender,
+import {
+  startRecord,
+  type ChatRecord,
+  type ChatStart,
+  type ChatStatus,
+  type InboxCounts,
+  type ListedMessage,
+  type OutgoingMessage,
+  type Reaction,
+  type Sender,
 } from '../../model';
 import { searchKeysOf } from '@korvane/schema';
-import type { Freshness, MessagePage, PageCursor, Store } from '../store';
-
-export * from '../../model';
+import type { Freshness, MessagePage, PageCursor, Store } from '../../data/store';
 
 type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
 type Listener = {
@@ -30,7 +29,7 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
+  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId' | 'tokens'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -114,6 +113,16 @@ function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
   );
   notify(chatId, ['messages']);
 }
+
+// Only the server reads the push token records: both sides' registrations are kept as calls.
+const tokenRecords = {
+  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
+  removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
+  saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
+    Promise.resolve(),
+  ),
+  setInConversation: jest.fn((_chatId: string, _inConversation: boolean) => Promise.resolve()),
+};
 
 function createFakeStore(side: Sender): Store {
   const write =
@@ -211,14 +220,7 @@ function createFakeStore(side: Sender): Store {
       if (owners.has(start.userId)) throw refused();
       const at = new Date();
       owners.add(start.userId);
-      chats.set(start.userId, {
-        ...start,
-        createdAt: at,
-        lastMessage: '',
-        lastMessageAt: at,
-        unreadAdmin: 0,
-        searchKeys: searchKeysOf(start.userName, start.userEmail),
-      });
+      chats.set(start.userId, startRecord(start, at));
       notify(start.userId, ['chat', 'inbox']);
     }),
 
@@ -268,13 +270,7 @@ function createFakeStore(side: Sender): Store {
       chats.delete(chatId);
       notify(chatId, ['chat', 'inbox']);
     }),
-    // Only the server reads the push token records: the screens' registrations are kept as calls.
-    tokens: () => ({
-      saveStaffDevice: write('tokens', () => undefined),
-      removeStaffDevice: write('tokens', () => undefined),
-      saveVisitorDevice: write('tokens', () => undefined),
-      setInConversation: write('tokens', () => undefined),
-    }),
+    tokens: () => tokenRecords,
   };
   return store as unknown as Store;
 }
@@ -294,6 +290,7 @@ export const fake = {
     held.splice(0).forEach((h) => h.drop());
     holding = false;
     calls.length = 0;
+    Object.values(tokenRecords).forEach((record) => record.mockReset().mockResolvedValue(undefined));
   },
   /** A conversation started by a visitor. */
   seedChat(record: Partial<ChatRecord> & Pick<ChatRecord, 'userId'>) {
@@ -366,4 +363,6 @@ export const fake = {
     calls.length = 0;
   },
   listening: (kind: Kind) => [...listeners].filter((l) => l.kind === kind).length,
+  /** The push token records' writes, jest functions of both sides. */
+  tokens: tokenRecords,
 };

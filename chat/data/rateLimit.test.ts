@@ -1,0 +1,103 @@
+/** @jest-environment node */
+// A visitor's message rate through the app's own store and the real rules, with the notification trigger
+// counting on the Functions emulator: what the outbox sends stays inside the limit, a flood is refused.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { BUCKET_SIZE, CHATS, CHAT_LIMITS, COUNTED, MESSAGES } from '@korvane/schema';
+import { closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { createStore, type Store } from './store';
+
+// Triggers fire only for writes in the project the functions emulator runs.
+const PROJECT = 'demo-korvane';
+const admin = initializeApp({ projectId: PROJECT }, uniqueId('rate-admin'));
+const db = getFirestore(admin);
+
+let client: ReturnType<typeof openClient>;
+let store: Store;
+let uid: string;
+
+beforeAll(() => useNodeFetch());
+
+beforeEach(() => {
+  uid = uniqueId('visitor');
+  client = openClient(uniqueId('rate'), PROJECT, {
+    signedIn: { sub: uid, firebase: { sign_in_provider: 'anonymous' } },
+  });
+  store = createStore(() => client);
+});
+
+afterEach(() => closeClient(client));
+
+afterAll(async () => {
+  await db.terminate();
+  await deleteApp(admin);
+});
+
+/** The app's start, through the rules. */
+async function visitorChat() {
+  const chatId = uniqueId('user');
+  await store.startChat({
+    userId: chatId,
+    visitorUid: uid,
+    userName: 'Ada Lovelace',
+    userEmail: 'ada@example.com',
+    platform: 'web',
+  });
+  return chatId;
+}
+
+/** Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused. */
+async function sendInOrder(chatId: string, count: number) {
+  const accepted: string[] = [];
+  let refused = 0;
+  for (let i = 0; i < count; i++) {
+    const id = store.newMessageId(chatId);
+    try {
+      await store.sendMessage({ chatId, id, text: `Message ${i}`, sender: 'user' });
+      accepted.push(id);
+    } catch (error) {
+      expect(error).toMatchObject({ code: 'permission-denied' });
+      refused += 1;
+    }
+  }
+  return { accepted, refused };
+}
+
+/** Resolves once the trigger has counted each of the messages. */
+async function countedAll(chatId: string, ids: string[], timeoutMs: number) {
+  const counted = db.collection(CHAT_LIMITS).doc(chatId).collection(COUNTED);
+  const deadline = Date.now() + timeoutMs;
+  while (!(await db.getAll(...ids.map((id) => counted.doc(id)))).every((record) => record.exists)) {
+    if (Date.now() > deadline) throw new Error(`Not all counted within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const storedCount = async (chatId: string) =>
+  (await db.collection(CHATS).doc(chatId).collection(MESSAGES).count().get()).data().count;
+const flagged = async (chatId: string) =>
+  (await db.collection(CHATS).doc(chatId).get()).get('flagged') === true;
+
+it('never trips on the outbox sending 40 queued messages back to back', async () => {
+  const chatId = await visitorChat();
+  const { accepted, refused } = await sendInOrder(chatId, 40);
+  expect(refused).toBe(0);
+  await countedAll(chatId, accepted, 30_000);
+  expect(await storedCount(chatId)).toBe(40);
+  expect(await flagged(chatId)).toBe(false);
+});
+
+it('stops a flood of 300: refused by the rules past the limit, the chat flagged, nothing written lost', async () => {
+  const chatId = await visitorChat();
+  const { accepted, refused } = await sendInOrder(chatId, 300);
+  expect(accepted.length).toBeGreaterThanOrEqual(BUCKET_SIZE);
+  expect(refused).toBeGreaterThan(0);
+  await countedAll(chatId, accepted, 60_000);
+  // Also what was written past the limit before the block reached the rules.
+  expect(await storedCount(chatId)).toBe(accepted.length);
+  expect(await flagged(chatId)).toBe(true);
+  await expect(
+    store.sendMessage({ chatId, id: store.newMessageId(chatId), text: 'Still there?', sender: 'user' }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+});
