@@ -79,6 +79,7 @@ const storedCount = async (chatId: string) =>
 const flagged = async (chatId: string) =>
   (await db.collection(CHATS).doc(chatId).get()).get('flagged') === true;
 
+// The waits below give the server's trigger its time on a busy machine: more than jest's 30 s default.
 it('never trips on the outbox sending 40 queued messages back to back', async () => {
   const chatId = await visitorChat();
   const { accepted, refused } = await sendInOrder(chatId, 40);
@@ -86,7 +87,7 @@ it('never trips on the outbox sending 40 queued messages back to back', async ()
   await countedAll(chatId, accepted, 30_000);
   expect(await storedCount(chatId)).toBe(40);
   expect(await flagged(chatId)).toBe(false);
-});
+}, 60_000);
 
 it('stops a flood of 300: refused by the rules past the limit, the chat flagged, nothing written lost', async () => {
   const chatId = await visitorChat();
@@ -100,4 +101,4 @@ it('stops a flood of 300: refused by the rules past the limit, the chat flagged,
   await expect(
     store.sendMessage({ chatId, id: store.newMessageId(chatId), text: 'Still there?', sender: 'user' }),
   ).rejects.toMatchObject({ code: 'permission-denied' });
-});
+}, 150_000);
