@@ -14,8 +14,14 @@ import {
   onSnapshot,
   serverTimestamp,
   terminate,
+  updateDoc,
   writeBatch,
 } from 'firebase/firestore';
+import { createRequire } from 'node:module';
+
+// The server side's names and search keys, built by the emulator runner before any bench starts.
+const server = createRequire(new URL('../functions/package.json', import.meta.url));
+const { CHATS, CHAT_OWNERS, VISITORS, searchKeysOf } = server('./lib/staffTools.js');
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -157,3 +163,32 @@ export function sendAsVisitor(db, userId, text) {
   });
   return batch.commit();
 }
+
+/**
+ * A visitor's start as the app writes it: the chat record, its owner record and the visitor's current
+ * chat in one batch, which is the only way the rules let a chat begin.
+ */
+export function startAsVisitor(db, uid, userId, { userName = 'Bench Visitor', platform = 'android' } = {}) {
+  const userEmail = `${userId}@visitor.test`;
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(doc(db, CHATS, userId), {
+    userId,
+    visitorUid: uid,
+    userName,
+    userEmail,
+    platform,
+    createdAt: at,
+    lastMessage: '',
+    lastMessageAt: at,
+    unreadAdmin: 0,
+    searchKeys: searchKeysOf(userName, userEmail),
+  });
+  batch.set(doc(db, CHAT_OWNERS, userId), { visitorUid: uid, createdAt: at });
+  batch.set(doc(db, VISITORS, uid), { chatId: userId, startedAt: at });
+  return batch.commit();
+}
+
+/** The visitor's own end of a conversation, after which the same visitor may start another. */
+export const endAsVisitor = (db, userId) =>
+  updateDoc(doc(db, CHATS, userId), { status: 'closed', closedAt: serverTimestamp() });

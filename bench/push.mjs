@@ -4,21 +4,11 @@
 // the Firestore trigger of the Functions emulator. Prints a line and writes it to bench/results/.
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore as adminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import {
-  Timestamp,
-  addDoc,
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  setDoc,
-  terminate,
-} from 'firebase/firestore';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { closeClient, endAsVisitor, sendAsVisitor, startAsVisitor, visitorClient } from './clients.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -30,32 +20,6 @@ const WARM_UP = 3;
 const POLL_MS = 10;
 const LIMIT_MS = 20_000;
 const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
-
-async function visitorClient() {
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, 'bench-push-visitor');
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
-  const { user } = await signInAnonymously(auth);
-  const db = initializeFirestore(app, {});
-  const at = HOST.lastIndexOf(':');
-  connectFirestoreEmulator(db, HOST.slice(0, at), Number(HOST.slice(at + 1)));
-  return { db, uid: user.uid };
-}
-
-async function startChat(db, uid, userId) {
-  const at = Timestamp.now();
-  await setDoc(doc(db, 'chats', userId), {
-    userId,
-    visitorUid: uid,
-    userName: 'Bench Visitor',
-    userEmail: 'bench@visitor.test',
-    createdAt: at,
-    lastMessage: '',
-    lastMessageAt: at,
-    unreadAdmin: 0,
-    platform: 'android',
-  });
-}
 
 async function pushesTo(token) {
   const response = await fetch(`${EXPO_PUSH_URL}/stand-in/pushes`);
@@ -74,35 +38,34 @@ async function receivedAt(token, text) {
   }
 }
 
+/**
+ * Staff pushes of one chat are held for a minute after its first, so every sample is the first message
+ * of a chat of its own: the visitor ends the last conversation and starts the next, as the app does.
+ */
 async function pushLatency() {
   const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-push-admin');
   const server = adminFirestore(admin);
   const token = `ExponentPushToken[bench-${Date.now()}]`;
   const device = server.collection('staffDevices').doc(`device_bench_${Date.now()}`);
   await device.set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
-  const { db, uid } = await visitorClient();
-  const userId = `user_bench_${Date.now()}`;
-  await startChat(db, uid, userId);
+  const visitor = await visitorClient(PROJECT);
   const samples = [];
   try {
     for (let i = 0; i < WARM_UP + SENDS; i += 1) {
+      const userId = `user_bench_${Date.now()}_${i}`;
+      await startAsVisitor(visitor.db, visitor.uid, userId);
       const text = `bench message ${i}`;
       const sentAt = Date.now();
-      await addDoc(collection(db, 'chats', userId, 'messages'), {
-        text,
-        sender: 'user',
-        timestamp: Timestamp.now(),
-        read: false,
-      });
+      await sendAsVisitor(visitor.db, userId, text);
       const latency = (await receivedAt(token, text)) - sentAt;
       if (i >= WARM_UP) samples.push(latency);
+      await endAsVisitor(visitor.db, userId);
     }
   } finally {
     await device.delete();
     await server.terminate();
     await deleteAdminApp(admin);
-    await terminate(db);
-    await deleteApp(db.app);
+    await closeClient(visitor);
   }
   return samples;
 }

@@ -27,9 +27,8 @@ const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 const server = createRequire(new URL('../functions/package.json', import.meta.url));
 const { initializeApp, deleteApp } = server('firebase-admin/app');
 const { getFirestore, FieldValue } = server('firebase-admin/firestore');
-const { sendHeldPushes } = server('./lib/notifyDelivery.js');
-const { DEFAULT_CAP_PER_HOUR, WINDOW_MS } = server('./lib/notifyLimits.js');
-const { CHAT_LIMITS, COUNTED } = server('./lib/notifyRecords.js');
+const { CHAT_LIMITS, COUNTED, DEFAULT_CAP_PER_HOUR, WINDOW_MS, sendHeldPushes } =
+  server('./lib/staffTools.js');
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const stamp = () => `${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
