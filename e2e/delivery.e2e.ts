@@ -68,6 +68,23 @@ async function openConversation(name: string): Promise<Page> {
   return staff;
 }
 
+/** A visitor who has said hello, and staff with the conversation open. */
+async function conversationWithStaff(name: string) {
+  const { page, userId } = await startVisitor(name);
+  await send(page, 'Hello?');
+  await page.getByLabel('Sent', { exact: true }).waitFor();
+  const staff = await openConversation(name);
+  return { page, userId, staff };
+}
+
+/** Whether leaving the page now would ask first: its own handler refuses the leave. */
+const asksBeforeLeaving = (page: Page) =>
+  page.evaluate(() => {
+    const leave = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leave);
+    return leave.defaultPrevented;
+  });
+
 describe('messages that wait for the network', () => {
   it('sends what was typed offline, once and in order, when the network is back', async () => {
     const name = `Olga${tag}`;
@@ -171,11 +188,7 @@ describe('messages that wait for the network', () => {
 
 describe('a reply the server refuses', () => {
   it('shows a red mark with "Tap to retry", keeps the text, and a retry stores nothing twice', async () => {
-    const name = `Fay${tag}`;
-    const { page, userId } = await startVisitor(name);
-    await send(page, 'Hello?');
-    await page.getByLabel('Sent', { exact: true }).waitFor();
-    const staff = await openConversation(name);
+    const { page, userId, staff } = await conversationWithStaff(`Fay${tag}`);
     // Another member of staff deletes the conversation: replies to it are refused from then on.
     await deleteDoc(doc(nodeDb(), 'chats', userId));
     await staff.getByLabel('Type a reply...').fill('Are you still there?');
@@ -192,11 +205,7 @@ describe('a reply the server refuses', () => {
 
 describe('replies kept on the device', () => {
   it('keeps a reply typed offline through a reload of the console, and stores it once when back', async () => {
-    const name = `Vera${tag}`;
-    const { page, userId } = await startVisitor(name);
-    await send(page, 'Hello?');
-    await page.getByLabel('Sent', { exact: true }).waitFor();
-    const staff = await openConversation(name);
+    const { page, userId, staff } = await conversationWithStaff(`Vera${tag}`);
     const leaving = answerLeaveQuestions(staff);
 
     await staff.context().setOffline(true);
@@ -235,24 +244,11 @@ describe('replies kept on the device', () => {
     await page.context().setOffline(true);
     await send(page, 'Not out yet');
     await page.getByLabel('Sending').waitFor();
-    const refused = await page.evaluate(() => {
-      const event = new Event('beforeunload', { cancelable: true });
-      window.dispatchEvent(event);
-      return event.defaultPrevented;
-    });
-    expect(refused).toBe(true);
+    expect(await asksBeforeLeaving(page)).toBe(true);
 
     await page.context().setOffline(false);
     await page.getByLabel('Sent', { exact: true }).waitFor({ timeout: 20_000 });
-    await eventually(async () =>
-      expect(
-        await page.evaluate(() => {
-          const event = new Event('beforeunload', { cancelable: true });
-          window.dispatchEvent(event);
-          return event.defaultPrevented;
-        }),
-      ).toBe(false),
-    );
+    await eventually(async () => expect(await asksBeforeLeaving(page)).toBe(false));
     expect((await stored(userId)).map((m) => m.text)).toEqual(['Not out yet']);
     await page.close({ runBeforeUnload: true });
     expect(leaving.asked()).toBe(0);
@@ -262,11 +258,7 @@ describe('replies kept on the device', () => {
 
 describe('a message its conversation will never receive', () => {
   it('stays on the visitor’s page marked not delivered, copyable, with the reason, when staff delete the chat', async () => {
-    const name = `Wren${tag}`;
-    const { page, userId } = await startVisitor(name);
-    await send(page, 'Hello?');
-    await page.getByLabel('Sent', { exact: true }).waitFor();
-    const staff = await openConversation(name);
+    const { page, userId, staff } = await conversationWithStaff(`Wren${tag}`);
 
     await page.context().route(DATABASE, (route) => route.abort());
     await send(page, 'Please call me back on Monday');
@@ -289,6 +281,7 @@ describe('a message its conversation will never receive', () => {
     await eventually(async () =>
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Please call me back on Monday'),
     );
+    await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
     expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
 
     await page.getByRole('button', { name: 'Start a new conversation' }).click();
@@ -299,11 +292,7 @@ describe('a message its conversation will never receive', () => {
 
 describe('a database that stops answering', () => {
   it('turns both headers to reconnecting within 10 s, and back when it answers again', async () => {
-    const name = `Zoe${tag}`;
-    const { page, userId } = await startVisitor(name);
-    await send(page, 'Before the freeze');
-    await page.getByLabel('Sent', { exact: true }).waitFor();
-    const staff = await openConversation(name);
+    const { page, userId, staff } = await conversationWithStaff(`Zoe${tag}`);
     await page.getByText('● Online').waitFor();
     expect(await staff.getByText('⟳ Reconnecting...').count()).toBe(0);
 
@@ -327,7 +316,7 @@ describe('a database that stops answering', () => {
       async () =>
         expect((await stored(userId)).map((m) => m.text).sort()).toEqual([
           'Answered into the silence',
-          'Before the freeze',
+          'Hello?',
           'Sent into the silence',
         ]),
       20_000,
