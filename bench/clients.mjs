@@ -19,9 +19,8 @@ import {
 } from 'firebase/firestore';
 import { createRequire } from 'node:module';
 
-// The server side's names and search keys, built by the emulator runner before any bench starts.
-const server = createRequire(new URL('../functions/package.json', import.meta.url));
-const { CHATS, CHAT_OWNERS, VISITORS, searchKeysOf } = server('./lib/staffTools.js');
+// The server's own search keys, which the rules check a start record against.
+const { searchKeysOf } = createRequire(import.meta.url)('../functions/lib/staffTools.js');
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -149,6 +148,34 @@ export function chatRecord(userId, visitorUid, millis) {
   };
 }
 
+/**
+ * A visitor starts its chat as the app does: the record, the chat's owner and the visitor's chat in one
+ * batch, which is the only start the rules take.
+ */
+export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platform }) {
+  const at = serverTimestamp();
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'chats', userId), {
+    userId,
+    visitorUid: uid,
+    userName,
+    userEmail,
+    platform,
+    createdAt: at,
+    lastMessage: '',
+    lastMessageAt: at,
+    unreadAdmin: 0,
+    searchKeys: searchKeysOf(userName, userEmail),
+  });
+  batch.set(doc(db, 'chatOwners', userId), { visitorUid: uid, createdAt: at });
+  batch.set(doc(db, 'visitors', uid), { chatId: userId, startedAt: at });
+  return batch.commit();
+}
+
+/** The visitor's own end of its conversation, after which the same visitor may start another. */
+export const endAsVisitor = (db, userId) =>
+  updateDoc(doc(db, 'chats', userId), { status: 'closed', closedAt: serverTimestamp() });
+
 /** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
 export function sendAsVisitor(db, userId, text) {
   const message = doc(collection(db, 'chats', userId, 'messages'));
@@ -163,32 +190,3 @@ export function sendAsVisitor(db, userId, text) {
   });
   return batch.commit();
 }
-
-/**
- * A visitor's start as the app writes it: the chat record, its owner record and the visitor's current
- * chat in one batch, which is the only way the rules let a chat begin.
- */
-export function startAsVisitor(db, uid, userId, { userName = 'Bench Visitor', platform = 'android' } = {}) {
-  const userEmail = `${userId}@visitor.test`;
-  const at = serverTimestamp();
-  const batch = writeBatch(db);
-  batch.set(doc(db, CHATS, userId), {
-    userId,
-    visitorUid: uid,
-    userName,
-    userEmail,
-    platform,
-    createdAt: at,
-    lastMessage: '',
-    lastMessageAt: at,
-    unreadAdmin: 0,
-    searchKeys: searchKeysOf(userName, userEmail),
-  });
-  batch.set(doc(db, CHAT_OWNERS, userId), { visitorUid: uid, createdAt: at });
-  batch.set(doc(db, VISITORS, uid), { chatId: userId, startedAt: at });
-  return batch.commit();
-}
-
-/** The visitor's own end of a conversation, after which the same visitor may start another. */
-export const endAsVisitor = (db, userId) =>
-  updateDoc(doc(db, CHATS, userId), { status: 'closed', closedAt: serverTimestamp() });

@@ -4,11 +4,9 @@
 // the Firestore trigger of the Functions emulator. Prints a line and writes it to bench/results/.
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore as adminFirestore } from 'firebase-admin/firestore';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { closeClient, endAsVisitor, sendAsVisitor, startAsVisitor, visitorClient } from './clients.mjs';
+import { closeClient, endAsVisitor, sendAsVisitor, startChatAsVisitor, visitorClient } from './clients.mjs';
+import { keepReport, quantile } from './figures.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -19,7 +17,6 @@ const SENDS = Number(process.env.BENCH_PUSHES ?? 40);
 const WARM_UP = 3;
 const POLL_MS = 10;
 const LIMIT_MS = 20_000;
-const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 async function pushesTo(token) {
   const response = await fetch(`${EXPO_PUSH_URL}/stand-in/pushes`);
@@ -40,7 +37,7 @@ async function receivedAt(token, text) {
 
 /**
  * Staff pushes of one chat are held for a minute after its first, so every sample is the first message
- * of a chat of its own: the visitor ends the last conversation and starts the next, as the app does.
+ * of a chat of its own: the visitor ends the last conversation and starts the next, as the app lets it.
  */
 async function pushLatency() {
   const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-push-admin');
@@ -53,7 +50,11 @@ async function pushLatency() {
   try {
     for (let i = 0; i < WARM_UP + SENDS; i += 1) {
       const userId = `user_bench_${Date.now()}_${i}`;
-      await startAsVisitor(visitor.db, visitor.uid, userId);
+      await startChatAsVisitor(visitor.db, visitor.uid, userId, {
+        userName: 'Bench Visitor',
+        userEmail: 'bench@visitor.test',
+        platform: 'android',
+      });
       const text = `bench message ${i}`;
       const sentAt = Date.now();
       await sendAsVisitor(visitor.db, userId, text);
@@ -68,11 +69,6 @@ async function pushLatency() {
     await closeClient(visitor);
   }
   return samples;
-}
-
-function quantile(samples, q) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
 async function main() {
@@ -92,11 +88,7 @@ async function main() {
     line,
     '',
   ].join('\n');
-  console.log(`\n${report}`);
-  mkdirSync(RESULTS, { recursive: true });
-  const file = join(RESULTS, `push-${when.replace(/[:.]/g, '-')}.md`);
-  writeFileSync(file, report);
-  console.log(`written to ${file}`);
+  keepReport('push', when, report);
 }
 
 main().then(
