@@ -14,6 +14,7 @@ import {
   onSnapshot,
   serverTimestamp,
   terminate,
+  updateDoc,
   writeBatch,
 } from 'firebase/firestore';
 import { createRequire } from 'node:module';
@@ -170,6 +171,10 @@ export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platf
   batch.set(doc(db, 'visitors', uid), { chatId: userId, startedAt: at });
   return batch.commit();
 }
+
+/** The visitor's own end of its conversation, after which the same visitor may start another. */
+export const endAsVisitor = (db, userId) =>
+  updateDoc(doc(db, 'chats', userId), { status: 'closed', closedAt: serverTimestamp() });
 
 /** A visitor's message as the app writes it: the message and its chat record's change in one batch. */
 export function sendAsVisitor(db, userId, text) {

@@ -5,7 +5,7 @@
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore as adminFirestore } from 'firebase-admin/firestore';
 
-import { closeClient, sendAsVisitor, startChatAsVisitor, visitorClient } from './clients.mjs';
+import { closeClient, endAsVisitor, sendAsVisitor, startChatAsVisitor, visitorClient } from './clients.mjs';
 import { keepReport, quantile } from './figures.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
@@ -35,6 +35,10 @@ async function receivedAt(token, text) {
   }
 }
 
+/**
+ * Staff pushes of one chat are held for a minute after its first, so every sample is the first message
+ * of a chat of its own: the visitor ends the last conversation and starts the next, as the app lets it.
+ */
 async function pushLatency() {
   const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-push-admin');
   const server = adminFirestore(admin);
@@ -42,20 +46,21 @@ async function pushLatency() {
   const device = server.collection('staffDevices').doc(`device_bench_${Date.now()}`);
   await device.set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
   const visitor = await visitorClient(PROJECT);
-  const userId = `user_bench_${Date.now()}`;
-  await startChatAsVisitor(visitor.db, visitor.uid, userId, {
-    userName: 'Bench Visitor',
-    userEmail: 'bench@visitor.test',
-    platform: 'android',
-  });
   const samples = [];
   try {
     for (let i = 0; i < WARM_UP + SENDS; i += 1) {
+      const userId = `user_bench_${Date.now()}_${i}`;
+      await startChatAsVisitor(visitor.db, visitor.uid, userId, {
+        userName: 'Bench Visitor',
+        userEmail: 'bench@visitor.test',
+        platform: 'android',
+      });
       const text = `bench message ${i}`;
       const sentAt = Date.now();
       await sendAsVisitor(visitor.db, userId, text);
       const latency = (await receivedAt(token, text)) - sentAt;
       if (i >= WARM_UP) samples.push(latency);
+      await endAsVisitor(visitor.db, userId);
     }
   } finally {
     await device.delete();

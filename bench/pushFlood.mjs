@@ -21,15 +21,15 @@ const BURST = 200;
 const IDENTITIES = 20;
 const EACH = 10;
 const QUIET_MS = 3000;
+const STALL_MS = 30_000;
 const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
 // The server's own code and Admin SDK, as the functions run them.
 const server = createRequire(new URL('../functions/package.json', import.meta.url));
 const { initializeApp, deleteApp } = server('firebase-admin/app');
 const { getFirestore, FieldValue } = server('firebase-admin/firestore');
-const { sendHeldPushes } = server('./lib/notifyDelivery.js');
-const { DEFAULT_CAP_PER_HOUR, WINDOW_MS } = server('./lib/notifyLimits.js');
-const { CHAT_LIMITS, COUNTED } = server('./lib/notifyRecords.js');
+const { CHAT_LIMITS, COUNTED, DEFAULT_CAP_PER_HOUR, WINDOW_MS, sendHeldPushes } =
+  server('./lib/staffTools.js');
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const stamp = () => `${Date.now()}_${Math.random().toString(36).slice(2, 8)}`;
@@ -70,13 +70,27 @@ async function recordedPushes() {
   return (await response.json()).pushes;
 }
 
-/** Waits until the trigger has counted every stored message, and its pushes have had time to arrive. */
+/**
+ * Waits until the trigger has counted every stored message, and its pushes have had time to arrive; a
+ * busy emulator can drop a trigger, so a count that stops moving for STALL_MS is taken as it stands.
+ * Answers how many the trigger counted.
+ */
 async function settle(db, results) {
+  let total = 0;
   for (const { userId, stored } of results) {
     const counted = db.collection(CHAT_LIMITS).doc(userId).collection(COUNTED);
-    while ((await counted.count().get()).data().count < stored) await pause(200);
+    let seen = -1;
+    let movedAt = Date.now();
+    for (;;) {
+      const now = (await counted.count().get()).data().count;
+      if (now !== seen) [seen, movedAt] = [now, Date.now()];
+      if (seen >= stored || Date.now() - movedAt > STALL_MS) break;
+      await pause(200);
+    }
+    total += seen;
   }
   await pause(QUIET_MS);
+  return total;
 }
 
 function pushesPerDeviceAndChat(pushes, tokens, chatIds) {
@@ -92,7 +106,7 @@ function pushesPerDeviceAndChat(pushes, tokens, chatIds) {
 async function run(db, tokens, flooders, each) {
   const visitors = await Promise.all(Array.from({ length: flooders }, () => visitorWithChat()));
   const results = await Promise.all(visitors.map((visitor) => flood(visitor, each)));
-  await settle(db, results);
+  const counted = await settle(db, results);
   await sendHeldPushes(db, { capPerHour: DEFAULT_CAP_PER_HOUR }, Date.now() + WINDOW_MS + 1000);
   await pause(QUIET_MS);
   const pushes = await recordedPushes();
@@ -109,6 +123,7 @@ async function run(db, tokens, flooders, each) {
   return {
     stored: results.reduce((sum, result) => sum + result.stored, 0),
     refused: results.reduce((sum, result) => sum + result.refused, 0),
+    counted,
     maxPerDeviceChat: Math.max(...counts),
     perDevice: tokens.map(
       (token) => pushes.filter((push) => push.to === token && chatIds.includes(push.data?.chatId)).length,
@@ -142,15 +157,15 @@ async function main() {
     const crowd = await run(db, tokens, IDENTITIES, EACH);
     const when = new Date().toISOString();
     const row = (name, figures) =>
-      `| ${name} | ${figures.stored} | ${figures.refused} | ${figures.flagged} | ` +
+      `| ${name} | ${figures.stored} | ${figures.counted} | ${figures.refused} | ${figures.flagged} | ` +
       `${figures.maxPerDeviceChat} | ${figures.perDevice.join(', ')} |`;
     const firstPush = [...burst.firstPushMs, ...crowd.firstPushMs].filter(Number.isFinite);
     const report = [
       `Push flood bench, emulators at ${HOST} with the functions emulator, ${DEVICES} staff devices, ${when}, ` +
         `node ${process.version}`,
       '',
-      '| load | stored | refused | chats flagged | most pushes per device per chat | pushes per device |',
-      '| --- | ---: | ---: | ---: | ---: | --- |',
+      '| load | stored | counted by the trigger | refused | chats flagged | most pushes per device per chat | pushes per device |',
+      '| --- | ---: | ---: | ---: | ---: | ---: | --- |',
       row(`1 visitor × ${BURST} messages`, burst),
       row(`${IDENTITIES} visitors × ${EACH} messages`, crowd),
       '',

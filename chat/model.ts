@@ -76,8 +76,11 @@ export type MessageRecord = {
   reaction?: Reaction;
 };
 
-/** Where a message of this device stands on its way to the other side. */
-export type Delivery = 'pending' | 'failed';
+/**
+ * Where a message of this device stands on its way to the other side: on its way, refused (a retry may
+ * take it), or never to arrive, since its conversation was deleted.
+ */
+export type Delivery = 'pending' | 'failed' | 'undelivered';
 
 export type ListedMessage = MessageRecord & {
   id: string;

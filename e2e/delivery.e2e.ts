@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ADMIN_PIN,
+  answerLeaveQuestions,
   consoleErrors,
   eventually,
   launchBrowser,
@@ -12,6 +13,7 @@ import {
   signInNodeDbAsStaff,
   waitPastSplash,
   startVisitorChat,
+  withDatabaseFrozen,
 } from './harness';
 
 /** The page's requests to the database, and only those: the app itself still loads. */
@@ -47,15 +49,41 @@ async function stored(userId: string) {
 
 const record = async (userId: string) => (await getDoc(doc(nodeDb(), 'chats', userId))).data();
 
-async function openConversation(name: string): Promise<Page> {
-  const staff = await openPage(browser, '/admin');
+async function unlock(staff: Page) {
   await staff.getByLabel('PIN').fill(ADMIN_PIN);
   await staff.getByRole('button', { name: 'Unlock' }).click();
+}
+
+async function reply(staff: Page, text: string) {
+  await staff.getByLabel('Type a reply...').fill(text);
+  await staff.getByRole('button', { name: 'Send message' }).click();
+}
+
+async function openConversation(name: string): Promise<Page> {
+  const staff = await openPage(browser, '/admin');
+  await unlock(staff);
   await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
   await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
   await staff.waitForTimeout(800);
   return staff;
 }
+
+/** A visitor who has said hello, and staff with the conversation open. */
+async function conversationWithStaff(name: string) {
+  const { page, userId } = await startVisitor(name);
+  await send(page, 'Hello?');
+  await page.getByLabel('Sent', { exact: true }).waitFor();
+  const staff = await openConversation(name);
+  return { page, userId, staff };
+}
+
+/** Whether leaving the page now would ask first: its own handler refuses the leave. */
+const asksBeforeLeaving = (page: Page) =>
+  page.evaluate(() => {
+    const leave = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leave);
+    return leave.defaultPrevented;
+  });
 
 describe('messages that wait for the network', () => {
   it('sends what was typed offline, once and in order, when the network is back', async () => {
@@ -160,11 +188,7 @@ describe('messages that wait for the network', () => {
 
 describe('a reply the server refuses', () => {
   it('shows a red mark with "Tap to retry", keeps the text, and a retry stores nothing twice', async () => {
-    const name = `Fay${tag}`;
-    const { page, userId } = await startVisitor(name);
-    await send(page, 'Hello?');
-    await page.getByLabel('Sent', { exact: true }).waitFor();
-    const staff = await openConversation(name);
+    const { page, userId, staff } = await conversationWithStaff(`Fay${tag}`);
     // Another member of staff deletes the conversation: replies to it are refused from then on.
     await deleteDoc(doc(nodeDb(), 'chats', userId));
     await staff.getByLabel('Type a reply...').fill('Are you still there?');
@@ -175,6 +199,128 @@ describe('a reply the server refuses', () => {
     await staff.getByText('Are you still there?').click();
     await staff.getByText('Tap to retry').waitFor();
     expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
+    await Promise.all([page.context().close(), staff.context().close()]);
+  });
+});
+
+describe('replies kept on the device', () => {
+  it('keeps a reply typed offline through a reload of the console, and stores it once when back', async () => {
+    const { page, userId, staff } = await conversationWithStaff(`Vera${tag}`);
+    const leaving = answerLeaveQuestions(staff);
+
+    await staff.context().setOffline(true);
+    await staff.getByText(OFFLINE_LINE).waitFor();
+    await reply(staff, 'Typed with no network');
+    await staff.getByLabel('Sending').waitFor();
+    // A page cannot load with the whole network off: reload with only the database still out of reach.
+    await staff.context().route(DATABASE, (route) => route.abort());
+    await staff.context().setOffline(false);
+    await staff.reload();
+    expect(leaving.asked()).toBe(1);
+    await waitPastSplash(staff);
+    await unlock(staff);
+    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await expect(staff.evaluate(() => localStorage.getItem('korvane_reply_outbox'))).resolves.toContain(
+      'Typed with no network',
+    );
+    expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
+
+    // Back: sent from the inbox, without opening the conversation, once.
+    await staff.context().unroute(DATABASE);
+    await page.getByText('Typed with no network').waitFor({ timeout: 30_000 });
+    await eventually(
+      async () => expect(await staff.evaluate(() => localStorage.getItem('korvane_reply_outbox'))).toBe('[]'),
+      20_000,
+    );
+    await staff.waitForTimeout(1500);
+    expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?', 'Typed with no network']);
+    expect(await record(userId)).toMatchObject({ lastMessage: 'Admin: Typed with no network' });
+    await Promise.all([page.context().close(), staff.context().close()]);
+  });
+
+  it('asks before the visitor leaves a page with a message not yet sent, and not once it is', async () => {
+    const { page, userId } = await startVisitor(`Gwen${tag}`);
+    const leaving = answerLeaveQuestions(page);
+    await page.context().setOffline(true);
+    await send(page, 'Not out yet');
+    await page.getByLabel('Sending').waitFor();
+    expect(await asksBeforeLeaving(page)).toBe(true);
+
+    await page.context().setOffline(false);
+    await page.getByLabel('Sent', { exact: true }).waitFor({ timeout: 20_000 });
+    await eventually(async () => expect(await asksBeforeLeaving(page)).toBe(false));
+    expect((await stored(userId)).map((m) => m.text)).toEqual(['Not out yet']);
+    await page.close({ runBeforeUnload: true });
+    expect(leaving.asked()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('a message its conversation will never receive', () => {
+  it('stays on the visitor’s page marked not delivered, copyable, with the reason, when staff delete the chat', async () => {
+    const { page, userId, staff } = await conversationWithStaff(`Wren${tag}`);
+
+    await page.context().route(DATABASE, (route) => route.abort());
+    await send(page, 'Please call me back on Monday');
+    await page.getByLabel('Sending').waitFor();
+    await staff.getByRole('button', { name: 'Delete conversation' }).click();
+    await staff.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
+    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await page.context().unroute(DATABASE);
+
+    await page.getByText(/This conversation was deleted, so this message was not delivered\./).waitFor({
+      timeout: 30_000,
+    });
+    await page.getByLabel('Not delivered', { exact: true }).waitFor();
+    expect(await page.getByText('Tap to retry').count()).toBe(0);
+    await shot(page, 'delivery-undelivered');
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByText('Please call me back on Monday', { exact: true }).click({ delay: 900 });
+    await page.getByRole('button', { name: 'Copy message' }).click();
+    await eventually(async () =>
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Please call me back on Monday'),
+    );
+    await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
+    expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
+
+    await page.getByRole('button', { name: 'Start a new conversation' }).click();
+    await page.getByText('This conversation has ended. Start a new one below.').waitFor();
+    await Promise.all([page.context().close(), staff.context().close()]);
+  });
+});
+
+describe('a database that stops answering', () => {
+  it('turns both headers to reconnecting within 10 s, and back when it answers again', async () => {
+    const { page, userId, staff } = await conversationWithStaff(`Zoe${tag}`);
+    await page.getByText('● Online').waitFor();
+    expect(await staff.getByText('⟳ Reconnecting...').count()).toBe(0);
+
+    await withDatabaseFrozen(async () => {
+      const frozenAt = Date.now();
+      await send(page, 'Sent into the silence');
+      await reply(staff, 'Answered into the silence');
+      const within = () => ({ timeout: Math.max(1, frozenAt + 10_000 - Date.now()) });
+      await page.getByText('⟳ Reconnecting...').waitFor(within());
+      await staff.getByText('⟳ Reconnecting...').waitFor(within());
+      await Promise.all([shot(page, 'delivery-frozen-visitor'), shot(staff, 'delivery-frozen-console')]);
+      await page.waitForTimeout(Math.max(0, frozenAt + 20_000 - Date.now()));
+      // Still frozen: still no claim of being online.
+      expect(await page.getByText('● Online').count()).toBe(0);
+    });
+
+    await page.getByText('● Online').waitFor({ timeout: 30_000 });
+    await staff.getByText('⟳ Reconnecting...').waitFor({ state: 'detached', timeout: 30_000 });
+    // Both went to the frozen server at about the same time: which it took first is its own affair.
+    await eventually(
+      async () =>
+        expect((await stored(userId)).map((m) => m.text).sort()).toEqual([
+          'Answered into the silence',
+          'Hello?',
+          'Sent into the silence',
+        ]),
+      20_000,
+    );
     await Promise.all([page.context().close(), staff.context().close()]);
   });
 });

@@ -18,7 +18,7 @@ import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -294,4 +294,61 @@ export async function openConsole(browser: Browser): Promise<Page> {
   const page = await openPage(browser, '/contact');
   await unlockConsole(page);
   return page;
+}
+
+/**
+ * The PID of the Firestore emulator this run started: the process listening on its port (each run has
+ * ports of its own, so it is never another run's emulator).
+ */
+export function firestoreEmulatorPid(): number {
+  const port = Number((process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':').pop());
+  const portHex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const LISTEN = '0A';
+  const inodes = new Set(
+    ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
+      readFileSync(table, 'utf8')
+        .split('\n')
+        .slice(1)
+        .map((line) => line.trim().split(/\s+/))
+        .filter((cells) => cells[1]?.endsWith(portHex) && cells[3] === LISTEN)
+        .map((cells) => `socket:[${cells[9]}]`),
+    ),
+  );
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let links: string[];
+    try {
+      links = readdirSync(`/proc/${entry}/fd`).map((fd) => readlinkSync(`/proc/${entry}/fd/${fd}`));
+    } catch {
+      continue;
+    }
+    if (links.some((link) => inodes.has(link))) return Number(entry);
+  }
+  throw new Error(`No process listens on the Firestore emulator's port ${port}`);
+}
+
+/**
+ * Runs `during` with the database stopped (SIGSTOP to its process: connections stay open and nothing
+ * answers, as a server that hangs), and always lets it go on afterwards.
+ */
+export async function withDatabaseFrozen(during: () => Promise<void>) {
+  const pid = firestoreEmulatorPid();
+  process.kill(pid, 'SIGSTOP');
+  try {
+    await during();
+  } finally {
+    process.kill(pid, 'SIGCONT');
+  }
+}
+
+/** Accepts every question the page asks before it is left, and counts them. */
+export function answerLeaveQuestions(page: Page): { asked: () => number } {
+  let asked = 0;
+  page.on('dialog', (dialog) => {
+    // Any other dialog is dismissed, as it would be without this listener.
+    if (dialog.type() !== 'beforeunload') return void dialog.dismiss();
+    asked += 1;
+    void dialog.accept();
+  });
+  return { asked: () => asked };
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert, BackHandler } from 'react-native';
@@ -5,6 +6,7 @@ import { Alert, BackHandler } from 'react-native';
 import { isolate } from '../conversation';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
 import { fake, fakeStaff, visitorStore } from '../live/testing/fakeBackend';
+import { OUTBOX_STORAGE_KEY, REPLY_OUTBOX_STORAGE_KEY } from '../live';
 import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
 
@@ -61,7 +63,9 @@ const staffSays = (text: string, minutesAgo: number): Omit<ListedMessage, 'id'> 
 });
 
 let alert: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
+  // Replies kept on the device by one test are not another's.
+  await AsyncStorage.clear();
   // The list's render batching and the inbox's recount run on timers: fake ones keep them inside the test.
   jest.useFakeTimers();
   fake.reset();
@@ -357,6 +361,70 @@ describe('a conversation', () => {
     await user.press(screen.getByText('Lost?'));
     await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
     expect(fake.messages(ADA.userId).filter((m) => m.text === 'Lost?')).toHaveLength(1);
+  });
+
+  describe('replies kept on the device', () => {
+    const keptReplies = async () =>
+      JSON.parse((await AsyncStorage.getItem(REPLY_OUTBOX_STORAGE_KEY)) ?? '[]');
+
+    it('keeps a reply waiting for the server apart from the visitor’s outbox, and lets it go once stored', async () => {
+      await AsyncStorage.setItem(
+        OUTBOX_STORAGE_KEY,
+        JSON.stringify([
+          { chatId: ADA.userId, id: 'visitor-own', text: 'Not the console’s', sender: 'user' },
+        ]),
+      );
+      fake.holdSends();
+      const user = await openConversation('ada');
+      await user.type(reply(), 'On its way');
+      await user.press(screen.getByRole('button', { name: 'Send message' }));
+      await waitFor(async () =>
+        expect(await keptReplies()).toEqual([
+          { chatId: ADA.userId, id: expect.any(String), text: 'On its way', sender: 'admin' },
+        ]),
+      );
+      await act(async () => fake.release());
+      await waitFor(async () => expect(await keptReplies()).toEqual([]));
+      // The visitor's kept message on the same device is neither sent by the console nor dropped.
+      expect(fake.messages(ADA.userId).map((m) => m.text)).not.toContain('Not the console’s');
+      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY))!)).toHaveLength(1);
+    });
+
+    it('sends what an earlier run kept, in order and once each, at unlock, without opening the conversations', async () => {
+      const kept = [
+        { chatId: ADA.userId, id: 'kept-1', text: 'First for Ada', sender: 'admin' },
+        { chatId: CY.userId, id: 'kept-2', text: 'For Cy', sender: 'admin' },
+        { chatId: ADA.userId, id: 'kept-3', text: 'Second for Ada', sender: 'admin' },
+      ];
+      await AsyncStorage.setItem(REPLY_OUTBOX_STORAGE_KEY, JSON.stringify(kept));
+      const user = await openConsole();
+      await waitFor(async () => expect(await keptReplies()).toEqual([]));
+      const replies = (chatId: string) =>
+        fake.messages(chatId).filter((m) => m.sender === 'admin' && m.id.startsWith('kept'));
+      expect(replies(ADA.userId).map((m) => m.text)).toEqual(['First for Ada', 'Second for Ada']);
+      expect(replies(CY.userId).map((m) => m.text)).toEqual(['For Cy']);
+      // Opening the conversation shows them stored, and sends nothing a second time.
+      await user.press(screen.getByText('ada'));
+      await screen.findByText('Second for Ada');
+      await act(async () => undefined);
+      expect(fake.calls('sendMessage').map(([m]) => (m as { id: string }).id)).toEqual([
+        'kept-1',
+        'kept-2',
+        'kept-3',
+      ]);
+    });
+
+    it('sends nothing kept while locked', async () => {
+      await AsyncStorage.setItem(
+        REPLY_OUTBOX_STORAGE_KEY,
+        JSON.stringify([{ chatId: ADA.userId, id: 'kept-1', text: 'Wait for the PIN', sender: 'admin' }]),
+      );
+      render(<AdminScreen />);
+      await screen.findByLabelText('PIN');
+      await act(async () => undefined);
+      expect(fake.calls('sendMessage')).toEqual([]);
+      expect(await keptReplies()).toHaveLength(1);
+    });
   });
 
   it('says so in the inbox and the conversation while offline', async () => {

@@ -7,7 +7,14 @@ import { reportError } from '../../ui/errorReporting';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
-import { connectionOf, deleteChat, setChatStatus, useConsoleInbox, useDeviceOnline } from '../live';
+import {
+  connectionOf,
+  deleteChat,
+  setChatStatus,
+  useConsoleInbox,
+  useDeviceOnline,
+  useKeptReplies,
+} from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -31,6 +38,7 @@ export function AdminScreen() {
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
   const inbox = useConsoleInbox(unlocked, { search, recount: selected });
   const deviceOnline = useDeviceOnline();
+  useKeptReplies(unlocked);
 
   useEffect(() => {
     if (!unlocked) return;

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -35,7 +35,7 @@ import {
 import { C } from '../palette';
 import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
 import { RatingArea } from './Rating';
-import { shouldOfferRating, statusLine } from './rules';
+import { shouldOfferRating, statusLine, undeliveredLine } from './rules';
 
 const BRAND_MARK = require('../../assets/images/dragon-white.png');
 const REFRESH_MS = 1000;
@@ -56,7 +56,7 @@ type Props = {
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
   const conversation = useVisitorConversation(userId);
-  const { messages, hasOlder, chat, connection, send } = conversation;
+  const { messages, hasOlder, chat, connection, send, undelivered, restored } = conversation;
   const staffMessages = useStaffMessageCount(userId, messages);
   const input = useDraft();
   const [refreshing, setRefreshing] = useState(false);
@@ -67,12 +67,18 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const consoleTyping = connection === 'online' && chat?.adminTyping === true;
   useVisitorNotifications(userId, messages);
 
-  useEffect(() => {
-    if (connection !== 'ended') return;
-    // Nothing more can be sent to a deleted conversation.
+  const ended = connection === 'ended';
+
+  // Nothing more can be sent to a deleted conversation: the device forgets it and the form starts another.
+  const leave = useCallback(() => {
     forgetVisitorChat(userId).catch((error: unknown) => reportError(error, { where: 'forgetVisitorChat' }));
     onEnded();
-  }, [connection, onEnded, userId]);
+  }, [onEnded, userId]);
+
+  // What it still held on its way stays on screen, to be copied, until the visitor moves on.
+  useEffect(() => {
+    if (ended && restored && undelivered === 0) leave();
+  }, [ended, restored, undelivered, leave]);
 
   const changeInput = (text: string) => typing.set(text.length > 0);
 
@@ -183,13 +189,18 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
             colors={[C.accent]}
           />
         }
-        composer={{
-          draft: input,
-          onChangeText: changeInput,
-          onBlur: () => typing.set(false),
-          onSend: send,
-          placeholder: 'Type a message...',
-        }}
+        composer={
+          ended
+            ? null
+            : {
+                draft: input,
+                onChangeText: changeInput,
+                onBlur: () => typing.set(false),
+                onSend: send,
+                placeholder: 'Type a message...',
+              }
+        }
+        bottom={undelivered > 0 ? <Undelivered count={undelivered} onStartAgain={leave} /> : null}
       />
     </KeyboardAvoidingView>
   );
@@ -214,6 +225,23 @@ function EmptyConversation() {
       <Ionicons name="chatbubble-ellipses-outline" size={56} color={C.muted} />
       <Text style={styles.emptyTitle}>Send a message to get started</Text>
       <Text style={styles.emptyText}>We&apos;ll reply as soon as possible</Text>
+    </View>
+  );
+}
+
+function Undelivered({ count, onStartAgain }: { count: number; onStartAgain: () => void }) {
+  return (
+    <View style={styles.undelivered}>
+      <Text style={styles.undeliveredText} accessibilityLiveRegion="polite">
+        {undeliveredLine(count)} Long-press to copy the text.
+      </Text>
+      <Pressable
+        onPress={onStartAgain}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.startAgain, pressed && styles.pressed]}
+      >
+        <Text style={styles.startAgainText}>Start a new conversation</Text>
+      </Pressable>
     </View>
   );
 }
@@ -291,4 +319,22 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingTop: 48, paddingBottom: 16 },
   emptyTitle: { color: C.white, fontSize: 15, fontWeight: '600', marginTop: 14 },
   emptyText: { color: C.muted, fontSize: 13, marginTop: 4 },
+  undelivered: {
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: C.border,
+    backgroundColor: C.card,
+  },
+  undeliveredText: { color: C.yellow, fontSize: 13, textAlign: 'center' },
+  startAgain: {
+    alignSelf: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: C.accent,
+  },
+  startAgainText: { color: C.black, fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
 });

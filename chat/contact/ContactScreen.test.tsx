@@ -398,6 +398,56 @@ describe('the header', () => {
     expect(screen.queryByText('lost')).toBeNull();
   });
 
+  describe('when the server stops answering', () => {
+    // Sent, and everything the device does at once done, before the clock moves on.
+    const sendText = async (text: string) => {
+      fireEvent.changeText(messageField(), text);
+      fireEvent.press(sendButton());
+      await act(async () => undefined);
+    };
+    const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+    it('says reconnecting once a send has waited 5 s, and online again when the server answers', async () => {
+      await returningVisitor();
+      fake.holdSends();
+      await sendText('Still there?');
+      await wait(4900);
+      expect(screen.getByText('● Online')).toBeTruthy();
+      await wait(100);
+      expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
+      await wait(30_000);
+      expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
+      await act(async () => fake.release());
+      await act(async () => undefined);
+      expect(screen.getByText('● Online')).toBeTruthy();
+      expect(fake.messages(USER).map((m) => m.text)).toEqual(['Still there?']);
+    });
+
+    it('counts the wait of a message kept offline from when the network is back', async () => {
+      await returningVisitor();
+      fake.holdSends();
+      await meanwhile(() => setDeviceOnline(false));
+      await sendText('Typed offline');
+      await wait(60_000);
+      expect(screen.getByText("Offline — messages will send when you're back")).toBeTruthy();
+      await meanwhile(() => setDeviceOnline(true));
+      await wait(4000);
+      expect(screen.getByText('● Online')).toBeTruthy();
+      await wait(1000);
+      expect(screen.getByText('⟳ Reconnecting...')).toBeTruthy();
+    });
+
+    it('never says reconnecting while the server confirms each send in time', async () => {
+      await returningVisitor();
+      for (const text of ['one', 'two', 'three']) {
+        await sendText(text);
+        await wait(3000);
+        expect(screen.getByText('● Online')).toBeTruthy();
+      }
+      expect(fake.messages(USER)).toHaveLength(3);
+    });
+  });
+
   it('shows reconnecting, not an end, when the record is refused but the conversation was never started', async () => {
     await returningVisitor();
     fake.fail('chatStarted');
@@ -450,6 +500,63 @@ describe('what the console does', () => {
     const [[start]] = fake.calls('startChat') as [[{ userId: string }]];
     expect(start.userId).not.toBe(USER);
     expect(screen.queryByText('Bye')).toBeNull();
+  });
+});
+
+describe('a message its deleted conversation will never receive', () => {
+  const LINE = 'This conversation was deleted, so this message was not delivered.';
+
+  async function deletedWhileUnsent(texts: string[]) {
+    await returningVisitor();
+    fake.holdSends();
+    for (const text of texts) {
+      fireEvent.changeText(messageField(), text);
+      fireEvent.press(sendButton());
+    }
+    await act(async () => undefined);
+    await meanwhile(() => fake.deleteChat(USER));
+    await act(async () => undefined);
+  }
+
+  it('stays on screen marked not delivered, without a retry, and the page says why', async () => {
+    await deletedWhileUnsent(['Are you there?']);
+    await screen.findByText(new RegExp(LINE.replace(/[.?]/g, '\\$&')));
+    expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(screen.getByLabelText('Not delivered')).toBeTruthy();
+    expect(screen.queryByText('Tap to retry')).toBeNull();
+    expect(screen.queryByLabelText('Sending')).toBeNull();
+    // Nothing more can be written to it, and a tap sends nothing.
+    expect(screen.queryByPlaceholderText('Type a message...')).toBeNull();
+    await act(async () => fake.release());
+    fireEvent.press(screen.getByText('Are you there?'));
+    await act(async () => undefined);
+    expect(fake.calls('sendMessage')).toHaveLength(1);
+    expect(screen.getByLabelText('Not delivered')).toBeTruthy();
+  });
+
+  it('offers its text to copy, and no reaction', async () => {
+    await deletedWhileUnsent(['Copy me please']);
+    fireEvent(await screen.findByText('Copy me please'), 'longPress');
+    await screen.findByText('Copy message');
+    expect(screen.queryByRole('button', { name: /^React with/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy message' }));
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Copy me please'));
+  });
+
+  it('says so of several, and keeps them across a restart until the visitor starts again', async () => {
+    await deletedWhileUnsent(['one', 'two']);
+    await screen.findByText(/so these messages were not delivered\./);
+    screen.unmount();
+    render(<ContactScreen />);
+    await screen.findByText(/so these messages were not delivered\./);
+    expect(screen.getAllByLabelText('Not delivered')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start a new conversation' }));
+    await screen.findByText('This conversation has ended. Start a new one below.');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]),
+    );
+    expect(await AsyncStorage.getItem(CHAT_STARTED)).toBeNull();
   });
 });
 

@@ -15,3 +15,10 @@ export function statusLine(connection: Connection, consoleTyping: boolean): stri
   if (connection === 'ended') return 'Conversation ended';
   return consoleTyping ? '✎ Typing...' : '● Online';
 }
+
+/** Why the page still shows messages of a conversation staff deleted. */
+export function undeliveredLine(count: number): string {
+  return count === 1
+    ? 'This conversation was deleted, so this message was not delivered.'
+    : 'This conversation was deleted, so these messages were not delivered.';
+}

@@ -113,7 +113,7 @@ export function ConversationPane({
       <MessageSheet
         visible={sheet.selectedId !== null}
         onClose={sheet.close}
-        onReact={sheet.react}
+        onReact={sheet.canReact ? sheet.react : null}
         onCopy={sheet.copy}
       />
     </>

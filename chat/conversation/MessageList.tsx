@@ -176,6 +176,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
 }: RowProps) {
   const { message, own, startsRun } = row;
   const failed = own && message.delivery === 'failed';
+  const undelivered = own && message.delivery === 'undelivered';
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, { marginTop: rowGap(row) }]}>
       {own ? null : <SideAvatar avatar={avatar} shown={startsRun} variant={variant} />}
@@ -183,7 +184,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
         <Pressable
           onLongPress={() => onLongPress(message.id)}
           onPress={failed ? () => onRetry(message.id) : undefined}
-          accessibilityHint={failed ? 'Tap to retry' : 'Long press to react or copy'}
+          accessibilityHint={bubbleHint(failed, undelivered)}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
           <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
@@ -195,6 +196,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
           </View>
         </Pressable>
         {failed ? <Text style={styles.retry}>Tap to retry</Text> : null}
+        {undelivered ? <Text style={styles.undelivered}>Not delivered</Text> : null}
         {message.reaction ? (
           <View
             style={[
@@ -211,7 +213,16 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
   );
 }, sameRow);
 
-/** Where an own message stands: a clock on the device, one tick on the server, two once read. */
+function bubbleHint(failed: boolean, undelivered: boolean): string {
+  if (failed) return 'Tap to retry';
+  // Its conversation is gone: it takes no reaction, and a retry could never land.
+  return undelivered ? 'Long press to copy' : 'Long press to react or copy';
+}
+
+/**
+ * Where an own message stands: a clock on the device, one tick on the server, two once read; a red
+ * mark when refused, a crossed one when it can never arrive.
+ */
 function DeliveryMark({ message, variant }: { message: ListedMessage; variant: ConversationVariant }) {
   const { ticks } = variant;
   if (message.delivery === 'pending') {
@@ -225,6 +236,13 @@ function DeliveryMark({ message, variant }: { message: ListedMessage; variant: C
     return (
       <View style={{ marginLeft: ticks.gap + 3 }} accessibilityLabel="Not sent">
         <Ionicons name="alert-circle" size={12} color={C.red} />
+      </View>
+    );
+  }
+  if (message.delivery === 'undelivered') {
+    return (
+      <View style={{ marginLeft: ticks.gap + 3 }} accessibilityLabel="Not delivered">
+        <Ionicons name="close-circle-outline" size={12} color={C.muted} />
       </View>
     );
   }
@@ -291,6 +309,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 10 },
   ticks: { fontSize: 10 },
   retry: { color: C.red, fontSize: 11, marginTop: 3 },
+  undelivered: { color: C.muted, fontSize: 11, marginTop: 3 },
   badge: {
     marginTop: -4,
     paddingHorizontal: 6,

@@ -9,37 +9,41 @@ import { REACTIONS, type Reaction } from '../model';
 type Props = {
   visible: boolean;
   onClose: () => void;
-  onReact: (reaction: Reaction) => void;
+  /** Null for a message that takes no reaction: it only offers the copy. */
+  onReact: ((reaction: Reaction) => void) | null;
   onCopy: () => void;
 };
 
 /** The long-press sheet: one of the six reactions, or copy the text. */
 export function MessageSheet({ visible, onClose, onReact, onCopy }: Props) {
+  const title = onReact ? 'React or copy' : 'Not delivered';
   return (
     <Sheet
       visible={visible}
       onClose={onClose}
-      label="React or copy"
+      label={title}
       dismissLabel="Close"
       dragAnywhere
       backdropColor={C.backdrop}
       handleColor={C.inputBorder}
       style={styles.card}
     >
-      <Text style={styles.title}>React or copy</Text>
-      <View style={styles.reactions}>
-        {REACTIONS.map((reaction) => (
-          <Pressable
-            key={reaction}
-            onPress={() => onReact(reaction)}
-            accessibilityRole="button"
-            accessibilityLabel={`React with ${reaction}`}
-            style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
-          >
-            <Text style={styles.emoji}>{reaction}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <Text style={styles.title}>{title}</Text>
+      {onReact ? (
+        <View style={styles.reactions}>
+          {REACTIONS.map((reaction) => (
+            <Pressable
+              key={reaction}
+              onPress={() => onReact(reaction)}
+              accessibilityRole="button"
+              accessibilityLabel={`React with ${reaction}`}
+              style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
+            >
+              <Text style={styles.emoji}>{reaction}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       <Pressable
         onPress={onCopy}
         accessibilityRole="button"

@@ -59,5 +59,8 @@ export function useMessageSheet(
     if (message) copyMessage(message.text);
   };
 
-  return { selectedId, select, close, react, copy, reactToMessage, copyMessage };
+  // A message that will never arrive has no document to react on.
+  const canReact = messages.find((m) => m.id === selectedId)?.delivery !== 'undelivered';
+
+  return { selectedId, select, close, react, canReact, copy, reactToMessage, copyMessage };
 }

@@ -51,8 +51,11 @@ import { tokenRecords } from './tokens';
 
 export * from '../model';
 
-/** Whether a delivery came from the device's cache rather than the server. */
-export type Freshness = { fromCache: boolean };
+/**
+ * Whether a delivery came from the device's cache rather than the server, and whether it shows writes
+ * of this device the server has not confirmed yet.
+ */
+export type Freshness = { fromCache: boolean; pendingWrites: boolean };
 /** Where a page of older messages starts: just before the message it was taken from. Opaque. */
 export type PageCursor = { readonly page: unique symbol };
 /** A window of the newest messages or a page of older ones, oldest first, and the cursor of its oldest. */
@@ -80,6 +83,11 @@ function segment(id: string): string {
   if (!id || id.includes('/')) throw new Error(`Not a document id: ${JSON.stringify(id)}`);
   return id;
 }
+
+const freshness = ({ fromCache, hasPendingWrites }: SnapshotMetadata): Freshness => ({
+  fromCache,
+  pendingWrites: hasPendingWrites,
+});
 
 const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =>
   metadata.hasPendingWrites ? { delivery: 'pending' } : {};
@@ -130,7 +138,7 @@ export function createStore(open: () => Firestore) {
       return onSnapshot(
         query(newestFirst(chatId), limit(size)),
         live,
-        (snapshot) => onPage(pageOf(snapshot.docs), { fromCache: snapshot.metadata.fromCache }),
+        (snapshot) => onPage(pageOf(snapshot.docs), freshness(snapshot.metadata)),
         onError,
       );
     },
@@ -169,7 +177,7 @@ export function createStore(open: () => Firestore) {
         (snapshot) =>
           onRecord(
             snapshot.exists() ? (snapshot.data({ serverTimestamps: 'estimate' }) as ChatRecord) : undefined,
-            { fromCache: snapshot.metadata.fromCache },
+            freshness(snapshot.metadata),
           ),
         onError,
       );
@@ -195,7 +203,7 @@ export function createStore(open: () => Firestore) {
         (snapshot) =>
           onList(
             snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) })),
-            { fromCache: snapshot.metadata.fromCache },
+            freshness(snapshot.metadata),
           ),
         onError,
       );

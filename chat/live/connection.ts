@@ -7,9 +7,19 @@ export * from './connectionState';
 // outside address, and the database's own answers already tell whether it is reachable.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-/** Whether the device has a network at all (the browser's online state on the web). */
-export function useDeviceOnline(): boolean {
-  const [online, setOnline] = useState(true);
-  useEffect(() => NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)), []);
-  return online;
+/** When the device last got a network (0: it had one from the start); null while it has none. */
+export function useDeviceOnlineSince(): number | null {
+  const [since, setSince] = useState<number | null>(0);
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        const online = state.isConnected !== false;
+        setSince((current) => (!online ? null : (current ?? Date.now())));
+      }),
+    [],
+  );
+  return since;
 }
+
+/** Whether the device has a network at all (the browser's online state on the web). */
+export const useDeviceOnline = (): boolean => useDeviceOnlineSince() !== null;

@@ -4,11 +4,14 @@ export * from './connectionState';
 
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-/** Whether the browser has a network at all: its online state, followed by its online and offline events. */
-export function useDeviceOnline(): boolean {
-  const [online, setOnline] = useState(browserOnline);
+/**
+ * When the browser last got a network (0: it had one from the start); null while it has none. Its
+ * online state, followed by its online and offline events.
+ */
+export function useDeviceOnlineSince(): number | null {
+  const [since, setSince] = useState<number | null>(() => (browserOnline() ? 0 : null));
   useEffect(() => {
-    const update = () => setOnline(browserOnline());
+    const update = () => setSince((current) => (!browserOnline() ? null : (current ?? Date.now())));
     window.addEventListener('online', update);
     window.addEventListener('offline', update);
     return () => {
@@ -16,5 +19,8 @@ export function useDeviceOnline(): boolean {
       window.removeEventListener('offline', update);
     };
   }, []);
-  return online;
+  return since;
 }
+
+/** Whether the browser has a network at all. */
+export const useDeviceOnline = (): boolean => useDeviceOnlineSince() !== null;

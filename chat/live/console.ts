@@ -2,17 +2,19 @@
 import { reportError } from '../../ui/errorReporting';
 import type { ChatStatus, ListedMessage } from '../model';
 import { consoleStore, readLock, signInStaff, signOutStaff, type LockView, type StaffCheck } from './backend';
-import { memoryOutbox } from './outbox';
+import { REPLY_OUTBOX_STORAGE_KEY, deviceOutbox } from './outbox';
 import { unregisterStaffDevice } from './staffDevice';
 import { useConversation } from './useConversation';
 import { useInbox } from './useInbox';
 import { useMessageCount } from './useMessageCount';
 import { useTypingFlag } from './useTypingFlag';
+import { useLeaveWarning } from './useLeaveWarning';
+import { useKeptSending } from './useSend';
 
 export type { LockView, StaffCheck };
 
-// The console keeps nothing on the device: its sign-in goes with it.
-const replyOutbox = memoryOutbox();
+/** Unsent replies wait on the device, so a reload of the console sends them still. */
+const replyOutbox = deviceOutbox(REPLY_OUTBOX_STORAGE_KEY);
 
 /** Checks the PIN on the server and signs staff in with the token a right PIN brings back. */
 export const unlockConsole = (pin: string): Promise<StaffCheck> => signInStaff(pin);
@@ -28,6 +30,15 @@ export async function lockConsole(): Promise<void> {
 
 export const useConsoleInbox = (listening: boolean, options: Parameters<typeof useInbox>[2]) =>
   useInbox(consoleStore, listening, options);
+
+/**
+ * Replies kept from before a reload go out as soon as the console is unlocked, whichever conversation
+ * is opened; leaving the page while any wait asks first.
+ */
+export function useKeptReplies(unlocked: boolean) {
+  useKeptSending(consoleStore, replyOutbox, unlocked);
+  useLeaveWarning(replyOutbox);
+}
 
 export const useReplyConversation = (chatId: string) =>
   useConversation({ store: consoleStore, chatId, side: 'admin', outbox: replyOutbox });

@@ -12,7 +12,13 @@ export {
   useDeviceOnline,
   type Connection,
 } from './connection';
-export { OUTBOX_STORAGE_KEY, deviceOutbox, memoryOutbox, type Outbox } from './outbox';
+export {
+  OUTBOX_STORAGE_KEY,
+  REPLY_OUTBOX_STORAGE_KEY,
+  deviceOutbox,
+  memoryOutbox,
+  type Outbox,
+} from './outbox';
 export { useChatRecord } from './useChatRecord';
 export { useConversation } from './useConversation';
 export { useInbox } from './useInbox';

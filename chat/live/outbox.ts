@@ -5,48 +5,76 @@ import type { OutgoingMessage } from '../model';
 /** Messages written on this device that the server has not confirmed yet, oldest first. */
 export type Outbox = {
   load(chatId: string): Promise<OutgoingMessage[]>;
+  /** Every conversation's, for a side that sends what it kept before it opens any of them. */
+  all(): Promise<OutgoingMessage[]>;
   put(message: OutgoingMessage): Promise<void>;
   remove(messageId: string): Promise<void>;
   clear(chatId: string): Promise<void>;
+  /** Tells `onHolding` at once and after every change whether anything waits; returns the stop. */
+  watch(onHolding: (holding: boolean) => void): () => void;
 };
 
+/** The visitor's outbox on the device. */
 export const OUTBOX_STORAGE_KEY = 'korvane_outbox';
+/** The console's, apart from the visitor's, should one browser be both. */
+export const REPLY_OUTBOX_STORAGE_KEY = 'korvane_reply_outbox';
 
-/** Kept in the device's storage, so a reload or a restart sends what was typed before it. */
-export function deviceOutbox(key = OUTBOX_STORAGE_KEY): Outbox {
-  // One change after the other, each on the list the previous one left.
+type Edit = (list: OutgoingMessage[]) => OutgoingMessage[];
+
+/** An outbox over a list that `read` gives and `write` keeps, one change after the other. */
+function outboxOver(
+  read: () => Promise<OutgoingMessage[]>,
+  write: (list: OutgoingMessage[]) => Promise<void>,
+) {
+  const watchers = new Set<(holding: boolean) => void>();
+  // Each change on the list the previous one left.
   let last: Promise<unknown> = Promise.resolve();
-  const read = () => AsyncStorage.getItem(key).then(parse, () => []);
-  const change = (edit: (list: OutgoingMessage[]) => OutgoingMessage[]) => {
+  const change = (edit: Edit) => {
     const next = last.then(async () => {
-      await AsyncStorage.setItem(key, JSON.stringify(edit(await read())));
+      const list = edit(await read());
+      await write(list);
+      watchers.forEach((watcher) => watcher(list.length > 0));
     });
     last = next.catch(() => undefined);
     return next;
   };
-  return {
+  const outbox: Outbox = {
     load: async (chatId) => (await read()).filter((m) => m.chatId === chatId),
+    all: read,
     put: (message) => change((list) => [...list.filter((m) => m.id !== message.id), message]),
     remove: (messageId) => change((list) => list.filter((m) => m.id !== messageId)),
     clear: (chatId) => change((list) => list.filter((m) => m.chatId !== chatId)),
+    watch(onHolding) {
+      watchers.add(onHolding);
+      void last.then(read).then((list) => watchers.has(onHolding) && onHolding(list.length > 0));
+      return () => {
+        watchers.delete(onHolding);
+      };
+    },
   };
+  return outbox;
 }
 
-/** For a side that keeps nothing on the device (the console signs out when it goes). */
+/**
+ * Kept in the device's storage under `key`, so a reload or a restart sends what was typed before it.
+ * Each message names its conversation: one outbox holds every conversation's apart.
+ */
+export function deviceOutbox(key = OUTBOX_STORAGE_KEY): Outbox {
+  return outboxOver(
+    () => AsyncStorage.getItem(key).then(parse, () => []),
+    (list) => AsyncStorage.setItem(key, JSON.stringify(list)),
+  );
+}
+
+/** Kept in memory only: for tests and benches. */
 export function memoryOutbox(): Outbox {
-  let list: OutgoingMessage[] = [];
-  return {
-    load: async (chatId) => list.filter((m) => m.chatId === chatId),
-    put: async (message) => {
-      list = [...list.filter((m) => m.id !== message.id), message];
+  let kept: OutgoingMessage[] = [];
+  return outboxOver(
+    async () => kept,
+    async (list) => {
+      kept = list;
     },
-    remove: async (messageId) => {
-      list = list.filter((m) => m.id !== messageId);
-    },
-    clear: async (chatId) => {
-      list = list.filter((m) => m.chatId !== chatId);
-    },
-  };
+  );
 }
 
 function parse(text: string | null): OutgoingMessage[] {

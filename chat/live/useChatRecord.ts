@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Store } from '../data/store';
 import type { ChatRecord } from '../model';
+import { UNHEARD, heard, type Hearing } from './connectionState';
 
 type Record = {
   chat: ChatRecord | undefined;
@@ -9,8 +10,9 @@ type Record = {
   failed: boolean;
   /** The conversation was started and has since been deleted. */
   ended: boolean;
+  hearing: Hearing;
 };
-const NOTHING: Record = { chat: undefined, fromCache: true, failed: false, ended: false };
+const NOTHING: Record = { chat: undefined, fromCache: true, failed: false, ended: false, hearing: UNHEARD };
 
 /** The live chat record of one conversation. */
 export function useChatRecord(store: Store, chatId: string | null): Record {
@@ -29,9 +31,17 @@ export function useChatRecord(store: Store, chatId: string | null): Record {
         .catch(() => undefined);
     const stop = store.listenChat(
       chatId,
-      (chat, { fromCache }) => {
-        setState({ chatId, chat, fromCache, failed: false, ended: false });
-        if (!chat && !fromCache) void checkEnded();
+      (chat, freshness) => {
+        const at = Date.now();
+        setState((s) => ({
+          chatId,
+          chat,
+          fromCache: freshness.fromCache,
+          failed: false,
+          ended: false,
+          hearing: heard(s.chatId === chatId ? s.hearing : UNHEARD, freshness, at),
+        }));
+        if (!chat && !freshness.fromCache) void checkEnded();
       },
       () => {
         setState((s) => ({ ...(s.chatId === chatId ? s : NOTHING), chatId, failed: true }));

@@ -2,12 +2,13 @@ import { useCallback, useMemo } from 'react';
 
 import type { Store } from '../data/store';
 import type { Reaction, Sender } from '../model';
-import { connectionOf, useDeviceOnline } from './connection';
+import { connectionOf, useDeviceOnlineSince, type Hearing } from './connection';
 import type { Outbox } from './outbox';
 import { useChatRecord } from './useChatRecord';
 import { useMessages } from './useMessages';
 import { useReadMarks } from './useReadMarks';
-import { useSend, withOutgoing } from './useSend';
+import { useSend, withOutgoing, type Entry } from './useSend';
+import { useServerOverdue } from './useServerOverdue';
 
 type Options = { store: Store; chatId: string | null; side: Sender; outbox: Outbox };
 
@@ -16,22 +17,35 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
   const listened = useMessages(store, chatId);
   const record = useChatRecord(store, chatId);
   const outgoing = useSend(store, chatId, side, outbox);
-  const deviceOnline = useDeviceOnline();
+  const onlineSince = useDeviceOnlineSince();
   useReadMarks(store, chatId, side);
-  const messages = useMemo(
-    () => withOutgoing(listened.messages, outgoing.entries),
-    [listened.messages, outgoing.entries],
+  // Nothing reaches a deleted conversation any more: what is still on its way never will.
+  const entries = useMemo(
+    () =>
+      record.ended
+        ? outgoing.entries.map((e) => ({ ...e, delivery: 'undelivered' as const }))
+        : outgoing.entries,
+    [record.ended, outgoing.entries],
   );
+  const messages = useMemo(() => withOutgoing(listened.messages, entries), [listened.messages, entries]);
   const react = useCallback(
     async (messageId: string, reaction: Reaction) => {
       if (chatId) await store.react(chatId, messageId, reaction);
     },
     [store, chatId],
   );
+  const overdue = useServerOverdue({
+    // Offline, the device is told so: nothing is owed until it has a network again.
+    waitingSince:
+      onlineSince === null ? [] : waitingSince(outgoing.entries, listened.hearing, record.hearing),
+    answeredAt: Math.max(outgoing.answeredAt, listened.hearing.answeredAt, record.hearing.answeredAt),
+    onlineSince: onlineSince ?? 0,
+  });
   const connection = connectionOf({
-    deviceOnline,
+    deviceOnline: onlineSince !== null,
     fromCache: record.fromCache,
     failed: record.failed || listened.failed,
+    overdue,
     ended: record.ended,
   });
   return {
@@ -42,8 +56,20 @@ export function useConversation({ store, chatId, side, outbox }: Options) {
     loadOlder: listened.loadOlder,
     chat: record.chat,
     connection,
+    /** How many of this device's messages will never arrive, their conversation deleted. */
+    undelivered: record.ended ? entries.length : 0,
+    /** Whether the messages the device kept for this conversation have been read back. */
+    restored: outgoing.restored,
     send: outgoing.send,
     retry: outgoing.retry,
     react,
   };
+}
+
+/** When each thing that waits on the server began to: this device's sends, the listeners' unconfirmed writes. */
+function waitingSince(entries: readonly Entry[], ...hearings: Hearing[]): number[] {
+  return [
+    ...entries.filter((e) => e.delivery === 'pending').map((e) => e.at.getTime()),
+    ...hearings.flatMap((h) => (h.pendingSince === null ? [] : [h.pendingSince])),
+  ];
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PageCursor, Store } from '../data/store';
 import type { ListedMessage } from '../model';
+import { UNHEARD, heard, type Hearing } from './connectionState';
 import { READ_SIZE, emptyWindow, shownOf, withLive, withOlder, type MessageWindow } from './messageWindow';
 
 type Listened = {
@@ -15,6 +16,7 @@ type Listened = {
   loadOlder: () => void;
   fromCache: boolean;
   failed: boolean;
+  hearing: Hearing;
 };
 
 type State = {
@@ -22,12 +24,14 @@ type State = {
   window: MessageWindow<PageCursor>;
   fromCache: boolean;
   failed: boolean;
+  hearing: Hearing;
 };
 const start = (chatId: string | null): State => ({
   chatId,
   window: emptyWindow(),
   fromCache: true,
   failed: false,
+  hearing: UNHEARD,
 });
 
 /**
@@ -44,11 +48,19 @@ export function useMessages(store: Store, chatId: string | null): Listened {
     return store.listenNewestMessages(
       chatId,
       READ_SIZE,
-      (page, { fromCache }) =>
+      (page, freshness) => {
+        const at = Date.now();
         setState((s) => {
-          const window = s.chatId === chatId ? s.window : emptyWindow<PageCursor>();
-          return { chatId, window: withLive(window, page, fromCache), fromCache, failed: false };
-        }),
+          const { window, hearing } = s.chatId === chatId ? s : start(chatId);
+          return {
+            chatId,
+            window: withLive(window, page, freshness.fromCache),
+            fromCache: freshness.fromCache,
+            failed: false,
+            hearing: heard(hearing, freshness, at),
+          };
+        });
+      },
       () => setState((s) => ({ ...(s.chatId === chatId ? s : start(chatId)), failed: true })),
     );
   }, [store, chatId]);
@@ -81,5 +93,6 @@ export function useMessages(store: Store, chatId: string | null): Listened {
     loadOlder,
     fromCache: current.fromCache,
     failed: current.failed,
+    hearing: current.hearing,
   };
 }

@@ -3,15 +3,45 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { reportError } from '../../ui/errorReporting';
 import type { Store } from '../data/store';
 import type { Delivery, ListedMessage, OutgoingMessage, Sender } from '../model';
-import { sendReply, sendVisitorMessage } from './actions';
+import { sendReply, sendVisitorMessage, type Sent } from './actions';
 import type { Outbox } from './outbox';
 
-type Entry = { message: OutgoingMessage; delivery: Delivery; at: Date };
+export type Entry = { message: OutgoingMessage; delivery: Delivery; at: Date };
 
-// Messages on their way in this run of the app: a second screen on the same conversation, or the same
-// one opened again, must not send them a second time while they travel.
-const travelling = new Set<string>();
+// Messages on their way in this run of the app: a second screen on the same conversation, the same one
+// opened again, or the sending of what was kept, waits for the try under way instead of making another.
+const travelling = new Map<string, Promise<Sent>>();
 const reportedAs = (where: string) => (error: unknown) => reportError(error, { where });
+
+/** One try of a message kept in `outbox`, which it leaves once the server has it. */
+function deliverKept(store: Store, message: OutgoingMessage, outbox: Outbox): Promise<Sent> {
+  const underWay = travelling.get(message.id);
+  if (underWay) return underWay;
+  const road = message.sender === 'user' ? sendVisitorMessage : sendReply;
+  const trip = road(store, message)
+    .then(async (result) => {
+      // Left in the outbox, a sent message is sent again after a reload, and its id keeps it stored once.
+      if (result === 'sent') await outbox.remove(message.id).catch(reportedAs('outbox.remove'));
+      return result;
+    })
+    .finally(() => travelling.delete(message.id));
+  travelling.set(message.id, trip);
+  return trip;
+}
+
+/**
+ * Sends everything `outbox` kept, of every conversation, in the order written, once `active`: for a
+ * side that may come back after a reload without opening the conversations its messages belong to.
+ */
+export function useKeptSending(store: Store, outbox: Outbox, active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    outbox
+      .all()
+      .then((kept) => kept.forEach((message) => void deliverKept(store, message, outbox)))
+      .catch(reportedAs('outbox.load'));
+  }, [store, outbox, active]);
+}
 
 /**
  * Sends this side's messages without ever holding the composer: each is kept in the outbox until the
@@ -20,6 +50,9 @@ const reportedAs = (where: string) => (error: unknown) => reportError(error, { w
  */
 export function useSend(store: Store, chatId: string | null, sender: Sender, outbox: Outbox) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  // The conversation whose kept messages have been read back, and when the server last settled a send.
+  const [restored, setRestored] = useState<string | null>(null);
+  const [answeredAt, setAnsweredAt] = useState(0);
 
   const settle = useCallback((id: string, delivery: Delivery | null) => {
     setEntries((list) =>
@@ -31,15 +64,11 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
 
   const run = useCallback(
     async (message: OutgoingMessage) => {
-      if (travelling.has(message.id)) return;
-      travelling.add(message.id);
-      const road = sender === 'user' ? sendVisitorMessage : sendReply;
-      const result = await road(store, message).finally(() => travelling.delete(message.id));
-      // Left in the outbox, a sent message is sent again after a reload, and its id keeps it stored once.
-      if (result === 'sent') await outbox.remove(message.id).catch(reportedAs('outbox.remove'));
+      const result = await deliverKept(store, message, outbox);
+      setAnsweredAt(Date.now());
       settle(message.id, result === 'sent' ? null : 'failed');
     },
-    [store, sender, outbox, settle],
+    [store, outbox, settle],
   );
 
   useEffect(() => {
@@ -48,7 +77,9 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
     outbox
       .load(chatId)
       .then((kept) => {
-        if (!alive || kept.length === 0) return;
+        if (!alive) return;
+        setRestored(chatId);
+        if (kept.length === 0) return;
         const at = new Date();
         setEntries((list) => [
           ...kept
@@ -62,7 +93,10 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
         ]);
         kept.forEach((message) => void run(message));
       })
-      .catch(reportedAs('outbox.load'));
+      .catch((error: unknown) => {
+        reportError(error, { where: 'outbox.load' });
+        if (alive) setRestored(chatId);
+      });
     return () => {
       alive = false;
     };
@@ -95,19 +129,24 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
 
   // Another conversation's messages stay on their way, shown only with their own conversation.
   const shown = useMemo(() => entries.filter((e) => e.message.chatId === chatId), [entries, chatId]);
-  return { entries: shown, send, retry };
+  return { entries: shown, send, retry, restored: restored === chatId, answeredAt };
 }
 
 /**
- * The listed messages with this device's own on top: a refused one marked failed, one the listener has
- * not shown yet added at the end.
+ * The listed messages with this device's own on top: one refused or undeliverable marked so, one the
+ * listener has not shown yet added at the end.
  */
 export function withOutgoing(listed: ListedMessage[], entries: readonly Entry[]): ListedMessage[] {
   if (entries.length === 0) return listed;
-  const failed = new Set(entries.filter((e) => e.delivery === 'failed').map((e) => e.message.id));
+  const marks = new Map(
+    entries.filter((e) => e.delivery !== 'pending').map((e) => [e.message.id, e.delivery] as const),
+  );
   const ids = new Set(listed.map((m) => m.id));
-  const marked = failed.size
-    ? listed.map((m) => (failed.has(m.id) ? { ...m, delivery: 'failed' as const } : m))
+  const marked = marks.size
+    ? listed.map((m) => {
+        const delivery = marks.get(m.id);
+        return delivery ? { ...m, delivery } : m;
+      })
     : listed;
   const unseen = entries
     .filter((e) => !ids.has(e.message.id))

@@ -17,6 +17,7 @@ import { ensureVisitor, visitorStore } from './backend';
 import { startConversation } from './actions';
 import { deviceOutbox } from './outbox';
 import { useConversation } from './useConversation';
+import { useLeaveWarning } from './useLeaveWarning';
 import { useMessageCount } from './useMessageCount';
 import { useTypingFlag } from './useTypingFlag';
 
@@ -59,8 +60,11 @@ export async function rateVisitorChat(chatId: string, rating: number): Promise<v
   await markRated();
 }
 
-export const useVisitorConversation = (chatId: string) =>
-  useConversation({ store: visitorStore, chatId, side: 'user', outbox: visitorOutbox });
+/** The visitor's conversation; leaving the page while a message waits on the device asks first. */
+export function useVisitorConversation(chatId: string) {
+  useLeaveWarning(visitorOutbox);
+  return useConversation({ store: visitorStore, chatId, side: 'user', outbox: visitorOutbox });
+}
 
 /** How many staff messages the whole conversation holds. */
 export const useStaffMessageCount = (chatId: string, messages: readonly ListedMessage[]) =>

@@ -46,7 +46,7 @@ const calls: { side: Sender; op: Operation; args: unknown[] }[] = [];
 
 const refused = () =>
   Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
-const fresh: Freshness = { fromCache: false };
+const fresh: Freshness = { fromCache: false, pendingWrites: false };
 
 function notify(chatId: string, kinds: Kind[]) {
   listeners.forEach((listener) => {
@@ -148,7 +148,11 @@ function createFakeStore(side: Sender): Store {
         side,
         kind: 'messages',
         chatId,
-        deliver: () => onPage(pageOf(listed(side, chatId).slice(-size)), fresh),
+        deliver: () => {
+          const list = listed(side, chatId);
+          const pendingWrites = list.some((m) => m.delivery === 'pending');
+          onPage(pageOf(list.slice(-size)), { fromCache: false, pendingWrites });
+        },
         fail: onError,
       });
     },
