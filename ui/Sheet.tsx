@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackLayer } from './backHistory';
 import { springFromTension } from './easing';
 import { useSheetMotion } from './sheetMotion';
 import { colors, night, radii, spacing } from './theme';
@@ -21,7 +22,7 @@ const DEFAULT_SPRING = springFromTension(65, 11);
 type SheetProps = {
   /** Whether the sheet is open: it springs up while set and slides away when cleared. */
   visible: boolean;
-  /** Called by the backdrop, a drag down, and the system's back request (Escape on the web). */
+  /** Called by the backdrop, a drag down, and the system's back request (Escape and Back on the web). */
   onClose: () => void;
   /** The dialog's accessible name. */
   label: string;
@@ -67,6 +68,7 @@ export function Sheet({
     spring,
     onClose,
   });
+  useBackLayer(visible, onClose);
 
   return (
     <Modal

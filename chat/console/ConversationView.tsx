@@ -18,6 +18,7 @@ import {
 import { useConversationMessageCount, useReplyConversation, useReplyTyping } from '../live';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
+import { useBackLayer } from '../../ui/backHistory';
 import { DetailsSheet } from './DetailsSheet';
 import { platformLine } from './inboxRules';
 
@@ -60,6 +61,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
     const subscription = BackHandler.addEventListener('hardwareBackPress', backPressed);
     return () => subscription.remove();
   }, []);
+  useBackLayer(true, goBack);
 
   const avatar = useMemo(() => <InitialAvatar name={chat.userName} />, [chat.userName]);
 

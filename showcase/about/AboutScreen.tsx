@@ -13,6 +13,7 @@ import {
 
 import { standard } from '../../ui/easing';
 import { restingIndex, useScrollRest } from '../../ui/scrollRest';
+import { MIN_TARGET } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { TABS } from './content';
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.lg,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm },
+  tab: { flex: 1, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   tabPressed: { opacity: 0.8 },
   tabLabel: { color: night.textFaint, fontSize: textSize.small, fontWeight: '700', letterSpacing: 2 },
   tabLabelActive: { color: night.accentSoft },

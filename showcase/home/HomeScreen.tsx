@@ -45,7 +45,7 @@ export function HomeScreen() {
         <View style={styles.actions}>
           <HeroButton
             label="Start Project"
-            onLabelPress={() => router.push('/(tabs)/contact')}
+            onPress={() => router.push('/(tabs)/contact')}
             style={styles.primary}
             labelStyle={styles.primaryLabel}
           >
@@ -53,7 +53,7 @@ export function HomeScreen() {
           </HeroButton>
           <HeroButton
             label="View Work"
-            onLabelPress={() => router.push('/projects')}
+            onPress={() => router.push('/projects')}
             style={styles.secondary}
             labelStyle={styles.secondaryLabel}
           />
@@ -85,19 +85,22 @@ function useHeroEntry() {
 
 type HeroButtonProps = {
   label: string;
-  onLabelPress: () => void;
+  onPress: () => void;
   style: ViewStyle;
   labelStyle: TextStyle;
   children?: ReactNode;
 };
 
-/** Only the label navigates; the rest of the button just dims while pressed. */
-function HeroButton({ label, onLabelPress, style, labelStyle, children }: HeroButtonProps) {
+/** The whole button takes the tap: a label alone is too small a target for a finger. */
+function HeroButton({ label, onPress, style, labelStyle, children }: HeroButtonProps) {
   return (
-    <Pressable accessible={false} style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}>
-      <Text accessibilityRole="button" onPress={onLabelPress} style={[styles.buttonLabel, labelStyle]}>
-        {label}
-      </Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}
+    >
+      <Text style={[styles.buttonLabel, labelStyle]}>{label}</Text>
       {children}
     </Pressable>
   );
