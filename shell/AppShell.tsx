@@ -102,10 +102,7 @@ export function AppShell() {
               if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
             }}
             renderItem={({ item, index }) => (
-              <View
-                style={[styles.page, { width: pageWidth, height: pageHeight }]}
-                {...pageCellProps(index)}
-              >
+              <View style={[styles.page, { width: pageWidth, height: pageHeight }]} {...pageCellProps(index)}>
                 <item.Screen />
               </View>
             )}

@@ -3,7 +3,7 @@ import { oneStepFrom, restingIndex } from '../ui/scrollRest';
 /** Pixels of horizontal wheel travel in one gesture that turn the page (a notch of a mouse wheel is about 100). */
 export const WHEEL_PAGE_DISTANCE = 40;
 /** A wheel gesture ends when its events pause this long; the next one may turn the page again. */
-export const WHEEL_GESTURE_GAP_MS = 180;
+export const WHEEL_GESTURE_GAP_MS = 300;
 /** Pixels a mouse moves sideways before a press becomes a drag of the pager (a shorter one is a click). */
 export const DRAG_START_DISTANCE = 8;
 /** Pixels per millisecond: a drag let go this fast turns the page however short it was, like a fling. */

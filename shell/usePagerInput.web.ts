@@ -1,11 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import {
-  DRAG_START_DISTANCE,
-  WHEEL_GESTURE_GAP_MS,
-  pageAfterDrag,
-  pageAfterWheel,
-} from './pagerGestures';
+import { DRAG_START_DISTANCE, WHEEL_GESTURE_GAP_MS, pageAfterDrag, pageAfterWheel } from './pagerGestures';
 import type { PagerInput } from './pagerInputTypes';
 
 /** The attribute each page's cell carries with its index, so focus can tell which page it entered. */
@@ -64,26 +59,32 @@ export function usePagerInput(input: PagerInput): void {
 function followWheel(scroller: HTMLElement, onGesture: (travelled: number) => boolean) {
   let travelled = 0;
   let spent = false;
-  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let owner: 'pager' | 'strip' | null = null;
+  let lastAt = -Infinity;
   const onWheel = (event: WheelEvent) => {
     if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
-    if (scrollsSideways(event.target, scroller, event.deltaX)) return;
-    // The browser would scroll the pager freely and snap it anywhere; the gesture turns one page.
-    event.preventDefault();
-    clearTimeout(quiet);
-    quiet = setTimeout(() => {
+    // Measured on the events' own clock: a busy page must not split one gesture in two.
+    if (event.timeStamp - lastAt > WHEEL_GESTURE_GAP_MS) {
       travelled = 0;
       spent = false;
-    }, WHEEL_GESTURE_GAP_MS);
+      owner = null;
+    }
+    lastAt = event.timeStamp;
+    const stripMoves = scrollsSideways(event.target, scroller, event.deltaX);
+    owner ??= stripMoves ? 'strip' : 'pager';
+    // A gesture begun on a strip inside a page stays with it, and ends at its last card.
+    if (owner === 'strip') {
+      if (!stripMoves) event.preventDefault();
+      return;
+    }
+    // The browser would scroll the pager freely and snap it anywhere; the gesture turns one page.
+    event.preventDefault();
     if (spent) return;
     travelled += event.deltaX;
     spent = onGesture(travelled);
   };
   scroller.addEventListener('wheel', onWheel, { passive: false });
-  return () => {
-    clearTimeout(quiet);
-    scroller.removeEventListener('wheel', onWheel);
-  };
+  return () => scroller.removeEventListener('wheel', onWheel);
 }
 
 /** Follows a mouse drag on the pager and calls `onRelease` with its distance and last velocity. */
@@ -106,7 +107,10 @@ function followDrag(scroller: HTMLElement, onRelease: (dragged: number, velocity
       if (Math.abs(dx) < DRAG_START_DISTANCE || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
       dragging = true;
       scroller.style.scrollSnapType = 'none';
+      // A text selection begun by the press would scroll the pager on its own once the mouse leaves it.
       document.body.style.userSelect = 'none';
+      window.getSelection()?.removeAllRanges();
+      scroller.setPointerCapture(event.pointerId);
     }
     const dt = event.timeStamp - last.t;
     if (dt > 0) last = { x: event.clientX, t: event.timeStamp, velocity: (last.x - event.clientX) / dt };
@@ -130,10 +134,12 @@ function followDrag(scroller: HTMLElement, onRelease: (dragged: number, velocity
   scroller.addEventListener('pointerdown', onDown);
   window.addEventListener('pointermove', onMove);
   window.addEventListener('pointerup', onUp);
+  window.addEventListener('pointercancel', onUp);
   return () => {
     scroller.removeEventListener('pointerdown', onDown);
     window.removeEventListener('pointermove', onMove);
     window.removeEventListener('pointerup', onUp);
+    window.removeEventListener('pointercancel', onUp);
   };
 }
 
@@ -143,7 +149,10 @@ function swallow(event: Event) {
 }
 
 function isTextField(target: EventTarget | null) {
-  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+  );
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 
 import { useBackLayer } from './backHistory';
 import { springFromTension } from './easing';
+import { READABLE_WIDTH } from './layout';
 import { useSheetMotion } from './sheetMotion';
 import { colors, night, radii, spacing } from './theme';
 
@@ -107,7 +108,14 @@ export function Sheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1 },
-  sheet: { borderTopLeftRadius: radii.sheet, borderTopRightRadius: radii.sheet },
+  // Across a phone; centred at the readable width on a desktop, so its lines and buttons stay short.
+  sheet: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
   handleZone: { paddingTop: spacing.sm, paddingBottom: 18, alignItems: 'center' },
   handle: { width: 38, height: 4, borderRadius: 2 },
 });

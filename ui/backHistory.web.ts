@@ -15,6 +15,8 @@ type HistoryState = Record<string, unknown> | null;
 const open: { close: () => void }[] = [];
 let addressPath: string | null = null;
 let listening = false;
+/** Set while this module writes the entry itself, so the router's writes alone are answered. */
+let writingOurs = false;
 
 const state = (): HistoryState => window.history.state as HistoryState;
 const depthOf = (entry: HistoryState) => (typeof entry?.[DEPTH] === 'number' ? entry[DEPTH] : 0);
@@ -24,9 +26,7 @@ function onPopState() {
   // The router reads the address before anything else runs; give it back the path it recorded.
   const entry = state();
   const routerPath = entry?.[ROUTER_PATH];
-  if (typeof routerPath === 'string' && routerPath !== currentPath()) {
-    window.history.replaceState(entry, '', routerPath);
-  }
+  if (typeof routerPath === 'string' && routerPath !== currentPath()) writeOurs(entry, routerPath);
   const depth = depthOf(entry);
   while (open.length > depth) open.pop()!.close();
   // An entry whose layer was closed by the app while another page lay over it is empty: skip it.
@@ -34,19 +34,50 @@ function onPopState() {
   setTimeout(showAddressPath, 0);
 }
 
+/**
+ * Listeners on the window run in the order they were added, and the router adds its own when its
+ * container mounts: this one must come first, so the root layout imports this module, which listens
+ * as it loads.
+ */
 function listen() {
-  if (listening) return;
+  if (listening || typeof window === 'undefined') return;
   listening = true;
-  // A capturing listener on the window runs before the router's own, which does not capture.
-  window.addEventListener('popstate', onPopState, { capture: true });
+  window.addEventListener('popstate', onPopState);
+  keepMarksThroughRouterWrites();
+}
+
+/**
+ * The router rewrites the current entry (its own state, its own path) whenever its state changes;
+ * that must not take a layer's depth off its entry, nor the page's path off the address bar.
+ */
+function keepMarksThroughRouterWrites() {
+  const replace = window.history.replaceState.bind(window.history);
+  window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    const depth = depthOf(state());
+    const marked =
+      depth > 0 && depthOf(data as HistoryState) === 0 ? { ...(data as object), [DEPTH]: depth } : data;
+    replace(marked, unused, url);
+    if (!writingOurs) showAddressPath();
+  };
 }
 
 function showAddressPath() {
   if (addressPath === null || addressPath === currentPath()) return;
   const entry = state();
   const routerPath = typeof entry?.[ROUTER_PATH] === 'string' ? entry[ROUTER_PATH] : currentPath();
-  window.history.replaceState({ ...entry, [ROUTER_PATH]: routerPath }, '', addressPath);
+  writeOurs({ ...entry, [ROUTER_PATH]: routerPath }, addressPath);
 }
+
+function writeOurs(entry: HistoryState, path: string) {
+  writingOurs = true;
+  try {
+    window.history.replaceState(entry, '', path);
+  } finally {
+    writingOurs = false;
+  }
+}
+
+listen();
 
 export function useBackLayer(isOpen: boolean, onBack: () => void): void {
   const back = useRef(onBack);
@@ -56,7 +87,6 @@ export function useBackLayer(isOpen: boolean, onBack: () => void): void {
 
   useEffect(() => {
     if (!isOpen) return;
-    listen();
     const layer = { close: () => back.current() };
     open.push(layer);
     const depth = open.length;
@@ -76,7 +106,6 @@ export function useBackLayer(isOpen: boolean, onBack: () => void): void {
 export function useAddressPath(path: string, shown: boolean): void {
   useEffect(() => {
     if (!shown) return;
-    listen();
     addressPath = path;
     showAddressPath();
     return () => {

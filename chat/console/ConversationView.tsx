@@ -4,6 +4,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readable } from '../../ui/layout';
 import {
   CONSOLE_VARIANT,
   ConnectionNotice,
@@ -67,7 +68,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
 
   return (
     <KeyboardAvoidingView
-      style={styles.screen}
+      style={[styles.screen, readable.column]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}
     >

@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { readable } from '../../ui/layout';
 import { hasVisibleText } from '../model';
 import { C } from '../palette';
 
@@ -59,7 +60,7 @@ export function IntroView({
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <StatusBar style="light" />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readable.column]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >

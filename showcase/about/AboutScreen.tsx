@@ -13,7 +13,7 @@ import {
 
 import { standard } from '../../ui/easing';
 import { restingIndex, useScrollRest } from '../../ui/scrollRest';
-import { MIN_TARGET } from '../../ui/layout';
+import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { TABS } from './content';
@@ -23,7 +23,7 @@ import { SkillsPanel, StackPanel, StoryPanel } from './AboutPanels';
 const WEB_SNAP = Platform.OS === 'web';
 
 export function AboutScreen() {
-  const [width] = useState(useWindowDimensions().width);
+  const [width] = useState(readableWidth(useWindowDimensions().width));
   const [tab, setTab] = useState(0);
   const strip = useRef<ScrollView>(null);
   const stripRest = useScrollRest(({ x }) => setTab(restingIndex(x, width, TABS.length)));
@@ -36,7 +36,7 @@ export function AboutScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.pageContent}
+      contentContainerStyle={[styles.pageContent, readable.column]}
       showsVerticalScrollIndicator={false}
     >
       <StatusBar style="light" />

@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readable } from '../../ui/layout';
 import { standard } from '../../ui/easing';
 import { TechCarousel, ToolsCarouselReverse } from '../carousels/Carousels';
 import { KorvaneInterface } from './KorvaneInterface';
@@ -20,7 +21,7 @@ export function HomeScreen() {
   const hero = useHeroEntry();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, readable.column]}>
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: top + 16 }]}>
         <Text style={styles.wordmark}>KORVANE</Text>

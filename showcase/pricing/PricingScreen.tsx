@@ -8,7 +8,7 @@ import { withAlpha } from '../../ui/colour';
 import Ionicons from '../../ui/Ionicons';
 import { oneStepFrom, useScrollRest } from '../../ui/scrollRest';
 import { onePagePerFling } from '../../ui/snapStop';
-import { MIN_TARGET } from '../../ui/layout';
+import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import { PLANS, type Plan } from './content';
@@ -18,7 +18,7 @@ import { CARD_GAP, STRIP_MARGIN, settledPlan, stripGeometry, supportLabel } from
 export function PricingScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [{ cardWidth, pitch }] = useState(() => stripGeometry(Dimensions.get('window').width));
+  const [{ cardWidth, pitch }] = useState(() => stripGeometry(readableWidth(Dimensions.get('window').width)));
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
   const restedPlan = useRef(0);
@@ -43,7 +43,7 @@ export function PricingScreen() {
       <ScrollView
         bounces
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+        contentContainerStyle={[styles.content, readable.column, { paddingTop: insets.top + 24 }]}
       >
         <View style={styles.header}>
           <View style={styles.eyebrowRow}>
