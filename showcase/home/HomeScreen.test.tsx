@@ -166,15 +166,25 @@ describe('metrics panel', () => {
   const original = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
 
-  it.each([320, 375, 390, 428, 1024])('two cards fill a window %d wide exactly', (width) => {
-    setWindowWidth(width);
-    render(<KorvaneInterface />);
-    const cards = screen
-      .getAllByTestId('metric-card')
-      .map((card) => StyleSheet.flatten(card.props.style).width);
-    expect(cards).toEqual([metricCardWidth(width), metricCardWidth(width)]);
-    expect(16 + cards[0]! + 14 + cards[1]! + 16).toBeCloseTo(width, 6);
-  });
+  it.each([
+    [320, 320],
+    [375, 375],
+    [390, 390],
+    [428, 428],
+    [720, 720],
+    [1024, 720],
+  ])(
+    "two cards fill a window %d wide exactly, or the %d of a wider window's readable column",
+    (width, column) => {
+      setWindowWidth(width);
+      render(<KorvaneInterface />);
+      const cards = screen
+        .getAllByTestId('metric-card')
+        .map((card) => StyleSheet.flatten(card.props.style).width);
+      expect(cards).toEqual([metricCardWidth(column), metricCardWidth(column)]);
+      expect(16 + cards[0]! + 14 + cards[1]! + 16).toBeCloseTo(column, 6);
+    },
+  );
 
   it('keeps the width it was first laid out with', () => {
     setWindowWidth(390);
