@@ -41,6 +41,15 @@ async function backCloses(page: Page, dialog: string) {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
+/** The pager on Home, with Projects pushed over it by "View Work" and its cards in place. */
+async function openProjectsFromHome() {
+  const page = await openPage(browser, '/');
+  await page.getByRole('button', { name: 'View Work' }).click();
+  await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
+  await page.waitForTimeout(1100);
+  return page;
+}
+
 describe("the browser's Back closes what lies on top first", () => {
   it('closes the service sheet and stays on Services inside the pager', async () => {
     const page = await openPage(browser, '/');
@@ -57,10 +66,7 @@ describe("the browser's Back closes what lies on top first", () => {
   });
 
   it('closes the project sheet, then leaves Projects for the pager where it was', async () => {
-    const page = await openPage(browser, '/');
-    await page.getByRole('button', { name: 'View Work' }).click();
-    await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
-    await page.waitForTimeout(1100);
+    const page = await openProjectsFromHome();
     await page.getByRole('button', { name: /ShopSphere/ }).click();
     await backCloses(page, 'ShopSphere');
     expect(path(page)).toBe('/projects');
@@ -72,10 +78,7 @@ describe("the browser's Back closes what lies on top first", () => {
   });
 
   it('leaves no entry behind for a sheet closed by its own control', async () => {
-    const page = await openPage(browser, '/');
-    await page.getByRole('button', { name: 'View Work' }).click();
-    await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
-    await page.waitForTimeout(1100);
+    const page = await openProjectsFromHome();
     for (const project of [/ShopSphere/, /ShopSphere/]) {
       await page.getByRole('button', { name: project }).click();
       await page.getByRole('dialog').waitFor();

@@ -100,9 +100,9 @@ describe('a desktop window', () => {
 
   it('centres the conversation', async () => {
     const page = await openPage(browser, '/contact', { viewport: DESKTOP });
-    const form = (await page.getByLabel('Your Name').boundingBox())!;
-    expect(form.width).toBeLessThanOrEqual(READABLE);
-    expect(form.x + form.width / 2).toBeCloseTo(DESKTOP.width / 2, 0);
+    const start = (await page.getByRole('button', { name: 'Start Conversation' }).boundingBox())!;
+    expect(start.width).toBeLessThanOrEqual(READABLE);
+    expect(start.x + start.width / 2).toBeCloseTo(DESKTOP.width / 2, 0);
     await shot(page, 'widths-desktop-contact');
     await page.context().close();
   });

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { readable } from '../../ui/layout';
+import { MIN_TARGET, readable } from '../../ui/layout';
 import { hasVisibleText } from '../model';
 import { C } from '../palette';
 
@@ -245,6 +245,16 @@ const styles = StyleSheet.create({
   },
   startDisabled: { opacity: 0.4 },
   startText: { color: C.black, fontSize: 16, fontWeight: '700' },
-  version: { alignSelf: 'center', marginTop: 64, padding: 8 },
+  // Faint and small on purpose, yet a finger-sized target: the margins give back the extra padding.
+  version: {
+    alignSelf: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 64 - (MIN_TARGET - 27) / 2,
+    marginBottom: -(MIN_TARGET - 27) / 2,
+    padding: 8,
+  },
   versionText: { color: C.versionLabel, fontSize: 10 },
 });
