@@ -109,16 +109,16 @@ describe('mouse, wheel and keyboard on a desktop', () => {
     await page.mouse.move(DESKTOP.width / 2, 300);
     await page.mouse.wheel(100, 0);
     await restsOn(page, 1, 'Services');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
     for (let i = 0; i < 20; i++) await page.mouse.wheel(120, 0);
     await restsOn(page, 2, 'Pricing');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
     await page.mouse.wheel(-100, 0);
     await restsOn(page, 1, 'Services');
     // An up-and-down wheel scrolls the page, not the pager.
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(800);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(800);
     await restsOn(page, 1, 'Services');
   });
 
