@@ -99,15 +99,13 @@ describe('home page', () => {
     await page.context().close();
   });
 
-  it('navigates from the button labels only', async () => {
+  it('navigates from anywhere on a hero button, a finger-sized target', async () => {
     const page = await openPage(browser, '/');
     const start = page.getByRole('button', { name: 'Start Project' });
     const box = (await start.boundingBox())!;
-    // beside the label, on the arrow glyph
-    await page.mouse.click(box.x + box.width + 16, box.y + box.height / 2);
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe('/');
-    await start.click();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    // near the button's right end, beyond the label and its arrow glyph
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height - 8);
     await page.waitForURL(/\/contact$/);
     await page.context().close();
   });

@@ -115,7 +115,8 @@ describe('services page', () => {
 
     await page.goBack();
     await page.getByRole('dialog').getByText('Web Development').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    // Back in the pager, the address names the page in front.
+    expect(new URL(page.url()).pathname).toBe('/services');
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
   });

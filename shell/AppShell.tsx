@@ -8,11 +8,13 @@ import { AboutScreen } from '../showcase/about/AboutScreen';
 import { HomeScreen } from '../showcase/home/HomeScreen';
 import { PricingScreen } from '../showcase/pricing/PricingScreen';
 import { ServicesScreen } from '../showcase/services/ServicesScreen';
+import { useAddressPath } from '../ui/backHistory';
 import { PageShowing } from '../ui/reducedMotion';
 import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
 import { colors, textSize } from '../ui/theme';
+import { pageCellProps, usePagerInput } from './usePagerInput';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 type Page = { name: string; title: string; icon: IconName; Screen: ComponentType };
@@ -24,6 +26,9 @@ export const PAGES: readonly Page[] = [
   { name: 'about', title: 'About', icon: 'information-circle', Screen: AboutScreen },
   { name: 'contact', title: 'Contact', icon: 'mail', Screen: ContactScreen },
 ];
+
+/** The address of a page in front: its own route, so a reload shows that page. */
+export const pagePath = (page: Page) => (page.name === 'home' ? '/' : `/${page.name}`);
 
 export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
@@ -58,6 +63,15 @@ export function AppShell() {
     [scrollTo],
   );
 
+  usePagerInput({
+    scroller: () => list.current?.getScrollableNode() as HTMLElement | null,
+    current: () => restedOn.current,
+    goTo: goToTab,
+    pageWidth,
+    count: PAGES.length,
+  });
+  useAddressPath(pagePath(PAGES[current]), focused);
+
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
     [pageWidth],
@@ -87,8 +101,8 @@ export function AppShell() {
               // A pager hidden under a pushed screen on the web reports no size; its pages keep theirs.
               if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
             }}
-            renderItem={({ item }) => (
-              <View style={[styles.page, { width: pageWidth, height: pageHeight }]}>
+            renderItem={({ item, index }) => (
+              <View style={[styles.page, { width: pageWidth, height: pageHeight }]} {...pageCellProps(index)}>
                 <item.Screen />
               </View>
             )}

@@ -5,6 +5,8 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useNotificationRoutes } from '../chat/notifications/useNotificationRoutes';
+// Loaded before the router starts, so Back reaches the open sheets before it reaches the router.
+import '../ui/backHistory';
 import { AlertHost } from '../ui/alert';
 import { reportError } from '../ui/errorReporting';
 import { outBack, quadInOut } from '../ui/easing';

@@ -10,7 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackLayer } from './backHistory';
 import { springFromTension } from './easing';
+import { READABLE_WIDTH } from './layout';
 import { useSheetMotion } from './sheetMotion';
 import { colors, night, radii, spacing } from './theme';
 
@@ -21,7 +23,7 @@ const DEFAULT_SPRING = springFromTension(65, 11);
 type SheetProps = {
   /** Whether the sheet is open: it springs up while set and slides away when cleared. */
   visible: boolean;
-  /** Called by the backdrop, a drag down, and the system's back request (Escape on the web). */
+  /** Called by the backdrop, a drag down, and the system's back request (Escape and Back on the web). */
   onClose: () => void;
   /** The dialog's accessible name. */
   label: string;
@@ -67,6 +69,7 @@ export function Sheet({
     spring,
     onClose,
   });
+  useBackLayer(visible, onClose);
 
   return (
     <Modal
@@ -105,7 +108,14 @@ export function Sheet({
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1 },
-  sheet: { borderTopLeftRadius: radii.sheet, borderTopRightRadius: radii.sheet },
+  // Across a phone; centred at the readable width on a desktop, so its lines and buttons stay short.
+  sheet: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+  },
   handleZone: { paddingTop: spacing.sm, paddingBottom: 18, alignItems: 'center' },
   handle: { width: 38, height: 4, borderRadius: 2 },
 });

@@ -4,6 +4,7 @@ import { HeaderHeightContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readable } from '../../ui/layout';
 import {
   CONSOLE_VARIANT,
   ConnectionNotice,
@@ -18,6 +19,7 @@ import {
 import { useConversationMessageCount, useReplyConversation, useReplyTyping } from '../live';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
+import { useBackLayer } from '../../ui/backHistory';
 import { DetailsSheet } from './DetailsSheet';
 import { platformLine } from './inboxRules';
 
@@ -60,12 +62,13 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
     const subscription = BackHandler.addEventListener('hardwareBackPress', backPressed);
     return () => subscription.remove();
   }, []);
+  useBackLayer(true, goBack);
 
   const avatar = useMemo(() => <InitialAvatar name={chat.userName} />, [chat.userName]);
 
   return (
     <KeyboardAvoidingView
-      style={styles.screen}
+      style={[styles.screen, readable.column]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}
     >

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { readable } from '../../ui/layout';
 import { showAlert } from '../../ui/alert';
 import { reportError } from '../../ui/errorReporting';
 import {
@@ -134,7 +135,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={[styles.page, readable.column]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <StatusBar style="light" />
       <View style={styles.header}>
         <View style={styles.headerAvatar}>

@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { MIN_TARGET, readable } from '../../ui/layout';
 import { hasVisibleText } from '../model';
 import { C } from '../palette';
 
@@ -59,7 +60,7 @@ export function IntroView({
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <StatusBar style="light" />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readable.column]}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
@@ -244,6 +245,16 @@ const styles = StyleSheet.create({
   },
   startDisabled: { opacity: 0.4 },
   startText: { color: C.black, fontSize: 16, fontWeight: '700' },
-  version: { alignSelf: 'center', marginTop: 64, padding: 8 },
+  // Faint and small on purpose, yet a finger-sized target: the margins give back the extra padding.
+  version: {
+    alignSelf: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 64 - (MIN_TARGET - 27) / 2,
+    marginBottom: -(MIN_TARGET - 27) / 2,
+    padding: 8,
+  },
   versionText: { color: C.versionLabel, fontSize: 10 },
 });

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
+import { readableWidth } from '../../ui/layout';
 import { AboutScreen } from './AboutScreen';
 import { COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './content';
 import { animationClock } from '../../ui/testing/animations';
 
-const WIDTH = Dimensions.get('window').width;
+// The panel strip is as wide as the page's readable column.
+const WIDTH = readableWidth(Dimensions.get('window').width);
 
 const advance = animationClock();
 const flat = (element: { props: { style?: unknown } }) =>

@@ -13,6 +13,7 @@ import {
 
 import { standard } from '../../ui/easing';
 import { restingIndex, useScrollRest } from '../../ui/scrollRest';
+import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { TABS } from './content';
@@ -22,7 +23,7 @@ import { SkillsPanel, StackPanel, StoryPanel } from './AboutPanels';
 const WEB_SNAP = Platform.OS === 'web';
 
 export function AboutScreen() {
-  const [width] = useState(useWindowDimensions().width);
+  const [width] = useState(readableWidth(useWindowDimensions().width));
   const [tab, setTab] = useState(0);
   const strip = useRef<ScrollView>(null);
   const stripRest = useScrollRest(({ x }) => setTab(restingIndex(x, width, TABS.length)));
@@ -35,7 +36,7 @@ export function AboutScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.pageContent}
+      contentContainerStyle={[styles.pageContent, readable.column]}
       showsVerticalScrollIndicator={false}
     >
       <StatusBar style="light" />
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginBottom: spacing.lg,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm },
+  tab: { flex: 1, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   tabPressed: { opacity: 0.8 },
   tabLabel: { color: night.textFaint, fontSize: textSize.small, fontWeight: '700', letterSpacing: 2 },
   tabLabelActive: { color: night.accentSoft },

@@ -41,11 +41,7 @@ async function renderHome() {
   return view;
 }
 
-function pressableAround(label: string) {
-  let node = screen.getByRole('button', { name: label }).parent;
-  while (node && typeof node.type !== 'string') node = node.parent;
-  return node!;
-}
+const heroButton = (label: string) => screen.getByRole('button', { name: label });
 
 function setWindowWidth(width: number) {
   const window = { width, height: 844, scale: 2, fontScale: 1 };
@@ -73,26 +69,28 @@ describe('calls to action', () => {
     expect(mockPush).toHaveBeenCalledWith(path);
   });
 
-  it('goes nowhere from the arrow glyph or the button around the label', async () => {
+  it('takes the tap on the whole button, the arrow glyph included', async () => {
     await renderHome();
     fireEvent.press(screen.UNSAFE_getByProps({ name: 'arrow-forward' }));
-    fireEvent.press(pressableAround('Start Project'));
-    fireEvent.press(pressableAround('View Work'));
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(mockPush).toHaveBeenLastCalledWith('/(tabs)/contact');
+    fireEvent.press(screen.getByText('View Work'));
+    expect(mockPush).toHaveBeenLastCalledWith('/projects');
+    expect(mockPush).toHaveBeenCalledTimes(2);
   });
 
-  it('dims the button while it is pressed beside the label', async () => {
+  it('dims the button while it is pressed and navigates when let go', async () => {
     await renderHome();
-    const button = pressableAround('View Work');
+    const button = heroButton('View Work');
     const nativeEvent = { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 };
     const touch = { nativeEvent, currentTarget: 1, persist() {} };
     fireEvent(button, 'responderGrant', touch);
     act(() => jest.advanceTimersByTime(200));
-    expect(StyleSheet.flatten(pressableAround('View Work').props.style).opacity).toBe(0.8);
+    expect(StyleSheet.flatten(heroButton('View Work').props.style).opacity).toBe(0.8);
+    expect(mockPush).not.toHaveBeenCalled();
     fireEvent(button, 'responderRelease', touch);
     act(() => jest.advanceTimersByTime(200));
-    expect(StyleSheet.flatten(pressableAround('View Work').props.style).opacity).toBeUndefined();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(StyleSheet.flatten(heroButton('View Work').props.style).opacity).toBeUndefined();
+    expect(mockPush).toHaveBeenCalledWith('/projects');
   });
 });
 
@@ -168,15 +166,25 @@ describe('metrics panel', () => {
   const original = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: original, screen: original })));
 
-  it.each([320, 375, 390, 428, 1024])('two cards fill a window %d wide exactly', (width) => {
-    setWindowWidth(width);
-    render(<KorvaneInterface />);
-    const cards = screen
-      .getAllByTestId('metric-card')
-      .map((card) => StyleSheet.flatten(card.props.style).width);
-    expect(cards).toEqual([metricCardWidth(width), metricCardWidth(width)]);
-    expect(16 + cards[0]! + 14 + cards[1]! + 16).toBeCloseTo(width, 6);
-  });
+  it.each([
+    [320, 320],
+    [375, 375],
+    [390, 390],
+    [428, 428],
+    [720, 720],
+    [1024, 720],
+  ])(
+    "two cards fill a window %d wide exactly, or the %d of a wider window's readable column",
+    (width, column) => {
+      setWindowWidth(width);
+      render(<KorvaneInterface />);
+      const cards = screen
+        .getAllByTestId('metric-card')
+        .map((card) => StyleSheet.flatten(card.props.style).width);
+      expect(cards).toEqual([metricCardWidth(column), metricCardWidth(column)]);
+      expect(16 + cards[0]! + 14 + cards[1]! + 16).toBeCloseTo(column, 6);
+    },
+  );
 
   it('keeps the width it was first laid out with', () => {
     setWindowWidth(390);

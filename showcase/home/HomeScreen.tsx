@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readable } from '../../ui/layout';
 import { standard } from '../../ui/easing';
 import { TechCarousel, ToolsCarouselReverse } from '../carousels/Carousels';
 import { KorvaneInterface } from './KorvaneInterface';
@@ -20,7 +21,7 @@ export function HomeScreen() {
   const hero = useHeroEntry();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, readable.column]}>
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: top + 16 }]}>
         <Text style={styles.wordmark}>KORVANE</Text>
@@ -45,7 +46,7 @@ export function HomeScreen() {
         <View style={styles.actions}>
           <HeroButton
             label="Start Project"
-            onLabelPress={() => router.push('/(tabs)/contact')}
+            onPress={() => router.push('/(tabs)/contact')}
             style={styles.primary}
             labelStyle={styles.primaryLabel}
           >
@@ -53,7 +54,7 @@ export function HomeScreen() {
           </HeroButton>
           <HeroButton
             label="View Work"
-            onLabelPress={() => router.push('/projects')}
+            onPress={() => router.push('/projects')}
             style={styles.secondary}
             labelStyle={styles.secondaryLabel}
           />
@@ -85,19 +86,22 @@ function useHeroEntry() {
 
 type HeroButtonProps = {
   label: string;
-  onLabelPress: () => void;
+  onPress: () => void;
   style: ViewStyle;
   labelStyle: TextStyle;
   children?: ReactNode;
 };
 
-/** Only the label navigates; the rest of the button just dims while pressed. */
-function HeroButton({ label, onLabelPress, style, labelStyle, children }: HeroButtonProps) {
+/** The whole button takes the tap: a label alone is too small a target for a finger. */
+function HeroButton({ label, onPress, style, labelStyle, children }: HeroButtonProps) {
   return (
-    <Pressable accessible={false} style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}>
-      <Text accessibilityRole="button" onPress={onLabelPress} style={[styles.buttonLabel, labelStyle]}>
-        {label}
-      </Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, pressed && styles.dimmed]}
+    >
+      <Text style={[styles.buttonLabel, labelStyle]}>{label}</Text>
       {children}
     </Pressable>
   );

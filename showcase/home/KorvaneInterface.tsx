@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { readableWidth } from '../../ui/layout';
 import { METRICS } from './content';
 import { METRIC_GAP, METRIC_INSET, metricCardWidth } from './logic';
 import { MetricCard } from './MetricCard';
 
 export function KorvaneInterface() {
-  const [cardWidth] = useState(metricCardWidth(useWindowDimensions().width));
+  const [cardWidth] = useState(metricCardWidth(readableWidth(useWindowDimensions().width)));
   return (
     <View style={styles.panel}>
       {METRICS.map((metric) => (

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PLANS } from './content';
 import { planButtonLabel, settledPlan, stripGeometry, supportLabel } from './logic';
+import { readableWidth } from '../../ui/layout';
 import { PricingScreen } from './PricingScreen';
 
 const mockPush = jest.fn();
@@ -13,7 +14,8 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
-const { pitch } = stripGeometry(Dimensions.get('window').width);
+// Wider than the readable column, the strip is laid out in the column.
+const { pitch } = stripGeometry(readableWidth(Dimensions.get('window').width));
 // The jest ScrollView stand-in records scrollTo on its prototype.
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 

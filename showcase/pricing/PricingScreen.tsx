@@ -8,6 +8,7 @@ import { withAlpha } from '../../ui/colour';
 import Ionicons from '../../ui/Ionicons';
 import { oneStepFrom, useScrollRest } from '../../ui/scrollRest';
 import { onePagePerFling } from '../../ui/snapStop';
+import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import { PLANS, type Plan } from './content';
@@ -17,7 +18,7 @@ import { CARD_GAP, STRIP_MARGIN, settledPlan, stripGeometry, supportLabel } from
 export function PricingScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [{ cardWidth, pitch }] = useState(() => stripGeometry(Dimensions.get('window').width));
+  const [{ cardWidth, pitch }] = useState(() => stripGeometry(readableWidth(Dimensions.get('window').width)));
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
   const restedPlan = useRef(0);
@@ -42,7 +43,7 @@ export function PricingScreen() {
       <ScrollView
         bounces
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+        contentContainerStyle={[styles.content, readable.column, { paddingTop: insets.top + 24 }]}
       >
         <View style={styles.header}>
           <View style={styles.eyebrowRow}>
@@ -133,13 +134,18 @@ function PlanDots({ selected, onSelect }: SelectionProps) {
             accessibilityLabel={`Show ${plan.name}`}
             aria-selected={active}
             onPress={() => onSelect(index)}
-            hitSlop={8}
-            style={({ pressed }) => [
-              styles.dot,
-              active ? { width: 20, backgroundColor: plan.color } : styles.dotIdle,
-              pressed && styles.dotPressed,
-            ]}
-          />
+            style={styles.dotTarget}
+          >
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.dot,
+                  active ? { width: 20, backgroundColor: plan.color } : styles.dotIdle,
+                  pressed && styles.dotPressed,
+                ]}
+              />
+            )}
+          </Pressable>
         );
       })}
     </View>
@@ -236,7 +242,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: spacing.xs, paddingHorizontal: spacing.xl, marginBottom: spacing.lg },
   tab: {
     flex: 1,
-    height: 40,
+    height: MIN_TARGET,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: night.border,
@@ -255,9 +261,16 @@ const styles = StyleSheet.create({
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
     marginTop: spacing.lg,
     marginBottom: spacing.xxl,
+  },
+  // A finger-sized target round each 7-high dot; the negative margin keeps the row where it was.
+  dotTarget: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - 7) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   dotIdle: { backgroundColor: night.border },

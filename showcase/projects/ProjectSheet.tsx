@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CloseButton } from '../../ui/CloseButton';
 import { withAlpha } from '../../ui/colour';
 import { springFromTension } from '../../ui/easing';
 import type { IconName } from '../../ui/iconName';
@@ -48,14 +49,7 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
           <View style={[styles.sheetIcon, { backgroundColor: project.colorDim }]}>
             <Ionicons name={project.icon} size={30} color={accent} />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={({ pressed }) => [styles.closeButton, pressed && styles.closePressed]}
-          >
-            <Ionicons name="close" size={18} color={night.textFaint} />
-          </Pressable>
+          <CloseButton onPress={onClose} fill={night.surface} iconColor={night.textFaint} iconSize={18} />
         </View>
         <View style={styles.badgeRow}>
           <StatusBadge status={project.status} color={accent} />
@@ -149,15 +143,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   sheetIcon: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  closeButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: night.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closePressed: { opacity: 0.2 },
   badgeRow: {
     flexDirection: 'row',
     alignItems: 'center',

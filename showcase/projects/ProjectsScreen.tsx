@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readable } from '../../ui/layout';
 import { withAlpha } from '../../ui/colour';
 import { cubicOut, springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
@@ -24,7 +25,7 @@ export function ProjectsScreen() {
       <StatusBar style="light" />
       <ScrollView
         style={styles.screen}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readable.column]}
         showsVerticalScrollIndicator={false}
         bounces
       >

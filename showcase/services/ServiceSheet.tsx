@@ -2,6 +2,7 @@ import { useIsFocused, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseButton } from '../../ui/CloseButton';
 import { withAlpha } from '../../ui/colour';
 import { springFromTension } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
@@ -38,15 +39,7 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
         <View style={[styles.sheetIcon, { backgroundColor: service.glow }]}>
           <Ionicons name={service.icon} size={28} color={service.color} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-        >
-          <Ionicons name="close" size={20} color={night.textFaint} />
-        </Pressable>
+        <CloseButton onPress={onClose} fill={night.border} iconColor={night.textFaint} iconSize={20} />
       </View>
       <Text style={[styles.sheetId, { color: withAlpha(service.color, '66') }]}>{service.id}</Text>
       <Text style={[styles.sheetTitle, { color: service.color }]} accessibilityRole="header">
@@ -101,15 +94,6 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   sheetIcon: { width: 58, height: 58, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: night.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closePressed: { opacity: 0.2 },
   sheetId: { fontSize: textSize.label, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.xxs },
   sheetTitle: {
     fontSize: textSize.headline,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readable, readableWidth } from '../../ui/layout';
 import { withAlpha } from '../../ui/colour';
 import { springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
@@ -27,7 +28,7 @@ const PRESS_SPRING = springFromTension(40, 8);
 export function ServicesScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [cardWidth] = useState(() => serviceCardWidth(Dimensions.get('window').width));
+  const [cardWidth] = useState(() => serviceCardWidth(readableWidth(Dimensions.get('window').width)));
   const sheet = useSheetChoice<Service>();
   const headerOpacity = useAnimatedValue(0);
 
@@ -45,7 +46,7 @@ export function ServicesScreen() {
       <StatusBar style="light" />
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+        contentContainerStyle={[styles.content, readable.column, { paddingTop: insets.top + 24 }]}
       >
         <Animated.View testID="services-header" style={[styles.header, { opacity: headerOpacity }]}>
           <View style={styles.eyebrowRow}>
