@@ -409,6 +409,25 @@ describe('details and actions', () => {
     await waitFor(() => expect(screen.queryByText('4 total')).toBeNull());
   });
 
+  it('mails the transcript from the details, and says when it went within the hour', async () => {
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Transcript sent to ada@engine.org')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Already sent within the hour: again in 60 minutes')).toBeTruthy();
+    expect(fakeServer.transcriptCalls()).toBe(2);
+  });
+
+  it('says the transcript could not be sent when the server does not answer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    fakeServer.failWith('unavailable');
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Could not send the transcript. Try again.')).toBeTruthy();
+  });
+
   it('closes and reopens from the banner', async () => {
     const user = await openConversation('ada');
     await screen.findByText('Hello there');

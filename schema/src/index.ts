@@ -3,5 +3,6 @@
 export * from './callables';
 export * from './collections';
 export * from './lockout';
+export * from './mail';
 export * from './pushTokens';
 export * from './searchKeys';

@@ -1,7 +1,7 @@
 /**
  * A stand-in for firebase/functions in the console's screen tests: the server's `unlockConsole` and
  * `consoleLock` over one staff PIN, counting with the server's own lock rules on the test's clock,
- * call failures on demand, and handles for the tests.
+ * `sendTranscript` once per chat an hour, call failures on demand, and handles for the tests.
  */
 import { OPEN, afterRightPin, takeTry, viewOf, type LockRecord } from '@korvane/schema';
 
@@ -26,7 +26,23 @@ async function unlockConsole(data: { pin: string }) {
 
 const consoleLock = async () => viewOf(lock, Date.now());
 
-const handlers = { unlockConsole, consoleLock } as Record<string, (data: never) => Promise<unknown>>;
+const TRANSCRIPT_SPACING_MS = 60 * 60_000;
+/** When each chat's transcript was last mailed. */
+const transcripts = new Map<string, number>();
+
+async function sendTranscript({ chatId }: { chatId: string }) {
+  const now = Date.now();
+  const last = transcripts.get(chatId);
+  if (last !== undefined && now - last < TRANSCRIPT_SPACING_MS)
+    return { outcome: 'alreadySent', retryAfterMs: last + TRANSCRIPT_SPACING_MS - now };
+  transcripts.set(chatId, now);
+  return { outcome: 'sent' };
+}
+
+const handlers = { unlockConsole, consoleLock, sendTranscript } as Record<
+  string,
+  (data: never) => Promise<unknown>
+>;
 
 export const getFunctions = jest.fn(() => ({}));
 export const connectFunctionsEmulator = jest.fn();
@@ -44,6 +60,7 @@ export const fakeServer = {
     lock = OPEN;
     failure = null;
     pending = null;
+    transcripts.clear();
     httpsCallable.mockClear();
   },
   pin: PIN,
@@ -69,6 +86,8 @@ export const fakeServer = {
       release();
     };
   },
+  /** How many times a transcript was asked for. */
+  transcriptCalls: () => httpsCallable.mock.calls.filter(([, name]) => name === 'sendTranscript').length,
   /** How many times the PIN was sent. */
   unlockCalls: () => httpsCallable.mock.calls.filter(([, name]) => name === 'unlockConsole').length,
 };
