@@ -13,8 +13,7 @@ import { fileURLToPath } from 'node:url';
 const fromFunctions = createRequire(new URL('../functions/package.json', import.meta.url));
 const { deleteApp, initializeApp } = fromFunctions('firebase-admin/app');
 const { FieldValue, getFirestore } = fromFunctions('firebase-admin/firestore');
-const { mailChatDoc, sendDueFollowUps } = fromFunctions('./lib/followUp.js');
-const { mailSettings } = fromFunctions('./lib/mailSettings.js');
+const { mailChatDoc, mailSettings, sendDueFollowUps } = fromFunctions('./lib/staffTools.js');
 
 const PROJECT = 'demo-korvane';
 const CATCHER = process.env.MAIL_CATCHER_URL;
