@@ -60,22 +60,27 @@ async function storedTexts(userId: string) {
 const storedAre = (userId: string, texts: string[], timeoutMs = 10_000) =>
   eventually(async () => expect(await storedTexts(userId)).toEqual(texts), timeoutMs, 250);
 
+/** A visitor who asks, closes the browser and is answered: the follow-up mail it gets. */
+async function visitorWhoLeft(name: string, question: string, answer: string) {
+  const { page: visitor, userId } = await startVisitorChat(browser, name);
+  await send(visitor, 'Type a message...', question);
+  await storedAre(userId, [question]);
+  await visitor.context().close();
+  await staffReply(name, answer);
+  const [mail] = await followUpsTo(addressOf(name), 1);
+  return mail;
+}
+
 describe('a visitor who leaves still gets the answer', () => {
   it('mails the reply; its link opens the same conversation in a fresh browser, and the answer reaches staff', async () => {
     const name = visitorName('Lena');
-    const { page: visitor, userId } = await startVisitorChat(browser, name);
-    await send(visitor, 'Type a message...', 'Do you build online shops?');
-    await storedAre(userId, ['Do you build online shops?']);
-    await visitor.context().close();
-
-    await staffReply(name, 'We do. Shall we talk this week?');
-    const [mail] = await followUpsTo(addressOf(name), 1);
+    const mail = await visitorWhoLeft(name, 'Do you build online shops?', 'We do. Shall we talk this week?');
     expect(mail.subject).toContain('Korvane');
 
     const elsewhere = await openPage(browser, continuePath(mail));
     await elsewhere.getByText('We do. Shall we talk this week?', { exact: true }).waitFor();
     await elsewhere.getByText('Do you build online shops?', { exact: true }).waitFor();
-    expect(new URL(elsewhere.url()).searchParams.has('return')).toBe(false);
+    expect(elsewhere.url()).not.toContain('return=');
     await shot(elsewhere, 'mail-way-back');
     await send(elsewhere, 'Type a message...', 'Thursday at ten works for me');
     await staff.getByText('Thursday at ten works for me').first().waitFor();
@@ -84,12 +89,7 @@ describe('a visitor who leaves still gets the answer', () => {
 
   it('says a link used twice is used, and mails a fresh one that works', async () => {
     const name = visitorName('Omar');
-    const { page: visitor, userId } = await startVisitorChat(browser, name);
-    await send(visitor, 'Type a message...', 'Hello there');
-    await storedAre(userId, ['Hello there']);
-    await visitor.context().close();
-    await staffReply(name, 'Hello Omar, how can we help?');
-    const [mail] = await followUpsTo(addressOf(name), 1);
+    const mail = await visitorWhoLeft(name, 'Hello there', 'Hello Omar, how can we help?');
 
     const first = await openPage(browser, continuePath(mail));
     await first.getByText('Hello Omar, how can we help?', { exact: true }).waitFor();

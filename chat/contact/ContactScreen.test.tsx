@@ -18,9 +18,14 @@ jest.mock('../data/auth', () => require('../data/testing/fakeVisitorAuth'));
 jest.mock('../data/mail', () => require('../data/testing/fakeMail'));
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
-const mockRouter = { push: mockPush, setParams: mockSetParams };
+const mockRouter = { push: mockPush };
+const mockNavigation = { setParams: mockSetParams };
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
+  useLocalSearchParams: () => mockParams,
+}));
 
 const USER = 'user_abcdefgh_1700000000000';
 let alertSpy: jest.SpyInstance;
@@ -50,13 +55,17 @@ afterEach(async () => {
 const meanwhile = (change: () => unknown) => act(async () => void change());
 const seedMessage = (text: string, extra: object = {}) => fake.seedMessages(USER, [{ text, ...extra }]);
 
-async function returningVisitor(options: { rated?: boolean } = {}) {
-  await AsyncStorage.multiSet([
+/** The device's stored conversation, as a visitor who started it here before has it. */
+const storeSession = () =>
+  AsyncStorage.multiSet([
     [USER_ID, USER],
     [USER_NAME, 'Ada'],
     [USER_EMAIL, 'ada@example.com'],
     [CHAT_STARTED, 'true'],
   ]);
+
+async function returningVisitor(options: { rated?: boolean } = {}) {
+  await storeSession();
   if (options.rated) await AsyncStorage.setItem(CHAT_RATED, 'true');
   fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
   render(<ContactScreen />);
@@ -215,12 +224,7 @@ describe('returning visitor', () => {
   it('waits for the restored sign-in before it listens to the conversation', async () => {
     let restore: (uid: string) => void = () => undefined;
     jest.mocked(restoredVisitor).mockImplementationOnce(() => new Promise((resolve) => (restore = resolve)));
-    await AsyncStorage.multiSet([
-      [USER_ID, USER],
-      [USER_NAME, 'Ada'],
-      [USER_EMAIL, 'ada@example.com'],
-      [CHAT_STARTED, 'true'],
-    ]);
+    await storeSession();
     fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     render(<ContactScreen />);
     await waitFor(() => expect(restoredVisitor).toHaveBeenCalledTimes(1));
@@ -517,17 +521,18 @@ describe('the message sheet', () => {
   });
 });
 
-describe('ending and rating', () => {
-  function endChat() {
-    fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
-    const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual([
-      'End Conversation',
-      'Are you sure? You can always come back and continue.',
-    ]);
-    return buttons!;
-  }
+/** Opens the end dialog; its buttons. */
+function endChat() {
+  fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
+  const [title, message, buttons] = lastAlert();
+  expect([title, message]).toEqual([
+    'End Conversation',
+    'Are you sure? You can always come back and continue.',
+  ]);
+  return buttons!;
+}
 
+describe('ending and rating', () => {
   it('changes nothing on Cancel', async () => {
     await returningVisitor();
     const cancel = endChat().find((b) => b.text === 'Cancel')!;
@@ -600,19 +605,10 @@ describe('ending and rating', () => {
 
 describe('the copy of the conversation', () => {
   const COPY = 'E-mail me a copy of this conversation';
-  const endButtons = () => {
-    fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
-    const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual([
-      'End Conversation',
-      'Are you sure? You can always come back and continue.',
-    ]);
-    return buttons!;
-  };
 
   it('keeps Cancel and End Chat as they are, and End Chat alone mails nothing', async () => {
     await returningVisitor();
-    const buttons = endButtons();
+    const buttons = endChat();
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       [COPY, undefined],
@@ -641,7 +637,7 @@ describe('the copy of the conversation', () => {
       await returningVisitor();
       fakeMail.answerTranscript(answer);
       await act(async () =>
-        endButtons()
+        endChat()
           .find((b) => b.text === COPY)!
           .onPress?.(),
       );
@@ -658,7 +654,7 @@ describe('the copy of the conversation', () => {
     await returningVisitor();
     fakeMail.failWith('unavailable');
     await act(async () =>
-      endButtons()
+      endChat()
         .find((b) => b.text === COPY)!
         .onPress?.(),
     );
@@ -683,12 +679,7 @@ describe('a mailed link', () => {
 
   it('signs this device in as the chat visitor, keeps the session, and opens the conversation', async () => {
     // The device held a conversation of its own: the link's takes its place.
-    await AsyncStorage.multiSet([
-      [USER_ID, USER],
-      [USER_NAME, 'Ada'],
-      [USER_EMAIL, 'ada@example.com'],
-      [CHAT_STARTED, 'true'],
-    ]);
+    await storeSession();
     fakeMail.addLink('tok-fresh', LINK);
     fake.seedChat({ userId: LINK.chatId, visitorUid: LINK.visitorUid });
     fake.seedMessages(LINK.chatId, [{ text: 'Our answer is yes', sender: 'admin' }]);
@@ -729,12 +720,7 @@ describe('a mailed link', () => {
   });
 
   it('offers no fresh link for one that leads nowhere, and goes on to the stored conversation', async () => {
-    await AsyncStorage.multiSet([
-      [USER_ID, USER],
-      [USER_NAME, 'Ada'],
-      [USER_EMAIL, 'ada@example.com'],
-      [CHAT_STARTED, 'true'],
-    ]);
+    await storeSession();
     fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     openLink('tok-made-up');
     await screen.findByText("This link doesn't open a conversation");
@@ -792,12 +778,7 @@ describe('signed out elsewhere', () => {
 
   it('opens on the notice when the stored conversation has lost its sign-in, without a new one', async () => {
     fakeVisitor.signOut();
-    await AsyncStorage.multiSet([
-      [USER_ID, USER],
-      [USER_NAME, 'Ada'],
-      [USER_EMAIL, 'ada@example.com'],
-      [CHAT_STARTED, 'true'],
-    ]);
+    await storeSession();
     render(<ContactScreen />);
     await screen.findByText(NOTICE);
     expect(ensureVisitor).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { standard } from '../../ui/easing';
@@ -209,15 +209,23 @@ export function ContactScreen() {
  * neither kept in the history nor followed again by a reload.
  */
 function useReturnToken(): string | undefined {
-  const router = useRouter();
+  // The screen's own navigation: the router's would set the params of the layout around it.
+  const navigation = useNavigation<{ setParams(params: { [RETURN_PARAM]?: string }): void }>();
   const params = useLocalSearchParams<{ [RETURN_PARAM]?: string }>();
   const raw = params[RETURN_PARAM];
   const token = typeof raw === 'string' && raw ? raw : undefined;
   const [taken, setTaken] = useState<string>();
   if (token && token !== taken) setTaken(token);
   useEffect(() => {
-    if (token) router.setParams({ [RETURN_PARAM]: undefined });
-  }, [token, router]);
+    if (!token) return;
+    navigation.setParams({ [RETURN_PARAM]: undefined });
+    // The route's params change, but the browser's address keeps its query until the next navigation.
+    if (Platform.OS === 'web') {
+      const address = new URL(window.location.href);
+      address.searchParams.delete(RETURN_PARAM);
+      window.history.replaceState(window.history.state, '', address.href);
+    }
+  }, [token, navigation]);
   return token ?? taken;
 }
 
