@@ -120,7 +120,8 @@ describe('a visitor who leaves still gets the answer', () => {
     await dialog.getByText('Are you sure? You can always come back and continue.').waitFor();
     await shot(visitor, 'mail-end-dialog');
     await dialog.getByRole('button', { name: 'E-mail me a copy of this conversation' }).click();
-    await visitor.getByText('Copy on its way').waitFor();
+    // The first call of the function starts its worker on the emulator.
+    await visitor.getByText('Copy on its way').waitFor({ timeout: 60_000 });
     await visitor.getByText('How was your experience?').waitFor();
     const [copy] = await waitForMails(addressOf(name), 1);
     expect(copy.subject).toBe('Your conversation with Korvane');

@@ -79,6 +79,7 @@ export function ContactScreen() {
 
   const settleLink = useCallback(
     (token: string, landing: Landing) => {
+      dropFromAddress(RETURN_PARAM);
       if (landing.outcome !== 'restored') {
         setFollowed({ token, outcome: landing.outcome });
         return;
@@ -209,8 +210,8 @@ export function ContactScreen() {
  * neither kept in the history nor followed again by a reload.
  */
 function useReturnToken(): string | undefined {
-  // The screen's own navigation: the router's would set the params of the layout around it.
   const navigation = useNavigation<{ setParams(params: { [RETURN_PARAM]?: string }): void }>();
+  const router = useRouter();
   const params = useLocalSearchParams<{ [RETURN_PARAM]?: string }>();
   const raw = params[RETURN_PARAM];
   const token = typeof raw === 'string' && raw ? raw : undefined;
@@ -218,15 +219,23 @@ function useReturnToken(): string | undefined {
   if (token && token !== taken) setTaken(token);
   useEffect(() => {
     if (!token) return;
+    // Both the screen's params and the layout's, which still name the screen's params from the address.
     navigation.setParams({ [RETURN_PARAM]: undefined });
-    // The route's params change, but the browser's address keeps its query until the next navigation.
-    if (Platform.OS === 'web') {
-      const address = new URL(window.location.href);
-      address.searchParams.delete(RETURN_PARAM);
-      window.history.replaceState(window.history.state, '', address.href);
-    }
-  }, [token, navigation]);
+    router.setParams({ [RETURN_PARAM]: undefined });
+  }, [token, navigation, router]);
   return token ?? taken;
+}
+
+/**
+ * The browser's address without `param`: the route's params change at once, but the address keeps what
+ * it was opened with until the next navigation.
+ */
+function dropFromAddress(param: string) {
+  if (Platform.OS !== 'web') return;
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has(param)) return;
+  address.searchParams.delete(param);
+  window.history.replaceState(window.history.state, '', address.href);
 }
 
 const styles = StyleSheet.create({
