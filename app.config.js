@@ -1,5 +1,25 @@
 // The console's PIN is checked by the server's unlock function against a hash only the server reads: it is
 // never part of the app, and neither is the staff account.
+
+// The web app's domain (APP_LINK_DOMAIN, e.g. korvane.app): its mailed links to the Contact page open
+// the app on phones that have it, once the domain vouches for the app (see README, E-mail).
+const linkDomain = process.env.APP_LINK_DOMAIN;
+const appLinks = linkDomain
+  ? {
+      ios: { associatedDomains: [`applinks:${linkDomain}`] },
+      android: {
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: linkDomain, pathPrefix: '/contact' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      },
+    }
+  : { ios: {}, android: {} };
+
 module.exports = () => ({
   name: 'Korvane',
   slug: 'korvane',
@@ -13,10 +33,11 @@ module.exports = () => ({
     resizeMode: 'contain',
     backgroundColor: '#000000',
   },
-  ios: { bundleIdentifier: 'com.korvane.app', supportsTablet: false },
+  ios: { bundleIdentifier: 'com.korvane.app', supportsTablet: false, ...appLinks.ios },
   android: {
     package: 'com.korvane.app',
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#000000' },
+    ...appLinks.android,
   },
   web: {
     output: 'single',

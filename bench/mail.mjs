@@ -3,23 +3,31 @@
 // catcher and a quiet period of 2 s): from a staff reply's write to the catcher receiving its mail, through
 // the trigger in the Functions emulator, the quiet period and the sweep. The sweep runs here every
 // BENCH_SWEEP_MS (the scheduler runs it every minute, which adds up to a minute on the real service).
-// BENCH_MAILS chats get their reply at once. Prints a line and writes it to bench/results/.
+// BENCH_MAILS chats get their reply at once. Then, in Chromium on the web export, BENCH_LINKS of those
+// mails' "Continue the conversation" links are opened each in a fresh browser: from the page's load to
+// the reply on screen (the splash included), through the link's redeem and the sign-in. Prints its lines
+// and writes them to bench/results/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startWebApp } from './browser.mjs';
+
 // The functions' own build and its own Admin SDK, whose Timestamp type the functions check for.
 const fromFunctions = createRequire(new URL('../functions/package.json', import.meta.url));
 const { deleteApp, initializeApp } = fromFunctions('firebase-admin/app');
 const { FieldValue, getFirestore } = fromFunctions('firebase-admin/firestore');
-const { mailChatDoc, sendDueFollowUps } = fromFunctions('./lib/followUp.js');
-const { mailSettings } = fromFunctions('./lib/mailSettings.js');
+const { mailChatDoc, mailSettings, sendDueFollowUps } = fromFunctions('./lib/staffTools.js');
 
 const PROJECT = 'demo-korvane';
 const CATCHER = process.env.MAIL_CATCHER_URL;
 const FUNCTIONS_HOST = process.env.FUNCTIONS_EMULATOR_HOST;
 const MAILS = Number(process.env.BENCH_MAILS ?? 10);
+const LINKS = Math.min(MAILS, Number(process.env.BENCH_LINKS ?? 5));
+const HOSTING = process.env.HOSTING_EMULATOR_HOST;
+const PHONE = { width: 390, height: 844 };
+const REPLY = 'Our answer';
 const SWEEP_MS = Number(process.env.BENCH_SWEEP_MS ?? 200);
 const QUIET_MS = 2000;
 const LIMIT_MS = 30_000;
@@ -54,7 +62,7 @@ async function replyTo(db, index, run) {
     .collection('chats')
     .doc(chatId)
     .collection('messages')
-    .add({ text: 'Our answer', sender: 'admin', timestamp: FieldValue.serverTimestamp(), read: false });
+    .add({ text: REPLY, sender: 'admin', timestamp: FieldValue.serverTimestamp(), read: false });
   return { chatId, userEmail, sentAt };
 }
 
@@ -64,7 +72,7 @@ async function caughtFor(addresses) {
   for (;;) {
     const received = new Map();
     for (const mail of await caught()) {
-      for (const to of mail.to) if (addresses.has(to)) received.set(to, mail.receivedAt);
+      for (const to of mail.to) if (addresses.has(to)) received.set(to, mail);
     }
     if (received.size === addresses.size) return received;
     if (Date.now() > deadline)
@@ -73,16 +81,37 @@ async function caughtFor(addresses) {
   }
 }
 
+/** Opens each link in a fresh browser context: page load → the reply on screen, in ms. */
+async function linkToConversation(links) {
+  const web = await startWebApp();
+  try {
+    const times = [];
+    for (const link of links) {
+      const context = await web.browser.newContext({ viewport: PHONE });
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(link);
+      await page.getByText(REPLY, { exact: true }).waitFor({ timeout: LIMIT_MS });
+      times.push(Date.now() - start);
+      await context.close();
+    }
+    return times.sort((a, b) => a - b);
+  } finally {
+    await web.stop();
+  }
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function main() {
-  if (!CATCHER || !FUNCTIONS_HOST)
+  if (!CATCHER || !FUNCTIONS_HOST || !HOSTING)
     throw new Error('Run with `npm run bench:mail` (the emulators and the catcher).');
   const app = initializeApp({ projectId: PROJECT }, 'bench-mail');
   const db = getFirestore(app);
   const settings = {
     ...mailSettings(),
     quietMs: QUIET_MS,
+    appUrl: `http://${HOSTING}`,
     unsubscribeUrl: `http://${FUNCTIONS_HOST}/${PROJECT}/us-central1/unsubscribe`,
   };
   const run = Date.now();
@@ -107,7 +136,7 @@ async function main() {
     ),
   );
   const latencies = replies
-    .map(({ userEmail, sentAt }) => received.get(userEmail) - sentAt)
+    .map(({ userEmail, sentAt }) => received.get(userEmail).receivedAt - sentAt)
     .sort((a, b) => a - b);
   const after = latencies.map((ms) => ms - QUIET_MS);
   const line =
@@ -119,10 +148,19 @@ async function main() {
       50,
     )} ms)`;
   console.log(line);
-  mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(join(RESULTS, 'mail.txt'), `${line}\n`);
   await db.terminate();
   await deleteApp(app);
+
+  const links = replies
+    .slice(0, LINKS)
+    .map(({ userEmail }) => received.get(userEmail).links.find((url) => url.includes('/contact?return=')));
+  const opened = await linkToConversation(links);
+  const linkLine =
+    `mail: mailed link → conversation on screen, fresh browser each (web export, Chromium, splash included), ` +
+    `${LINKS} links: median ${percentile(opened, 50)} ms, max ${opened.at(-1)} ms`;
+  console.log(linkLine);
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(join(RESULTS, 'mail.txt'), `${line}\n${linkLine}\n`);
 }
 
 main().catch((error) => {

@@ -3,6 +3,7 @@ import {
   isPlatform,
   isValidEmail,
   shownMessageText,
+  waitText,
   withoutDirectionControls,
 } from './model';
 
@@ -108,5 +109,19 @@ describe('isPlatform', () => {
     [undefined, false],
   ])('%j: %s', (value, known) => {
     expect(isPlatform(value)).toBe(known);
+  });
+});
+
+describe('waitText', () => {
+  it.each([
+    [0, '1 minute'],
+    [60_000, '1 minute'],
+    [60_001, '2 minutes'],
+    [59 * 60_000 + 1, '60 minutes'],
+    [3_600_000, '60 minutes'],
+    [3_600_001, '2 hours'],
+    [23 * 3_600_000 + 5, '24 hours'],
+  ])('tells %d ms as "%s", rounded up', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });

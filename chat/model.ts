@@ -6,6 +6,7 @@ export {
   CHAT_OWNERS,
   CONSOLE_LOCK,
   MESSAGES,
+  RETURN_PARAM,
   UNLOCK_CONSOLE,
   VISITORS,
   type LockView,
@@ -161,3 +162,13 @@ export type Platform = (typeof PLATFORMS)[number];
 
 export const isPlatform = (value: unknown): value is Platform =>
   (PLATFORMS as readonly unknown[]).includes(value);
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** A wait the server names, rounded up, as "12 minutes" or "3 hours"; never less than a minute. */
+export function waitText(ms: number): string {
+  const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+  if (ms <= HOUR_MS) return count(Math.max(1, Math.ceil(ms / MINUTE_MS)), 'minute');
+  return count(Math.ceil(ms / HOUR_MS), 'hour');
+}

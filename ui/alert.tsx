@@ -55,6 +55,7 @@ export function AlertHost() {
     };
   }, []);
   if (Platform.OS !== 'web' || !current) return null;
+  const stacked = current.buttons.length > 2;
   const closeOutside = () => {
     if (current.options.cancelable) dismiss();
   };
@@ -64,13 +65,17 @@ export function AlertHost() {
         <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, stacked && styles.stacked]}>
             {current.buttons.map((button) => (
               <Pressable
                 key={button.text}
                 accessibilityRole="button"
                 onPress={() => dismiss(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.button,
+                  stacked && styles.stackedButton,
+                  pressed && styles.pressed,
+                ]}
               >
                 <Text style={[styles.buttonText, buttonColour(button)]}>{button.text}</Text>
               </Pressable>
@@ -126,7 +131,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.borderStrong,
   },
-  button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
+  // Three buttons do not fit side by side: they stack, as the system alert stacks them.
+  stacked: { flexDirection: 'column' },
+  stackedButton: { flex: 0, borderTopWidth: 1, borderTopColor: colors.borderStrong },
+  button: { flex: 1, paddingVertical: 13, paddingHorizontal: spacing.sm, alignItems: 'center' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: textSize.button, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { Alert, BackHandler } from 'react-native';
 
 import { isolate } from '../conversation';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
-import { fake, fakeStaff, visitorStore } from '../live/testing/fakeBackend';
+import { fake, fakeMail, fakeStaff, visitorStore } from '../live/testing/fakeBackend';
 import { OUTBOX_STORAGE_KEY, REPLY_OUTBOX_STORAGE_KEY } from '../live';
 import type { ChatRecord, ListedMessage } from '../model';
 import { AdminScreen } from './AdminScreen';
@@ -70,6 +70,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fake.reset();
   fakeStaff.reset();
+  fakeMail.reset();
   setDeviceOnline(true);
   mockStackScreen.mockClear();
   [ADA, BOB, CY].forEach((chat) => fake.seedChat(chat));
@@ -477,6 +478,29 @@ describe('details and actions', () => {
     expect(await screen.findByText('4 total')).toBeTruthy();
     await user.press(screen.getByText('Close'));
     await waitFor(() => expect(screen.queryByText('4 total')).toBeNull());
+  });
+
+  it('mails the transcript from the details, and says when it went within the hour', async () => {
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Transcript sent to ada@engine.org')).toBeTruthy();
+    fakeMail.answerTranscript({ outcome: 'alreadySent', retryAfterMs: 60 * 60_000 });
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Already sent within the hour: again in 60 minutes')).toBeTruthy();
+    expect(fakeMail.requestTranscriptCalls()).toEqual([
+      [ADA.userId, true],
+      [ADA.userId, true],
+    ]);
+  });
+
+  it('says the transcript could not be sent when the server does not answer', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = await openConversation('ada');
+    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    fakeMail.failWith('unavailable');
+    await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
+    expect(await screen.findByText('Could not send the transcript. Try again.')).toBeTruthy();
   });
 
   it('closes and reopens from the banner', async () => {

@@ -1,13 +1,14 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../ui/Sheet';
 
 import { formatDate } from '../conversation/format';
 import { C } from '../palette';
-import { statusOf, type ChatRecord } from '../model';
+import { statusOf, waitText, type ChatRecord } from '../model';
 import { initialOf } from '../conversation';
+import { useStaffTranscript, type TranscriptResult } from '../live';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 export type DetailRow = { icon: IconName; label: string; value: string };
@@ -20,6 +21,20 @@ export function detailRows(chat: ChatRecord, messageCount: number, now: Date = n
     { icon: 'chatbubble-outline', label: 'Messages', value: `${messageCount} total` },
     { icon: 'ellipse-outline', label: 'Status', value: statusOf(chat) === 'closed' ? 'Closed' : 'Open' },
   ];
+}
+
+/** What became of the transcript staff asked for. */
+export function transcriptLine(result: TranscriptResult, email: string): string {
+  switch (result.outcome) {
+    case 'sent':
+      return `Transcript sent to ${email}`;
+    case 'alreadySent':
+      return `Already sent within the hour: again in ${waitText(result.retryAfterMs)}`;
+    case 'throttled':
+      return `${email} has had its e-mails for today: again in ${waitText(result.retryAfterMs)}`;
+    case 'failed':
+      return 'Could not send the transcript. Try again.';
+  }
 }
 
 type Props = { chat: ChatRecord; messageCount: number; visible: boolean; onClose: () => void };
@@ -49,6 +64,7 @@ export function DetailsSheet({ chat, messageCount, visible, onClose }: Props) {
           <Text style={styles.value}>{row.value}</Text>
         </View>
       ))}
+      <TranscriptButton chat={chat} />
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -57,6 +73,34 @@ export function DetailsSheet({ chat, messageCount, visible, onClose }: Props) {
         <Text style={styles.closeText}>Close</Text>
       </Pressable>
     </Sheet>
+  );
+}
+
+function TranscriptButton({ chat }: { chat: ChatRecord }) {
+  const transcript = useStaffTranscript(chat.userId);
+  return (
+    <>
+      <Pressable
+        onPress={() => void transcript.send()}
+        disabled={transcript.busy}
+        accessibilityRole="button"
+        accessibilityLabel="E-mail transcript"
+        accessibilityState={{ disabled: transcript.busy, busy: transcript.busy }}
+        style={({ pressed }) => [styles.row, styles.transcript, pressed && styles.pressed]}
+      >
+        <Ionicons name="mail-outline" size={16} color={C.accent} />
+        <Text style={styles.transcriptText}>E-mail transcript</Text>
+        {transcript.busy ? <ActivityIndicator size="small" color={C.accent} /> : null}
+      </Pressable>
+      {transcript.result ? (
+        <Text
+          style={[styles.transcriptLine, transcript.result.outcome !== 'sent' && styles.transcriptWarning]}
+          accessibilityLiveRegion="polite"
+        >
+          {transcriptLine(transcript.result, chat.userEmail)}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -89,6 +133,10 @@ const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 9 },
   label: { flex: 1, color: C.muted, fontSize: 14 },
   value: { color: C.white, fontSize: 14, fontWeight: '600' },
+  transcript: { marginTop: 6 },
+  transcriptText: { flex: 1, color: C.accent, fontSize: 14, fontWeight: '600' },
+  transcriptLine: { alignSelf: 'stretch', color: C.green, fontSize: 13 },
+  transcriptWarning: { color: C.yellow },
   close: {
     alignSelf: 'stretch',
     alignItems: 'center',

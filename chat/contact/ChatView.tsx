@@ -27,6 +27,7 @@ import {
 import {
   endVisitorChat,
   forgetVisitorChat,
+  mailTranscript,
   rateVisitorChat,
   useStaffMessageCount,
   useVisitorConversation,
@@ -35,6 +36,7 @@ import {
 } from '../live';
 import { C } from '../palette';
 import { useVisitorNotifications } from '../notifications/useVisitorNotifications';
+import { transcriptNotice } from './mailTexts';
 import { RatingArea } from './Rating';
 import { shouldOfferRating, statusLine, undeliveredLine } from './rules';
 
@@ -93,18 +95,22 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
     if (!scroll.isScrolledUp()) scroll.scrollToEnd();
   };
 
+  const finishChat = (withCopy: boolean) => {
+    offerRating();
+    // The end is a mark for staff: the visitor goes on to the rating whatever becomes of it.
+    endVisitorChat(userId).catch((error: unknown) => reportError(error, { where: 'endVisitorChat' }));
+    if (withCopy)
+      void mailTranscript(userId, 'visitor').then((result) => {
+        const { title, message } = transcriptNotice(result, userEmail);
+        showAlert(title, message);
+      });
+  };
+
   const endChat = () => {
     showAlert('End Conversation', 'Are you sure? You can always come back and continue.', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'End Chat',
-        style: 'destructive',
-        onPress: () => {
-          offerRating();
-          // The end is a mark for staff: the visitor goes on to the rating whatever becomes of it.
-          endVisitorChat(userId).catch((error: unknown) => reportError(error, { where: 'endVisitorChat' }));
-        },
-      },
+      { text: 'E-mail me a copy of this conversation', onPress: () => finishChat(true) },
+      { text: 'End Chat', style: 'destructive', onPress: () => finishChat(false) },
     ]);
   };
 

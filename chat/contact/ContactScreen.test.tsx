@@ -7,12 +7,28 @@ import { isolate } from '../conversation';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
 import { OUTBOX_STORAGE_KEY } from '../live';
-import { VISITOR_UID, ensureVisitor, fake, visitorStore } from '../live/testing/fakeBackend';
+import {
+  VISITOR_UID,
+  ensureVisitor,
+  fake,
+  fakeMail,
+  fakeVisitor,
+  restoredVisitor,
+  visitorStore,
+} from '../live/testing/fakeBackend';
 import { ContactScreen } from './ContactScreen';
 
 jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockSetParams = jest.fn();
+const mockRouter = { push: mockPush, setParams: mockSetParams };
+const mockNavigation = { setParams: mockSetParams };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
+  useLocalSearchParams: () => mockParams,
+}));
 
 const USER = 'user_abcdefgh_1700000000000';
 let alertSpy: jest.SpyInstance;
@@ -22,9 +38,12 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fake.reset();
   setDeviceOnline(true);
-  jest.mocked(ensureVisitor).mockReset().mockResolvedValue(VISITOR_UID);
+  fakeVisitor.reset();
+  fakeMail.reset();
   await AsyncStorage.clear();
   mockPush.mockClear();
+  mockSetParams.mockClear();
+  mockParams = {};
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -39,13 +58,17 @@ afterEach(async () => {
 const meanwhile = (change: () => unknown) => act(async () => void change());
 const seedMessage = (text: string, extra: object = {}) => fake.seedMessages(USER, [{ text, ...extra }]);
 
-async function returningVisitor(options: { rated?: boolean } = {}) {
-  await AsyncStorage.multiSet([
+/** The device's stored conversation, as a visitor who started it here before has it. */
+const storeSession = () =>
+  AsyncStorage.multiSet([
     [USER_ID, USER],
     [USER_NAME, 'Ada'],
     [USER_EMAIL, 'ada@example.com'],
     [CHAT_STARTED, 'true'],
   ]);
+
+async function returningVisitor(options: { rated?: boolean } = {}) {
+  await storeSession();
   if (options.rated) await AsyncStorage.setItem(CHAT_RATED, 'true');
   fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
   render(<ContactScreen />);
@@ -203,16 +226,11 @@ describe('returning visitor', () => {
 
   it('waits for the restored sign-in before it listens to the conversation', async () => {
     let restore: (uid: string) => void = () => undefined;
-    jest.mocked(ensureVisitor).mockImplementationOnce(() => new Promise((resolve) => (restore = resolve)));
-    await AsyncStorage.multiSet([
-      [USER_ID, USER],
-      [USER_NAME, 'Ada'],
-      [USER_EMAIL, 'ada@example.com'],
-      [CHAT_STARTED, 'true'],
-    ]);
+    jest.mocked(restoredVisitor).mockImplementationOnce(() => new Promise((resolve) => (restore = resolve)));
+    await storeSession();
     fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
     render(<ContactScreen />);
-    await waitFor(() => expect(ensureVisitor).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(restoredVisitor).toHaveBeenCalledTimes(1));
     expect(fake.listening('messages') + fake.listening('unread') + fake.listening('chat')).toBe(0);
     await act(async () => restore(VISITOR_UID));
     await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
@@ -220,7 +238,7 @@ describe('returning visitor', () => {
   });
 
   it('still opens the conversation when the sign-in cannot be restored', async () => {
-    jest.mocked(ensureVisitor).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(restoredVisitor).mockRejectedValueOnce(new Error('offline'));
     await returningVisitor();
     expect(screen.queryByText('Chat with Korvane')).toBeNull();
   });
@@ -613,17 +631,18 @@ describe('the message sheet', () => {
   });
 });
 
-describe('ending and rating', () => {
-  function endChat() {
-    fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
-    const [title, message, buttons] = lastAlert();
-    expect([title, message]).toEqual([
-      'End Conversation',
-      'Are you sure? You can always come back and continue.',
-    ]);
-    return buttons!;
-  }
+/** Opens the end dialog; its buttons. */
+function endChat() {
+  fireEvent.press(screen.getByRole('button', { name: 'End conversation' }));
+  const [title, message, buttons] = lastAlert();
+  expect([title, message]).toEqual([
+    'End Conversation',
+    'Are you sure? You can always come back and continue.',
+  ]);
+  return buttons!;
+}
 
+describe('ending and rating', () => {
   it('changes nothing on Cancel', async () => {
     await returningVisitor();
     const cancel = endChat().find((b) => b.text === 'Cancel')!;
@@ -691,5 +710,188 @@ describe('ending and rating', () => {
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByText('✨ Thanks for rating us!')).toBeTruthy();
+  });
+});
+
+describe('the copy of the conversation', () => {
+  const COPY = 'E-mail me a copy of this conversation';
+
+  it('keeps Cancel and End Chat as they are, and End Chat alone mails nothing', async () => {
+    await returningVisitor();
+    const buttons = endChat();
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      [COPY, undefined],
+      ['End Chat', 'destructive'],
+    ]);
+    await act(async () => buttons.find((b) => b.text === 'End Chat')!.onPress?.());
+    expect(fake.chat(USER)).toMatchObject({ status: 'closed' });
+    expect(fakeMail.requestTranscriptCalls()).toEqual([]);
+  });
+
+  it.each([
+    [{ outcome: 'sent' }, 'Copy on its way', `We've e-mailed this conversation to ada@example.com.`],
+    [
+      { outcome: 'alreadySent', retryAfterMs: 41 * 60_000 + 1 },
+      'Copy already sent',
+      'A copy went to ada@example.com within the last hour. You can ask for another in 42 minutes.',
+    ],
+    [
+      { outcome: 'throttled', retryAfterMs: 5 * 3_600_000 - 1 },
+      'No more e-mails today',
+      'ada@example.com has had all the e-mails we send in a day. Try again in 5 hours.',
+    ],
+  ] as const)(
+    'ends the chat, asks for the copy as the visitor and tells %j',
+    async (answer, title, message) => {
+      await returningVisitor();
+      fakeMail.answerTranscript(answer);
+      await act(async () =>
+        endChat()
+          .find((b) => b.text === COPY)!
+          .onPress?.(),
+      );
+      await act(async () => undefined);
+      expect(fakeMail.requestTranscriptCalls()).toEqual([[USER, false]]);
+      expect(fake.chat(USER)).toMatchObject({ status: 'closed', closedAt: expect.any(Date) });
+      expect(screen.getByText('How was your experience?')).toBeTruthy();
+      expect(lastAlert().slice(0, 2)).toEqual([title, message]);
+    },
+  );
+
+  it('says so when the copy could not be asked for', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await returningVisitor();
+    fakeMail.failWith('unavailable');
+    await act(async () =>
+      endChat()
+        .find((b) => b.text === COPY)!
+        .onPress?.(),
+    );
+    await act(async () => undefined);
+    expect(lastAlert().slice(0, 2)).toEqual(['Error', 'Could not send the copy. Please try again.']);
+    quiet.mockRestore();
+  });
+});
+
+describe('a mailed link', () => {
+  const LINK = {
+    chatId: 'user_mailed_1700000000001',
+    visitorUid: 'uid-from-link',
+    userName: 'Ada L',
+    userEmail: 'ada@elsewhere.com',
+  };
+
+  function openLink(token: string) {
+    mockParams = { return: token };
+    render(<ContactScreen />);
+  }
+
+  it('signs this device in as the chat visitor, keeps the session, and opens the conversation', async () => {
+    // The device held a conversation of its own: the link's takes its place.
+    await storeSession();
+    fakeMail.addLink('tok-fresh', LINK);
+    fake.seedChat({ userId: LINK.chatId, visitorUid: LINK.visitorUid });
+    fake.seedMessages(LINK.chatId, [{ text: 'Our answer is yes', sender: 'admin' }]);
+    openLink('tok-fresh');
+    await screen.findByText(`👋 Hi ${isolate('Ada L')}! How can we help you today?`);
+    expect(screen.getByText('Our answer is yes')).toBeTruthy();
+    expect(mockSetParams).toHaveBeenCalledWith({ return: undefined });
+    expect(fakeVisitor.uid()).toBe(LINK.visitorUid);
+    expect(await AsyncStorage.multiGet([USER_ID, USER_NAME, USER_EMAIL, CHAT_STARTED])).toEqual([
+      [USER_ID, LINK.chatId],
+      [USER_NAME, 'Ada L'],
+      [USER_EMAIL, 'ada@elsewhere.com'],
+      [CHAT_STARTED, 'true'],
+    ]);
+  });
+
+  it.each([
+    ['used', 'This link has already been used'],
+    ['expired', 'This link has expired'],
+  ] as const)('tells of the %s link and mails a fresh one by its token', async (state, title) => {
+    fakeMail.addLink('tok-old', LINK, state);
+    openLink('tok-old');
+    await screen.findByText(title);
+    fireEvent.press(screen.getByRole('button', { name: 'Send me a link' }));
+    await screen.findByText('A fresh link is on its way to the conversation’s e-mail address.');
+    expect(fakeMail.requestReturnLinkCalls()).toEqual([[{ token: 'tok-old' }]]);
+    expect(fakeVisitor.uid()).toBe(VISITOR_UID);
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await screen.findByText('Chat with Korvane');
+  });
+
+  it('tells how long to wait when a fresh link went out a short while ago', async () => {
+    fakeMail.addLink('tok-old', LINK, 'used');
+    fakeMail.answerFreshLink({ outcome: 'throttled', retryAfterMs: 60_000 });
+    openLink('tok-old');
+    fireEvent.press(await screen.findByRole('button', { name: 'Send me a link' }));
+    await screen.findByText('A link was sent a short while ago. You can ask for another in 1 minute.');
+  });
+
+  it('offers no fresh link for one that leads nowhere, and goes on to the stored conversation', async () => {
+    await storeSession();
+    fake.seedChat({ userId: USER, visitorUid: VISITOR_UID });
+    openLink('tok-made-up');
+    await screen.findByText("This link doesn't open a conversation");
+    expect(screen.queryByRole('button', { name: 'Send me a link' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
+  });
+
+  it('lets the visitor try again when the server could not be asked', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakeMail.addLink('tok-fresh', LINK);
+    fake.seedChat({ userId: LINK.chatId, visitorUid: LINK.visitorUid });
+    fakeMail.failWith('unavailable');
+    openLink('tok-fresh');
+    await screen.findByText('Could not open the link');
+    fakeMail.failWith(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText(`👋 Hi ${isolate('Ada L')}! How can we help you today?`);
+    quiet.mockRestore();
+  });
+});
+
+describe('signed out elsewhere', () => {
+  const NOTICE = 'This conversation moved off this device';
+
+  it('says the conversation moved, in place of reconnecting and retries, and mails a link by chat id', async () => {
+    await returningVisitor();
+    await act(async () => fakeVisitor.signOut());
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByText('⟳ Reconnecting...')).toBeNull();
+    expect(screen.queryByPlaceholderText('Type a message...')).toBeNull();
+    expect(fake.listening('messages') + fake.listening('chat')).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Send me a link' }));
+    await screen.findByText('A fresh link is on its way to ada@example.com.');
+    expect(fakeMail.requestReturnLinkCalls()).toEqual([[{ chatId: USER }]]);
+  });
+
+  it('keeps the unsent messages until the visitor is back, then sends them once and in order', async () => {
+    await returningVisitor();
+    fake.holdSends();
+    for (const text of ['one', 'two']) {
+      fireEvent.changeText(messageField(), text);
+      fireEvent.press(sendButton());
+    }
+    await act(async () => undefined);
+    await act(async () => fakeVisitor.signOut());
+    await screen.findByText(/2 unsent messages will be sent when you're back\./);
+    await act(async () => fakeVisitor.signIn(VISITOR_UID));
+    await screen.findByText('one');
+    await act(async () => fake.release());
+    await act(async () => undefined);
+    expect(fake.messages(USER).map((m) => m.text)).toEqual(['one', 'two']);
+    expect(JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]')).toEqual([]);
+  });
+
+  it('opens on the notice when the stored conversation has lost its sign-in, without a new one', async () => {
+    fakeVisitor.signOut();
+    await storeSession();
+    render(<ContactScreen />);
+    await screen.findByText(NOTICE);
+    expect(ensureVisitor).not.toHaveBeenCalled();
+    expect(fake.listening('messages')).toBe(0);
   });
 });

@@ -3,7 +3,9 @@ import {
   getAuth,
   inMemoryPersistence,
   initializeAuth,
+  onAuthStateChanged,
   signInAnonymously,
+  signInWithCustomToken,
   type Auth,
   type Persistence,
 } from 'firebase/auth';
@@ -52,4 +54,23 @@ async function signInVisitor(): Promise<string> {
   await auth.authStateReady();
   const user = auth.currentUser ?? (await signInAnonymously(auth)).user;
   return user.uid;
+}
+
+/** The visitor's uid as the device restored it, or null: no new sign-in is made. */
+export async function restoredVisitor(): Promise<string | null> {
+  const auth = visitorAuth();
+  await auth.authStateReady();
+  return auth.currentUser?.uid ?? null;
+}
+
+/**
+ * Hears the visitor's uid whenever it changes, first once restored: null when signed out, also when
+ * another tab of the same browser clears or replaces the stored sign-in.
+ */
+export const watchVisitor = (listener: (uid: string | null) => void): (() => void) =>
+  onAuthStateChanged(visitorAuth(), (user) => listener(user?.uid ?? null));
+
+/** Signs this device in as the visitor a mailed link names, in place of any sign-in it had. */
+export async function signInVisitorWithToken(token: string): Promise<string> {
+  return (await signInWithCustomToken(visitorAuth(), token)).user.uid;
 }

@@ -1,6 +1,6 @@
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
-import { CONSOLE_APP, firebaseApp, settings } from './firebaseApp';
+import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 
 function openFunctions(appName: string): Functions {
   const functions = getFunctions(firebaseApp(appName));
@@ -15,4 +15,12 @@ let consoleOnes: Functions | undefined;
 export function consoleFunctions(): Functions {
   consoleOnes ??= openFunctions(CONSOLE_APP);
   return consoleOnes;
+}
+
+let visitorOnes: Functions | undefined;
+
+/** The server's functions as the visitor calls them, with the visitor's sign-in when there is one. */
+export function visitorFunctions(): Functions {
+  visitorOnes ??= openFunctions(VISITOR_APP);
+  return visitorOnes;
 }

@@ -31,3 +31,13 @@ export { useTypingFlag } from './useTypingFlag';
 export * from './visitor';
 export * from './console';
 export { UNREGISTER_WAIT_MS, registerStaffDevice, unregisterStaffDevice } from './staffDevice';
+export {
+  landReturnLink,
+  mailFreshLink,
+  mailTranscript,
+  useStaffTranscript,
+  type FreshLinkResult,
+  type Landing,
+  type SendReturnLinkRequest,
+  type TranscriptResult,
+} from './mail';

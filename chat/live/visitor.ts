@@ -1,8 +1,10 @@
 // The visitor's side of the live layer: everything the Contact page does with its chat, on the
 // visitor's own sign-in and database.
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reportError } from '../../ui/errorReporting';
+import { ensureVisitor, restoredVisitor, watchVisitor } from './backend';
 import {
   endSession,
   generateUserId,
@@ -28,15 +30,32 @@ const visitorOutbox = deviceOutbox();
 
 /**
  * The device's stored conversation, if it has one, and whether it has rated before. The sign-in is
- * restored before the conversation's listeners start, since the chat is readable by its owner only;
- * without it the conversation shows as reconnecting.
+ * restored before the conversation's listeners start, since the chat is readable by its owner only. A
+ * stored conversation whose sign-in is gone is not signed in anew: a new identity could never reach it.
  */
 export async function restoreVisitor(): Promise<{ session: VisitorSession | null; rated: boolean }> {
   const [session, rated] = await Promise.all([getOrCreateSession(), hasRated()]);
   if (session)
-    await ensureVisitor().catch((error: unknown) => reportError(error, { where: 'restoreVisitor' }));
+    await restoredVisitor().catch((error: unknown) => reportError(error, { where: 'restoreVisitor' }));
   return { session, rated };
 }
+
+/** The stored conversation again, as another tab of the same browser may have changed it. */
+export const storedVisitorChat = (): Promise<VisitorSession | null> => getOrCreateSession();
+
+/**
+ * The visitor's uid while signed in, null once signed out (the sign-in was cleared, here or in another
+ * tab), undefined until the sign-in is restored.
+ */
+export function useVisitorSignIn(): string | null | undefined {
+  const [uid, setUid] = useState<string | null | undefined>(undefined);
+  useEffect(() => watchVisitor(setUid), []);
+  return uid;
+}
+
+/** How many of the conversation's messages wait on this device for the server. */
+export const unsentCount = async (chatId: string): Promise<number> =>
+  (await visitorOutbox.load(chatId)).length;
 
 /** Signs the visitor in, starts the conversation on the server and keeps it on the device. */
 export async function startVisitorChat(userName: string, userEmail: string): Promise<VisitorSession> {

@@ -24,7 +24,7 @@ import {
 } from '../testing/mailCatcher';
 import { seedChat, seedMessage } from './testing/chats';
 import { mailChatDoc, scheduleFollowUp, sendDueFollowUps } from './followUp';
-import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer, SendTranscriptAnswer } from './mailContract';
+import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer, SendTranscriptAnswer } from '@korvane/schema';
 import { addressDoc, returnLinkDoc } from './mailLinks';
 import { mailSettings } from './mailSettings';
 import { CHAT_SPACING_MS, DAILY_LIMIT } from './mailThrottle';
@@ -346,16 +346,26 @@ describe('the way back', () => {
     expect(again).toEqual({ outcome: 'throttled', retryAfterMs: expect.any(Number) });
   });
 
-  it('mails a fresh link to its owner by chat id, and refuses anybody else', async () => {
-    const { chatId, email, device } = await chatWithLink();
-    const other = openDevice();
-    await signInAnonymously(other.auth);
-    await expect(other.sendLink({ chatId })).rejects.toMatchObject({ code: 'functions/permission-denied' });
-    await expect(openDevice().sendLink({ chatId })).rejects.toMatchObject({
-      code: 'functions/unauthenticated',
+  it('mails a fresh link by chat id to the chat address alone, signed in or not, as the throttle allows', async () => {
+    const { chatId, email } = await chatWithLink();
+    const signedOut = openDevice();
+    expect(await signedOut.sendLink({ chatId, email: addressOf('mallory') })).toEqual({ outcome: 'sent' });
+    const mails = await waitForMails(email, 2);
+    expect(mails[1].subject).toBe('Continue your conversation with Korvane');
+    const fresh = await openDevice().redeem({ token: returnTokenOf(mails[1]) });
+    expect(fresh).toMatchObject({ outcome: 'signedIn', chatId });
+
+    const stranger = openDevice();
+    await signInAnonymously(stranger.auth);
+    expect(await stranger.sendLink({ chatId })).toEqual({
+      outcome: 'throttled',
+      retryAfterMs: expect.any(Number),
     });
-    expect(await device.sendLink({ chatId })).toEqual({ outcome: 'sent' });
-    await waitForMails(email, 2);
+    expect(await signedOut.sendLink({ chatId: uniqueId('user') })).toEqual({ outcome: 'unknown' });
+    await expect(signedOut.sendLink({ chatId: 'chats/elsewhere' })).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    });
+    expect(await mailsTo(email)).toHaveLength(2);
   });
 });
 

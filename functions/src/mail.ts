@@ -12,7 +12,7 @@ import type {
   SendReturnLinkRequest,
   SendTranscriptAnswer,
   SendTranscriptRequest,
-} from './mailContract';
+} from '@korvane/schema';
 import { isToken } from './mailRecords';
 import { SMTP_URL, mailSettings } from './mailSettings';
 import { CALLABLE } from './settings';
@@ -68,12 +68,9 @@ export const sendReturnLink = onCall<SendReturnLinkRequest, Promise<SendReturnLi
     if ('token' in data) {
       chatId = isToken(data.token) ? await chatOfLink(db, data.token) : undefined;
     } else {
-      const caller = signedIn(request);
+      // Asked for by the chat's id alone: the visitor whose sign-in is gone has nothing else, and the
+      // link goes only to the address the chat was started with, as seldom as the throttles allow.
       if (!isChatId(data.chatId)) throw new HttpsError('invalid-argument', 'Name the chat.');
-      const chat = await db.collection('chats').doc(data.chatId).get();
-      if (chat.exists && chat.get('visitorUid') !== caller.uid) {
-        throw new HttpsError('permission-denied', 'Not your conversation.');
-      }
       chatId = data.chatId;
     }
     return chatId ? mailReturnLink(db, mailSettings(), chatId) : { outcome: 'unknown' };

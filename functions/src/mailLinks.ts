@@ -2,7 +2,7 @@
 import { Timestamp, type DocumentSnapshot, type Firestore, type Transaction } from 'firebase-admin/firestore';
 
 import type { MailContent, MailLinks } from './mailContent';
-import { RETURN_PARAM } from './mailContract';
+import { RETURN_PARAM } from '@korvane/schema';
 import {
   MAIL_ADDRESSES,
   RETURN_LINKS,

@@ -5,7 +5,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { adminApp } from './admin';
 import { mailChatDoc } from './followUp';
 import { returnLinkMail } from './mailContent';
-import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer } from './mailContract';
+import type { RedeemReturnLinkAnswer, SendReturnLinkAnswer } from '@korvane/schema';
 import {
   addressDoc,
   countAddressMail,

@@ -1,6 +1,8 @@
-// What the staff scripts and the benches take from the server side (built to lib/staffTools.js), so
-// that they hash, store, count and sweep exactly as the functions do.
+// What the staff scripts, the benches and the browser flows take from the server side (built to
+// lib/staffTools.js), so that they hash, store, count and mail exactly as the functions do.
 export { LOCK_PATH, MAX_TRIES, PIN_PATH, lockoutMs } from '@korvane/schema';
+export { mailChatDoc, sendDueFollowUps } from './followUp';
+export { mailSettings } from './mailSettings';
 export { PIN_PATTERN, hashPin } from './pinHash';
 export { backfillSearchKeys } from './searchBackfill';
 export { searchKeysOf } from '@korvane/schema';

@@ -3,7 +3,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { mailChatDoc } from './followUp';
 import { transcriptMail, type MailLine } from './mailContent';
-import type { SendTranscriptAnswer } from './mailContract';
+import type { SendTranscriptAnswer } from '@korvane/schema';
 import {
   addressDoc,
   countAddressMail,

@@ -3,6 +3,7 @@
 export * from './callables';
 export * from './collections';
 export * from './lockout';
+export * from './mail';
 export * from './pushTokens';
 export * from './searchKeys';
 export * from './visitorRate';

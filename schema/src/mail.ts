@@ -1,5 +1,8 @@
-// What the app sends to the mail callables and what they answer. Types only, with no server import, so the
-// app can use them as they are.
+// The mail callables: their names, what the app sends them and what they answer.
+
+export const SEND_TRANSCRIPT = 'sendTranscript';
+export const REDEEM_RETURN_LINK = 'redeemReturnLink';
+export const SEND_RETURN_LINK = 'sendReturnLink';
 
 /** The query parameter of the Contact page's address that carries a way-back token. */
 export const RETURN_PARAM = 'return';
@@ -24,8 +27,9 @@ export type RedeemReturnLinkAnswer =
   | { outcome: 'unknown' };
 
 /**
- * `sendReturnLink`: a fresh link to the chat's own address, given an old link's token (used or expired,
- * no sign-in needed) or, for the signed-in owner, the chat's id.
+ * `sendReturnLink`: a fresh link to the chat's own stored address, given an old link's token (used or
+ * expired) or the chat's id. No sign-in needed: a visitor whose sign-in is gone asks by the id it kept,
+ * and the link reaches nobody but the chat's own address.
  */
 export type SendReturnLinkRequest = { token: string } | { chatId: string };
 export type SendReturnLinkAnswer =
