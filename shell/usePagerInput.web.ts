@@ -63,8 +63,10 @@ function followWheel(scroller: HTMLElement, onGesture: (travelled: number) => bo
   let lastAt = -Infinity;
   const onWheel = (event: WheelEvent) => {
     if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
-    // Measured on the events' own clock: a busy page must not split one gesture in two.
-    if (event.timeStamp - lastAt > WHEEL_GESTURE_GAP_MS) {
+    // Measured on the events' own clock: a busy page must not split one gesture in two. A turn back
+    // against a gesture that already paged is a new gesture, however soon it comes.
+    const turnsBack = spent && Math.sign(event.deltaX) !== Math.sign(travelled);
+    if (event.timeStamp - lastAt > WHEEL_GESTURE_GAP_MS || turnsBack) {
       travelled = 0;
       spent = false;
       owner = null;

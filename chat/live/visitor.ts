@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { reportError } from '../../ui/errorReporting';
-import { ensureVisitor, restoredVisitor, watchVisitor } from './backend';
 import {
   endSession,
   generateUserId,
@@ -15,7 +14,7 @@ import {
   type VisitorSession,
 } from '../data/session';
 import type { ListedMessage } from '../model';
-import { ensureVisitor, visitorStore } from './backend';
+import { ensureVisitor, restoredVisitor, visitorStore, watchVisitor } from './backend';
 import { startConversation } from './actions';
 import { deviceOutbox } from './outbox';
 import { useConversation } from './useConversation';
