@@ -81,7 +81,7 @@ export function PricingScreen() {
         <Comparison selected={selected} onSelect={onSelect} />
 
         <View style={styles.footnote}>
-          <Ionicons name="information-circle-outline" size={15} color={night.handle} />
+          <Ionicons name="information-circle-outline" size={15} color={night.textFaint} />
           <Text style={styles.footnoteText}>All prices are in INR. Custom plans available on request.</Text>
         </View>
       </ScrollView>
@@ -265,9 +265,9 @@ const styles = StyleSheet.create({
   compare: { paddingHorizontal: spacing.xl, gap: spacing.xs },
   compareTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
   compareLine: { flex: 1, height: 1, backgroundColor: night.border },
-  compareTitle: { color: night.handle, fontSize: textSize.caption, fontWeight: '800', letterSpacing: 2 },
+  compareTitle: { color: night.textFaint, fontSize: textSize.caption, fontWeight: '800', letterSpacing: 2 },
   compareHead: { flexDirection: 'row', paddingHorizontal: 14 },
-  headCell: { color: night.handle, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
+  headCell: { color: night.textFaint, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   planCol: { flex: 2 },
   col: { flex: 1, textAlign: 'center' },
   row: {
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
   rowIcon: { width: 28, height: 28, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   rowHeading: { flex: 1 },
   rowName: { fontSize: textSize.body, fontWeight: '700' },
-  rowTag: { color: night.handle, fontSize: textSize.caption, marginTop: 2 },
+  rowTag: { color: night.textFaint, fontSize: textSize.caption, marginTop: 2 },
   rowPrice: { fontSize: textSize.body, fontWeight: '800' },
   rowSupport: { color: night.textGhost, fontSize: textSize.label, fontWeight: '600' },
   footnote: {
@@ -295,5 +295,5 @@ const styles = StyleSheet.create({
     marginTop: 28,
     paddingHorizontal: spacing.xl,
   },
-  footnoteText: { color: night.line, fontSize: textSize.small },
+  footnoteText: { color: night.textFaint, fontSize: textSize.small },
 });

@@ -6,7 +6,7 @@ import { springFromTension } from '../../ui/easing';
 import type { IconName } from '../../ui/iconName';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet } from '../../ui/Sheet';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import type { Project } from './content';
 import { StatusBadge } from './StatusBadge';
@@ -65,7 +65,7 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
             <Text style={[styles.chipText, { color: accent }]}>{project.category}</Text>
           </View>
         </View>
-        <Text style={[styles.sheetId, { color: withAlpha(accent, '55') }]}>{project.id}</Text>
+        <Text style={[styles.sheetId, { color: withAlpha(accent, labelAlpha.project) }]}>{project.id}</Text>
         <Text style={[styles.sheetTitle, { color: accent }]} accessibilityRole="header">
           {project.title}
         </Text>

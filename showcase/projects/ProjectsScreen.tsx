@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { withAlpha } from '../../ui/colour';
 import { cubicOut, springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useCardMotion } from '../../ui/useCardMotion';
 import { useSheetChoice } from '../../ui/useSheetChoice';
@@ -112,7 +112,7 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
           </View>
           <StatusBadge status={project.status} color={accent} />
         </View>
-        <Text style={[styles.cardId, { color: withAlpha(accent, '55') }]}>{project.id}</Text>
+        <Text style={[styles.cardId, { color: withAlpha(accent, labelAlpha.project) }]}>{project.id}</Text>
         <Text style={[styles.cardTitle, { color: accent }]}>{project.title}</Text>
         <Text style={styles.cardSubtitle}>{project.subtitle}</Text>
         <Text style={styles.cardDesc} numberOfLines={2} ellipsizeMode="tail">
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 28,
   },
-  noteText: { color: night.line, fontSize: textSize.small },
+  noteText: { color: night.textFaint, fontSize: textSize.small },
 });

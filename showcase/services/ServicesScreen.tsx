@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withAlpha } from '../../ui/colour';
 import { springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useCardMotion } from '../../ui/useCardMotion';
 import { useSheetChoice } from '../../ui/useSheetChoice';
@@ -121,7 +121,7 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
         <View style={[styles.cardIcon, { backgroundColor: service.glow }]}>
           <Ionicons name={service.icon} size={22} color={service.color} />
         </View>
-        <Text style={[styles.cardId, { color: withAlpha(service.color, '66') }]}>{service.id}</Text>
+        <Text style={[styles.cardId, { color: withAlpha(service.color, labelAlpha.service) }]}>{service.id}</Text>
         <Text style={[styles.cardTitle, { color: service.color }]}>{service.title}</Text>
         <View style={[styles.cardArrow, { backgroundColor: service.glow }]}>
           <Ionicons name="arrow-forward" size={14} color={service.color} />
