@@ -87,7 +87,12 @@ const PAIRS: Pair[] = [
   ),
   ...PLANS.flatMap((plan, i): Pair[] => [
     [`plan ${i + 1}'s audience line`, night.textGhost, [plan.deep], TEXT],
-    [`plan ${i + 1}'s period in its price box`, night.textGhost, [plan.deep, withAlpha(plan.dim, '55')], TEXT],
+    [
+      `plan ${i + 1}'s period in its price box`,
+      night.textGhost,
+      [plan.deep, withAlpha(plan.dim, '55')],
+      TEXT,
+    ],
     [`plan ${i + 1}'s "INCLUDES"`, withAlpha(plan.tone, labelAlpha.plan), [plan.deep], TEXT],
     [`plan ${i + 1}'s audience in its selected row`, night.textFaint, [plan.deep], TEXT],
   ]),

@@ -258,17 +258,16 @@ describe('a conversation', () => {
     expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 
-  it('has one way back: the stack header shows no back control over a conversation', async () => {
+  it('has one header and one way back over a conversation: the stack header hides until the inbox', async () => {
     const backListener = jest.spyOn(BackHandler, 'addEventListener');
     await openConversation('Cy');
-    expect(mockStackScreen).toHaveBeenLastCalledWith({
-      options: expect.objectContaining({ headerBackVisible: false }),
-    });
+    expect(mockStackScreen).toHaveBeenLastCalledWith({ options: { headerShown: false } });
     expect(screen.getAllByRole('button', { name: /back/i })).toHaveLength(1);
     // Android's back button leads to the inbox too, not out of the console.
     const [[, onBack]] = backListener.mock.calls.filter(([event]) => event === 'hardwareBackPress');
     await act(async () => void onBack());
     expect(await screen.findByRole('button', { name: 'Lock console' })).toBeTruthy();
+    expect(mockStackScreen).toHaveBeenLastCalledWith({ options: { headerShown: true } });
     expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 

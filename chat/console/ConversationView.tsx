@@ -1,7 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { Stack } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -42,7 +40,6 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
   const typing = useReplyTyping(userId);
   const closed = statusOf(chat) === 'closed';
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   const changeReply = (text: string) => typing.set(text.length > 0);
 
@@ -64,13 +61,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   const avatar = useMemo(() => <InitialAvatar name={chat.userName} />, [chat.userName]);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={headerHeight}
-    >
-      {/* One way back from a conversation: to the inbox, not out of the console. */}
-      <Stack.Screen options={{ headerBackVisible: false, headerLeft: () => null }} />
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ConversationHeader
         chat={chat}
         visitorTyping={visitorTyping}

@@ -35,6 +35,8 @@ import {
 } from './inboxRules';
 
 const ROW_HEIGHT = 92;
+/** Room for an unread count of three digits. */
+const UNREAD_SLOT = 34;
 
 type Props = {
   /** The conversations read so far (while searching, those the search key found), newest first. */
@@ -237,11 +239,14 @@ const ChatRow = memo(function ChatRow({
           {chat.lastMessage ? shownMessageText(chat.lastMessage) : 'No messages yet'}
         </Text>
       </View>
-      {unread > 0 ? (
-        <View style={styles.rowUnread} accessibilityLabel={`${unread} unread`}>
-          <Text style={styles.rowUnreadText}>{unread}</Text>
-        </View>
-      ) : null}
+      {/* The badge's place is kept in every row, so the times stand in one column. */}
+      <View style={styles.unreadSlot}>
+        {unread > 0 ? (
+          <View style={styles.rowUnread} accessibilityLabel={`${unread} unread`}>
+            <Text style={styles.rowUnreadText}>{unread}</Text>
+          </View>
+        ) : null}
+      </View>
       <Ionicons name="chevron-forward" size={16} color={C.muted} />
     </Pressable>
   );
@@ -379,6 +384,7 @@ const styles = StyleSheet.create({
   time: { marginLeft: 'auto', color: C.muted, fontSize: 11 },
   email: { color: C.muted, fontSize: 12 },
   preview: { color: C.muted, fontSize: 13 },
+  unreadSlot: { width: UNREAD_SLOT, alignItems: 'center' },
   rowUnread: {
     minWidth: 22,
     height: 22,

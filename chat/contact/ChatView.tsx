@@ -140,9 +140,13 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
           />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.teamName}>Korvane Team</Text>
+          {/* One line each, so the header keeps its height on a narrow phone and while offline. */}
+          <Text style={styles.teamName} numberOfLines={1}>
+            Korvane Team
+          </Text>
           <Text
             style={[styles.status, { color: STATUS_COLOUR[connection] }]}
+            numberOfLines={1}
             accessibilityLiveRegion="polite"
           >
             {statusLine(connection, consoleTyping)}
@@ -259,7 +263,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerImage: { width: 28, height: 28 },
-  headerText: { flex: 1 },
+  headerText: { flex: 1, minWidth: 0 },
   teamName: { color: C.white, fontSize: 16, fontWeight: '700' },
   status: { fontSize: 12, marginTop: 2 },
   userPill: {

@@ -48,7 +48,9 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
           <Ionicons name="close" size={20} color={night.textFaint} />
         </Pressable>
       </View>
-      <Text style={[styles.sheetId, { color: withAlpha(service.color, labelAlpha.service) }]}>{service.id}</Text>
+      <Text style={[styles.sheetId, { color: withAlpha(service.color, labelAlpha.service) }]}>
+        {service.id}
+      </Text>
       <Text style={[styles.sheetTitle, { color: service.color }]} accessibilityRole="header">
         {service.fullTitle}
       </Text>

@@ -121,7 +121,9 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
         <View style={[styles.cardIcon, { backgroundColor: service.glow }]}>
           <Ionicons name={service.icon} size={22} color={service.color} />
         </View>
-        <Text style={[styles.cardId, { color: withAlpha(service.color, labelAlpha.service) }]}>{service.id}</Text>
+        <Text style={[styles.cardId, { color: withAlpha(service.color, labelAlpha.service) }]}>
+          {service.id}
+        </Text>
         <Text style={[styles.cardTitle, { color: service.color }]}>{service.title}</Text>
         <View style={[styles.cardArrow, { backgroundColor: service.glow }]}>
           <Ionicons name="arrow-forward" size={14} color={service.color} />
