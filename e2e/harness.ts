@@ -295,3 +295,25 @@ export async function openConsole(browser: Browser): Promise<Page> {
   await unlockConsole(page);
   return page;
 }
+
+/** What axe-core found on a screen: each rule with its impact and the nodes it names. */
+export type AxeFindings = { impact: string; rule: string; nodes: string[] }[];
+
+const axe = require('../scripts/axe.js') as { axeFindings: (page: Page) => Promise<AxeFindings> };
+
+/** What axe-core finds critical or serious on what `page` shows now, one line per rule and node. */
+export async function graveFindings(page: Page): Promise<string[]> {
+  const grave = (await axe.axeFindings(page)).filter(
+    ({ impact }) => impact === 'critical' || impact === 'serious',
+  );
+  return grave.flatMap(({ impact, rule, nodes }) => [
+    `${impact} ${rule}:`,
+    ...nodes.map((node) => `  ${node}`),
+  ]);
+}
+
+/** Fails when axe-core finds a critical or serious fault on what `page` shows now (`where` names it). */
+export async function expectAccessible(page: Page, where: string) {
+  const grave = await graveFindings(page);
+  if (grave.length > 0) throw new Error(`axe-core on ${where}:\n${grave.join('\n')}`);
+}

@@ -1,5 +1,5 @@
 import { withAlpha } from './colour';
-import { AA_LARGE_TEXT, AA_TEXT, contrastRatio } from './contrast';
+import { AA_LARGE_TEXT, AA_TEXT, contrastRatio, legibleOn } from './contrast';
 import { colors, hues, labelAlpha, night, type Hue } from './theme';
 
 describe('contrastRatio', () => {
@@ -106,5 +106,26 @@ describe('the palette reads at WCAG AA', () => {
   // The console's door is meant to be found only by those who know it is there.
   it('keeps the "v1.0.0" label faint', () => {
     expect(contrastRatio(colors.textFaint, colors.background)).toBeLessThan(LARGE);
+  });
+});
+
+describe('legibleOn', () => {
+  it.each([
+    ['a colour that already reads stays itself', '#61DAFB', '#111118'],
+    ['a dark brand blue is lifted', '#0052CC', '#111118'],
+    ['a dim teal is lifted', '#00758F', '#111118'],
+    ['a violet just short of it is lifted', '#5A67D8', '#090a12'],
+  ])('%s', (_name, colour, ground) => {
+    const shown = legibleOn(colour, [ground]);
+    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(AA_TEXT);
+    if (contrastRatio(colour, ground) >= AA_TEXT) expect(shown).toBe(colour);
+  });
+
+  it('keeps the hue and lifts no further than needed', () => {
+    const shown = legibleOn('#0052CC', ['#111118']);
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(shown.slice(at, at + 2), 16));
+    expect(b).toBeGreaterThan(g);
+    expect(g).toBeGreaterThan(r);
+    expect(contrastRatio(shown, '#111118')).toBeLessThan(AA_TEXT + 0.3);
   });
 });

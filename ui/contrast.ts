@@ -1,3 +1,5 @@
+import { colors } from './theme';
+
 /** WCAG's least contrast for text that carries information: body text, and large text (24 px, or 18.66 px bold). */
 export const AA_TEXT = 4.5;
 export const AA_LARGE_TEXT = 3;
@@ -38,4 +40,46 @@ export function contrastRatio(text: string, ...grounds: string[]): number {
   const ink = over(parse(text), ground);
   const [light, dark] = [luminance(ink), luminance(ground)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
+}
+
+type Hsl = { h: number; s: number; l: number };
+
+function toHsl({ r, g, b }: Rgba): Hsl {
+  const [R, G, B] = [r / 255, g / 255, b / 255];
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return { h: 0, s: 0, l };
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return { h: h / 6, s, l };
+}
+
+function fromHsl({ h, s, l }: Hsl): string {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    const v = u < 1 / 6 ? p + (q - p) * 6 * u : u < 1 / 2 ? q : u < 2 / 3 ? p + (q - p) * (2 / 3 - u) * 6 : p;
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(h + 1 / 3)}${channel(h)}${channel(h - 1 / 3)}`;
+}
+
+/**
+ * `colour` as text on dark `grounds` (listed as for `contrastRatio`): itself when it reads there at AA,
+ * otherwise the same hue lightened by the least step that reads (a brand's colour stays the brand's).
+ */
+export function legibleOn(colour: string, grounds: string[]): string {
+  const reads = (text: string) => contrastRatio(text, ...grounds) >= AA_TEXT;
+  if (reads(colour)) return colour;
+  const hsl = toHsl(parse(colour));
+  for (let l = hsl.l; l <= 1; l += 0.005) {
+    const lifted = fromHsl({ ...hsl, l });
+    if (reads(lifted)) return lifted;
+  }
+  return colors.text;
 }

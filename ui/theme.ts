@@ -86,7 +86,7 @@ export const hues = {
  * The alphas at which the showcase's tinted labels (a service's or a project's number, a plan's
  * "INCLUDES") wear their family's tone: the least that still reads at AA on every family's grounds.
  */
-export const labelAlpha = { service: 'cd', project: 'f5', plan: 'c1' } as const;
+export const labelAlpha = { service: 'd2', project: 'f5', plan: 'c1' } as const;
 
 /** The About page's soft accents, worn as faint tints. */
 export const softTones = {

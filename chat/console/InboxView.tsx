@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { FRAMED_INPUT, useFocusRing } from '../../ui/focusRing';
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
 import type { Connection } from '../live/connectionState';
@@ -68,6 +69,7 @@ export function InboxView({
   onLock,
   opacity,
 }: Props) {
+  const searchFocus = useFocusRing();
   const index = useMemo(() => indexChats(chats), [chats]);
   const read = useMemo(() => ({ tabs: tabCounts(chats), unread: totalUnread(chats) }), [chats]);
   const counts = counted ? tabsOf(counted) : read.tabs;
@@ -109,11 +111,12 @@ export function InboxView({
       </View>
 
       <ConnectionNotice connection={connection} />
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.ring]}>
         <Ionicons name="search-outline" size={17} color={C.muted} />
         <TextInput
           value={search}
           onChangeText={onSearch}
+          {...searchFocus.input}
           placeholder="Search by name or email..."
           placeholderTextColor={C.muted}
           accessibilityLabel="Search by name or email"
@@ -304,7 +307,7 @@ const styles = StyleSheet.create({
     borderColor: C.inputBorder,
     borderRadius: 12,
   },
-  searchField: { flex: 1, color: C.white, fontSize: 14, paddingVertical: 11 },
+  searchField: { flex: 1, color: C.white, fontSize: 14, paddingVertical: 11, ...FRAMED_INPUT },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 14 },
   tab: {
     flexDirection: 'row',

@@ -44,6 +44,8 @@ export function AboutScreen() {
       <ScrollView
         ref={strip}
         testID="about-panels"
+        // A keyboard scrolls the strip once it holds the focus.
+        focusable
         horizontal
         pagingEnabled={!WEB_SNAP}
         disableIntervalMomentum

@@ -123,15 +123,15 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
 
 function PlanDots({ selected, onSelect }: SelectionProps) {
   return (
-    <View style={styles.dots}>
+    <View style={styles.dots} accessibilityRole="radiogroup" accessibilityLabel="Plans">
       {PLANS.map((plan, index) => {
         const active = index === selected;
         return (
           <Pressable
             key={plan.name}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`Show ${plan.name}`}
-            aria-selected={active}
+            aria-checked={active}
             onPress={() => onSelect(index)}
             hitSlop={8}
             style={({ pressed }) => [
@@ -159,15 +159,17 @@ function Comparison({ selected, onSelect }: SelectionProps) {
         <Text style={[styles.headCell, styles.col]}>Price</Text>
         <Text style={[styles.headCell, styles.col]}>Support</Text>
       </View>
-      {PLANS.map((plan, index) => (
-        <CompareRow
-          key={plan.name}
-          plan={plan}
-          support={supportLabel(index)}
-          active={index === selected}
-          onPress={() => onSelect(index)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Compare plans">
+        {PLANS.map((plan, index) => (
+          <CompareRow
+            key={plan.name}
+            plan={plan}
+            support={supportLabel(index)}
+            active={index === selected}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -176,10 +178,10 @@ type CompareRowProps = { plan: Plan; support: string; active: boolean; onPress: 
 
 function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
   return (
+    // Named by what it shows, so that a reader who says what they see can reach it.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${plan.name}, ${plan.price}, support: ${support}`}
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

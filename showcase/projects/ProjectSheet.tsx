@@ -58,7 +58,7 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
           </Pressable>
         </View>
         <View style={styles.badgeRow}>
-          <StatusBadge status={project.status} color={accent} />
+          <StatusBadge status={project.status} color={accent} ground={night.sheet} />
           <View
             style={[styles.chip, { backgroundColor: project.colorDim, borderColor: withAlpha(accent, '33') }]}
           >

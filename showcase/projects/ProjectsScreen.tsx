@@ -100,7 +100,6 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
     <Animated.View style={motion.style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${project.title}, ${project.subtitle}`}
         accessibilityHint="Opens the project details"
         {...motion.press}
         onPress={() => onPress(project)}
@@ -110,7 +109,7 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
           <View style={[styles.cardIcon, { backgroundColor: project.colorDim }]}>
             <Ionicons name={project.icon} size={22} color={accent} />
           </View>
-          <StatusBadge status={project.status} color={accent} />
+          <StatusBadge status={project.status} color={accent} ground={project.colorBg} />
         </View>
         <Text style={[styles.cardId, { color: withAlpha(accent, labelAlpha.project) }]}>{project.id}</Text>
         <Text style={[styles.cardTitle, { color: accent }]}>{project.title}</Text>
