@@ -119,7 +119,7 @@ describe('every screen reads and is reached without a grave axe-core finding', (
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
     await staff.getByText('Can you read me?', { exact: true }).waitFor();
     await survey.check(staff, 'a staff conversation');
-    await staff.getByRole('button', { name: 'Details of Axel' }).click();
+    await staff.getByRole('button', { name: /^A Axel/ }).click();
     await staff.getByRole('dialog').waitFor();
     await staff.waitForTimeout(600);
     await survey.check(staff, 'the details sheet');

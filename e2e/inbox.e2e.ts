@@ -70,7 +70,7 @@ async function tabCount(staff: Page, label: string): Promise<number> {
 describe('an inbox of more chats than a page', () => {
   it('shows the newest page first, the tabs counting every chat, and reads older pages on scrolling', async () => {
     const staff = await openConsole(browser);
-    await staff.getByRole('tab', { name: /^All, \d+$/ }).waitFor();
+    await staff.getByRole('tab', { name: /^All \d+$/ }).waitFor();
     await staff
       .getByRole('button', { name: /^\S \S/ })
       .first()

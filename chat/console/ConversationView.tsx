@@ -132,7 +132,7 @@ function ConversationHeader({
       <Pressable
         onPress={onDetails}
         accessibilityRole="button"
-        accessibilityLabel={`Details of ${chat.userName}`}
+        accessibilityHint="Opens the conversation's details"
         style={styles.info}
       >
         <View style={styles.avatar}>

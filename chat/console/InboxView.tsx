@@ -181,7 +181,6 @@ function FilterTab({ label, count, active, onPress }: TabProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
-      accessibilityLabel={`${label}, ${count}`}
       style={[styles.tab, active && styles.tabActive]}
     >
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   greetingText: { color: C.white, fontSize: 14, textAlign: 'center' },
-  sessionLine: { color: C.muted, fontSize: 10, marginTop: 8, opacity: 0.7 },
+  sessionLine: { color: C.muted, fontSize: 10, marginTop: 8 },
   empty: { alignItems: 'center', paddingTop: 48, paddingBottom: 16 },
   emptyTitle: { color: C.white, fontSize: 15, fontWeight: '600', marginTop: 14 },
   emptyText: { color: C.muted, fontSize: 13, marginTop: 4 },

@@ -39,7 +39,7 @@ async function renderServices() {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const sheetTitle = (service: (typeof SERVICES)[number]) =>
   screen.queryByRole('header', { name: service.fullTitle });
-const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^\\d\\d ${title}$`) });
+const card = (title: string) => screen.getByRole('button', { name: title });
 const cardMotion = (title: string) => {
   const { id } = SERVICES.find((service) => service.title === title)!;
   return StyleSheet.flatten(screen.getByTestId(`service-card-${id}`).props.style);

@@ -109,7 +109,6 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
     <Animated.View testID={`service-card-${service.id}`} style={motion.style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${service.id} ${service.title}`}
         accessibilityHint="Shows the service in detail"
         {...motion.press}
         onPress={onPress}
