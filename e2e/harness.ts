@@ -77,11 +77,13 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-type OpenOptions = {
+export type OpenOptions = {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   waitForApp?: boolean;
   reducedMotion?: 'reduce' | 'no-preference';
+  /** A touch screen: taps and holds come as touches. */
+  hasTouch?: boolean;
 };
 
 /** Opens `path` in a new browser context and waits until the splash has given way to the app. */
@@ -90,6 +92,7 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const seen: string[] = [];
@@ -268,8 +271,9 @@ export async function seedMessages(userId: string, messages: readonly SeededMess
 export async function startVisitorChat(
   browser: Browser,
   name: string,
+  options: OpenOptions = {},
 ): Promise<{ page: Page; userId: string }> {
-  const page = await openPage(browser, '/contact');
+  const page = await openPage(browser, '/contact', options);
   await page.getByLabel('Your Name').fill(name);
   await page.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
   await page.getByRole('button', { name: 'Start Conversation' }).click();

@@ -130,7 +130,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <StatusBar style="light" />
-      <View style={styles.header}>
+      <View style={styles.header} testID="chat-header">
         <View style={styles.headerAvatar}>
           <Image
             source={BRAND_MARK}
