@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleErrors, expectAccessible, launchBrowser, shot, startVisitorChat } from './harness';
+import {
+  consoleErrors,
+  eventually,
+  expectAccessible,
+  launchBrowser,
+  shot,
+  startVisitorChat,
+} from './harness';
 
 let browser: Browser;
 
@@ -67,10 +74,11 @@ describe('the web composer and a message on a desktop', () => {
 
     const control = page.getByRole('button', { name: 'React or copy' });
     const opacity = () => control.evaluate((element) => Number(getComputedStyle(element).opacity));
+    const becomes = (value: number) => eventually(async () => expect(await opacity()).toBe(value));
     await page.mouse.move(5, 5);
-    await expect(opacity()).resolves.toBe(0);
+    await becomes(0);
     await page.getByText('Right there', { exact: true }).hover();
-    await expect(opacity()).resolves.toBe(1);
+    await becomes(1);
     await shot(page, 'message-hover-control');
     await control.click();
     await sheet(page).waitFor();
@@ -79,8 +87,10 @@ describe('the web composer and a message on a desktop', () => {
 
     // A keyboard reaches the same control: focused, it shows.
     await page.mouse.move(5, 5);
+    await becomes(0);
+    await page.keyboard.press('Tab');
     await control.focus();
-    await expect(opacity()).resolves.toBe(1);
+    await becomes(1);
     await page.keyboard.press('Enter');
     await sheet(page).waitFor();
     await closeSheet(page);
@@ -93,11 +103,9 @@ describe('a message on a touch screen', () => {
     const { page } = await startVisitorChat(browser, 'Tomo', { hasTouch: true });
     await sendByKeyboard(page, 'Hold me down');
     const bubble = page.getByText('Hold me down', { exact: true });
-    const look = await bubble.evaluate((element) => {
-      const style = getComputedStyle(element.closest('[tabindex]') ?? element);
-      return { select: style.userSelect, callout: style.getPropertyValue('-webkit-touch-callout') };
-    });
-    expect(look).toEqual({ select: 'none', callout: 'none' });
+    // Chromium has no callout to turn off; it does honour the selection rule.
+    const select = await bubble.evaluate((element) => getComputedStyle(element).userSelect);
+    expect(select).toBe('none');
 
     let opened = 0;
     for (let attempt = 0; attempt < 7; attempt += 1) {
