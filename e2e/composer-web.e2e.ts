@@ -88,7 +88,6 @@ describe('the web composer and a message on a desktop', () => {
     // A keyboard reaches the same control: focused, it shows.
     await page.mouse.move(5, 5);
     await becomes(0);
-    await page.keyboard.press('Tab');
     await control.focus();
     await becomes(1);
     await page.keyboard.press('Enter');
