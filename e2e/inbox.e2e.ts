@@ -61,10 +61,9 @@ async function serverCounts() {
 }
 
 async function tabCount(staff: Page, label: string): Promise<number> {
-  const name = await staff
-    .getByRole('tab', { name: new RegExp(`^${label}, \\d+$`) })
-    .getAttribute('aria-label');
-  return Number(name?.split(', ')[1]);
+  // A tab is named by what it shows: its label, then its count.
+  const text = await staff.getByRole('tab', { name: new RegExp(`^${label} \\d+$`) }).textContent();
+  return Number(text?.slice(label.length));
 }
 
 describe('an inbox of more chats than a page', () => {

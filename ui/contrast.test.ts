@@ -54,6 +54,7 @@ const PAIRS: Pair[] = [
   ['muted text on a card or bubble', colors.textMuted, [colors.surface], TEXT],
   ['muted text in a field', colors.textMuted, [colors.input], TEXT],
   ['muted text on a sheet', colors.textMuted, [colors.sheet], TEXT],
+  ['the count on an idle filter tab', colors.textMuted, [colors.border], TEXT],
   ['secondary text on a sheet', colors.textSecondary, [colors.sheet], TEXT],
   ["the bar's idle page", colors.textIdle, [colors.background], TEXT],
   ["the bar's page in front", colors.accent, [colors.background], TEXT],

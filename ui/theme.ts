@@ -13,7 +13,7 @@ export const colors = {
   borderStrong: '#2a2a2a',
   text: '#ffffff',
   textSecondary: '#9ca3af',
-  textMuted: '#787f8e',
+  textMuted: '#808795',
   textIdle: '#797979',
   textFaint: '#2d2d2d',
   accent: '#60a5fa',
