@@ -144,14 +144,14 @@ describe('pricing page', () => {
 
   it('highlights the Professional row at a tap and scrolls the strip one pitch', async () => {
     const page = await openPage(browser, '/pricing');
-    const professional = /^Professional For/;
+    const professional = /^Professional/;
     const idle = await background(page, professional);
     await page.getByRole('radio', { name: professional }).click();
     expect(await background(page, professional)).not.toBe(idle);
     expect(await background(page, professional)).toBe('rgb(20, 14, 0)');
     await settlesAt(() => stripOffset(page), PITCH);
     await planSelected(page, 'Professional');
-    expect(await background(page, /^Starter For/)).toBe(idle);
+    expect(await background(page, /^Starter/)).toBe(idle);
     await shot(page, 'pricing-professional');
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();

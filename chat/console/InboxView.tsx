@@ -214,7 +214,7 @@ const ChatRow = memo(function ChatRow({
       onPress={() => onOpen(chat)}
       accessibilityRole="button"
       accessibilityHint="Opens the conversation"
-      style={({ pressed }) => [styles.row, closed && styles.rowClosed, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.avatar, closed && styles.avatarClosed]}>
         <Text style={styles.avatarLetter}>{initialOf(chat.userName)}</Text>
@@ -344,7 +344,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  rowClosed: { opacity: 0.6 },
   pressed: { backgroundColor: C.card },
   avatar: {
     width: 46,
@@ -354,7 +353,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarClosed: { opacity: 0.5 },
+  // A closed row is told by its dimmed avatar and grey name; its text stays readable.
+  avatarClosed: { opacity: 0.3 },
   avatarLetter: { color: C.accent, fontSize: 18, fontWeight: '700' },
   onlineDot: {
     position: 'absolute',
