@@ -3,7 +3,8 @@
 //  - the web bundle against the floor: a blank expo-router app with the same firebase entry points,
 //    built here the same way (`expo export --platform web`) in bench/.floor/. The app's bundle is the
 //    JavaScript a visitor's browser loads on "/"; chunks loaded later (the console, the link detector) are listed apart;
-//  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium.
+//  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium;
+//  - what axe-core finds on each page of the pager and on the lock screen, counted by impact.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 const { serveStatic } = require('./staticServer.js');
+const { axeFindings, countByImpact } = require('../scripts/axe.js');
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR = join(ROOT, 'bench', '.floor');
@@ -25,6 +27,9 @@ const REST_MS = 5000;
 const SETTLE_MS = 3000;
 const BUNDLE_LIMIT = 1.1;
 const CPU_LIMIT = 0.05;
+const PAGES = ['Home', 'Services', 'Pricing', 'About', 'Contact'];
+// The pages' entrance animations fade text in: axe reads colours at rest.
+const AXE_SETTLE_MS = 1200;
 
 // The floor uses firebase as the app does: the app, Firestore with its web cache, and Auth.
 const FLOOR_FILES = {
@@ -140,12 +145,18 @@ async function cpuAtRest(exportDir) {
     await page.waitForTimeout(SETTLE_MS);
     const firstLoad = [...scripts];
     const home = await mainThreadShare(page);
-    await page.getByRole('tab', { name: 'Contact' }).click();
+    const axe = [];
+    for (const title of PAGES) {
+      await page.getByRole('tab', { name: title }).click();
+      await page.waitForTimeout(AXE_SETTLE_MS);
+      axe.push([title, countByImpact(await axeFindings(page))]);
+    }
     await page.getByText('v1.0.0', { exact: true }).click();
     await page.getByText('Enter your PIN to continue').waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const lock = await mainThreadShare(page);
-    return { home, lock, firstLoad };
+    axe.push(['the lock screen', countByImpact(await axeFindings(page))]);
+    return { home, lock, firstLoad, axe };
   } finally {
     await browser.close();
     await server.close();
@@ -193,6 +204,14 @@ async function main() {
       ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
+      ...cpu.axe.map(([screen, counts]) =>
+        row([
+          `axe-core on ${screen}: critical / serious / moderate / minor nodes`,
+          `${counts.critical} / ${counts.serious} / ${counts.moderate} / ${counts.minor}`,
+          '0 / 0',
+          within(counts.critical + counts.serious, 0),
+        ]),
+      ),
       '',
     ].join('\n');
     console.log(`\n${report}`);

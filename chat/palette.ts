@@ -19,7 +19,7 @@ export const C = {
   black: colors.black,
   backdrop: colors.backdrop,
   ownMeta: colors.textOnAccentMeta,
-  faintTick: colors.textOnAccentFaint,
+  unreadTick: colors.textOnAccentMeta,
   faintAccent: colors.accentFaint,
   divider: colors.border,
   versionLabel: colors.textFaint,

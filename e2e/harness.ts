@@ -77,11 +77,13 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-type OpenOptions = {
+export type OpenOptions = {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
   waitForApp?: boolean;
   reducedMotion?: 'reduce' | 'no-preference';
+  /** A touch screen: taps and holds come as touches. */
+  hasTouch?: boolean;
 };
 
 /** Opens `path` in a new browser context and waits until the splash has given way to the app. */
@@ -90,6 +92,7 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const seen: string[] = [];
@@ -268,8 +271,9 @@ export async function seedMessages(userId: string, messages: readonly SeededMess
 export async function startVisitorChat(
   browser: Browser,
   name: string,
+  options: OpenOptions = {},
 ): Promise<{ page: Page; userId: string }> {
-  const page = await openPage(browser, '/contact');
+  const page = await openPage(browser, '/contact', options);
   await page.getByLabel('Your Name').fill(name);
   await page.getByLabel('Your Email').fill(`${name.toLowerCase()}@visitor.test`);
   await page.getByRole('button', { name: 'Start Conversation' }).click();
@@ -351,4 +355,26 @@ export function answerLeaveQuestions(page: Page): { asked: () => number } {
     void dialog.accept();
   });
   return { asked: () => asked };
+}
+
+/** What axe-core found on a screen: each rule with its impact and the nodes it names. */
+export type AxeFindings = { impact: string; rule: string; nodes: string[] }[];
+
+const axe = require('../scripts/axe.js') as { axeFindings: (page: Page) => Promise<AxeFindings> };
+
+/** What axe-core finds critical or serious on what `page` shows now, one line per rule and node. */
+export async function graveFindings(page: Page): Promise<string[]> {
+  const grave = (await axe.axeFindings(page)).filter(
+    ({ impact }) => impact === 'critical' || impact === 'serious',
+  );
+  return grave.flatMap(({ impact, rule, nodes }) => [
+    `${impact} ${rule}:`,
+    ...nodes.map((node) => `  ${node}`),
+  ]);
+}
+
+/** Fails when axe-core finds a critical or serious fault on what `page` shows now (`where` names it). */
+export async function expectAccessible(page: Page, where: string) {
+  const grave = await graveFindings(page);
+  if (grave.length > 0) throw new Error(`axe-core on ${where}:\n${grave.join('\n')}`);
 }

@@ -61,16 +61,15 @@ async function serverCounts() {
 }
 
 async function tabCount(staff: Page, label: string): Promise<number> {
-  const name = await staff
-    .getByRole('tab', { name: new RegExp(`^${label}, \\d+$`) })
-    .getAttribute('aria-label');
-  return Number(name?.split(', ')[1]);
+  // A tab is named by what it shows: its label, then its count.
+  const text = await staff.getByRole('tab', { name: new RegExp(`^${label} \\d+$`) }).textContent();
+  return Number(text?.slice(label.length));
 }
 
 describe('an inbox of more chats than a page', () => {
   it('shows the newest page first, the tabs counting every chat, and reads older pages on scrolling', async () => {
     const staff = await openConsole(browser);
-    await staff.getByRole('tab', { name: /^All, \d+$/ }).waitFor();
+    await staff.getByRole('tab', { name: /^All \d+$/ }).waitFor();
     await staff
       .getByRole('button', { name: /^\S \S/ })
       .first()

@@ -50,8 +50,9 @@ function planSelected(page: Page, name: string) {
   return page.locator(`[role=tab][aria-selected=true][aria-label="${name}"]`).waitFor({ timeout: 5000 });
 }
 
+/** A comparison row: a radio named by what it shows, the audience line among it. */
 function background(page: Page, name: RegExp) {
-  return page.getByRole('button', { name }).evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page.getByRole('radio', { name }).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
 /** Resolves once `read` gives `expected` (to the unit), or fails with the last value after five seconds. */
@@ -144,14 +145,14 @@ describe('pricing page', () => {
 
   it('highlights the Professional row at a tap and scrolls the strip one pitch', async () => {
     const page = await openPage(browser, '/pricing');
-    const professional = /^Professional,/;
+    const professional = /For application needs/;
     const idle = await background(page, professional);
-    await page.getByRole('button', { name: professional }).click();
+    await page.getByRole('radio', { name: professional }).click();
     expect(await background(page, professional)).not.toBe(idle);
     expect(await background(page, professional)).toBe('rgb(20, 14, 0)');
     await settlesAt(() => stripOffset(page), PITCH);
     await planSelected(page, 'Professional');
-    expect(await background(page, /^Starter,/)).toBe(idle);
+    expect(await background(page, /For simple websites/)).toBe(idle);
     await shot(page, 'pricing-professional');
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();

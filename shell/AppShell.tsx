@@ -84,6 +84,7 @@ export function AppShell() {
           <FlatList
             ref={list}
             testID="pager"
+            role="main"
             data={PAGES}
             keyExtractor={(page) => page.name}
             horizontal
@@ -117,23 +118,25 @@ export function AppShell() {
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   return (
-    <View style={styles.bar} role="tablist" aria-label="Pages">
-      {PAGES.map((page, index) => {
-        const colour = index === current ? colors.accent : colors.textIdle;
-        return (
-          <Pressable
-            key={page.name}
-            role="tab"
-            aria-label={page.title}
-            aria-selected={index === current}
-            onPress={() => onSelect(index)}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-          >
-            <Ionicons name={page.icon} size={22} color={colour} />
-            <Text style={[styles.label, { color: colour }]}>{page.title}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View style={styles.bar} role="tablist" aria-label="Pages">
+        {PAGES.map((page, index) => {
+          const colour = index === current ? colors.accent : colors.textIdle;
+          return (
+            <Pressable
+              key={page.name}
+              role="tab"
+              aria-label={page.title}
+              aria-selected={index === current}
+              onPress={() => onSelect(index)}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <Ionicons name={page.icon} size={22} color={colour} />
+              <Text style={[styles.label, { color: colour }]}>{page.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -13,8 +13,8 @@ export const colors = {
   borderStrong: '#2a2a2a',
   text: '#ffffff',
   textSecondary: '#9ca3af',
-  textMuted: '#6b7280',
-  textIdle: '#404040',
+  textMuted: '#808795',
+  textIdle: '#797979',
   textFaint: '#2d2d2d',
   accent: '#60a5fa',
   accentDim: '#1e3a5f',
@@ -28,8 +28,7 @@ export const colors = {
   backdrop: '#00000088',
   backdropStrong: '#000000aa',
   backdropDeep: '#000000cc',
-  textOnAccentMeta: '#ffffff55',
-  textOnAccentFaint: '#ffffff33',
+  textOnAccentMeta: '#ffffff89',
   accentFaint: '#60a5fa55',
 } as const;
 
@@ -42,7 +41,6 @@ export const night = {
   titleBar: '#13131e',
   border: '#1a1a2a',
   borderSoft: '#1e1e2e',
-  line: '#1e1e35',
   handle: '#2a2a40',
   textBright: '#f0f0f8',
   textFeature: '#c0c0d8',
@@ -50,9 +48,9 @@ export const night = {
   textSoft: '#9090b0',
   textSubtitle: '#8a8a9a',
   textDesc: '#7a7a9a',
-  textDim: '#6a6a8a',
-  textFaint: '#4a4a6a',
-  textGhost: '#3a3a5a',
+  textDim: '#757595',
+  textFaint: '#7c7ca3',
+  textGhost: '#8585b0',
   accentSoft: '#7eb8f7',
   online: '#3ddc84',
   flame: '#ff6a00',
@@ -83,6 +81,12 @@ export const hues = {
   coral: { tone: '#f87171', dim: '#451a1a', deep: '#1a0f0f' },
   mint: { tone: '#00FF9C', dim: '#064E3B', deep: '#021E17' },
 } as const satisfies Record<string, Hue>;
+
+/**
+ * The alphas at which the showcase's tinted labels (a service's or a project's number, a plan's
+ * "INCLUDES") wear their family's tone: the least that still reads at AA on every family's grounds.
+ */
+export const labelAlpha = { service: 'd2', project: 'f5', plan: 'c1' } as const;
 
 /** The About page's soft accents, worn as faint tints. */
 export const softTones = {

@@ -132,24 +132,25 @@ describe('the inbox', () => {
 
   it('searches name and e-mail and filters by status, the tab counts ignoring the search', async () => {
     const user = await openConsole();
-    const tab = (name: RegExp) => screen.getByRole('tab', { name });
-    expect(tab(/^All, 3$/)).toBeTruthy();
-    expect(tab(/^Open, 2$/)).toBeTruthy();
-    expect(tab(/^Closed, 1$/)).toBeTruthy();
+    const tab = (label: string, count: number) =>
+      within(screen.getByRole('tab', { name: label })).getByText(String(count));
+    expect(tab('All', 3)).toBeTruthy();
+    expect(tab('Open', 2)).toBeTruthy();
+    expect(tab('Closed', 1)).toBeTruthy();
 
     await user.type(screen.getByLabelText('Search by name or email'), 'ROCK');
     expect(rowNames()).toEqual(['Bob']);
     expect(screen.getByText('1 conversation')).toBeTruthy();
-    expect(tab(/^Open, 2$/)).toBeTruthy();
+    expect(tab('Open', 2)).toBeTruthy();
 
-    await user.press(tab(/^Open/));
+    await user.press(screen.getByRole('tab', { name: 'Open' }));
     expect(screen.getByText('No results found')).toBeTruthy();
     expect(screen.getByText('0 conversations')).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Clear search' }));
     // Cy has no status at all and still counts as open.
     expect(rowNames()).toEqual(['ada', 'Cy']);
-    await user.press(tab(/^Closed/));
+    await user.press(screen.getByRole('tab', { name: 'Closed' }));
     expect(rowNames()).toEqual(['Bob']);
   });
 
@@ -167,14 +168,15 @@ describe('the inbox', () => {
     await user.type(screen.getByLabelText('PIN'), '2468');
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     await screen.findByText('Guest 0');
-    const tab = (name: RegExp) => screen.getByRole('tab', { name });
-    await waitFor(() => expect(tab(/^All, 83$/)).toBeTruthy());
+    const tab = (label: string, count: number) =>
+      within(screen.getByRole('tab', { name: label })).getByText(String(count));
+    await waitFor(() => expect(tab('All', 83)).toBeTruthy());
     expect(screen.queryByText('Cy')).toBeNull();
 
     await user.type(screen.getByLabelText('Search by name or email'), 'BASE.B');
     await waitFor(() => expect(rowNames()).toEqual(['Cy']));
     expect(screen.getByText('1 conversation')).toBeTruthy();
-    expect(tab(/^All, 83$/)).toBeTruthy();
+    expect(tab('All', 83)).toBeTruthy();
 
     // The first characters are every guest's: the console reads on past the page to the one that holds it all.
     await user.clear(screen.getByLabelText('Search by name or email'));
@@ -269,17 +271,16 @@ describe('a conversation', () => {
     expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 
-  it('has one way back: the stack header shows no back control over a conversation', async () => {
+  it('has one header and one way back over a conversation: the stack header hides until the inbox', async () => {
     const backListener = jest.spyOn(BackHandler, 'addEventListener');
     await openConversation('Cy');
-    expect(mockStackScreen).toHaveBeenLastCalledWith({
-      options: expect.objectContaining({ headerBackVisible: false }),
-    });
+    expect(mockStackScreen).toHaveBeenLastCalledWith({ options: { headerShown: false } });
     expect(screen.getAllByRole('button', { name: /back/i })).toHaveLength(1);
     // Android's back button leads to the inbox too, not out of the console.
     const [[, onBack]] = backListener.mock.calls.filter(([event]) => event === 'hardwareBackPress');
     await act(async () => void onBack());
     expect(await screen.findByRole('button', { name: 'Lock console' })).toBeTruthy();
+    expect(mockStackScreen).toHaveBeenLastCalledWith({ options: { headerShown: true } });
     expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 
@@ -470,7 +471,7 @@ describe('details and actions', () => {
   it('shows the visitor’s details, the message count following the list', async () => {
     const user = await openConversation('ada');
     await screen.findByText('Hello there');
-    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    await user.press(screen.getByRole('button', { name: 'ada@engine.org' }));
     expect(screen.getByText('Platform')).toBeTruthy();
     expect(screen.getByText('Not rated')).toBeTruthy();
     expect(screen.getByText('3 total')).toBeTruthy();
@@ -482,7 +483,7 @@ describe('details and actions', () => {
 
   it('mails the transcript from the details, and says when it went within the hour', async () => {
     const user = await openConversation('ada');
-    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    await user.press(screen.getByRole('button', { name: 'ada@engine.org' }));
     await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
     expect(await screen.findByText('Transcript sent to ada@engine.org')).toBeTruthy();
     fakeMail.answerTranscript({ outcome: 'alreadySent', retryAfterMs: 60 * 60_000 });
@@ -497,7 +498,7 @@ describe('details and actions', () => {
   it('says the transcript could not be sent when the server does not answer', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = await openConversation('ada');
-    await user.press(screen.getByRole('button', { name: 'Details of ada' }));
+    await user.press(screen.getByRole('button', { name: 'ada@engine.org' }));
     fakeMail.failWith('unavailable');
     await user.press(screen.getByRole('button', { name: 'E-mail transcript' }));
     expect(await screen.findByText('Could not send the transcript. Try again.')).toBeTruthy();

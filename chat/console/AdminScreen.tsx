@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated } from 'react-native';
@@ -123,6 +124,8 @@ export function AdminScreen() {
 
   return (
     <>
+      {/* A conversation has its own header with the one way back, to the inbox, not out of the console. */}
+      <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
       <StatusBar style="light" />
       {view}
     </>

@@ -1,7 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { Stack } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readable } from '../../ui/layout';
@@ -44,7 +42,6 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
   const typing = useReplyTyping(userId);
   const closed = statusOf(chat) === 'closed';
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   const changeReply = (text: string) => typing.set(text.length > 0);
 
@@ -70,10 +67,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
     <KeyboardAvoidingView
       style={[styles.screen, readable.column]}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={headerHeight}
     >
-      {/* One way back from a conversation: to the inbox, not out of the console. */}
-      <Stack.Screen options={{ headerBackVisible: false, headerLeft: () => null }} />
       <ConversationHeader
         chat={chat}
         visitorTyping={visitorTyping}
@@ -144,7 +138,7 @@ function ConversationHeader({
       <Pressable
         onPress={onDetails}
         accessibilityRole="button"
-        accessibilityLabel={`Details of ${chat.userName}`}
+        accessibilityHint="Opens the conversation's details"
         style={styles.info}
       >
         <View style={styles.avatar}>

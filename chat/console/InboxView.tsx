@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { FRAMED_INPUT, useFocusRing } from '../../ui/focusRing';
 import { C } from '../palette';
 import { ConnectionNotice, initialOf } from '../conversation';
 import type { Connection } from '../live/connectionState';
@@ -35,6 +36,8 @@ import {
 } from './inboxRules';
 
 const ROW_HEIGHT = 92;
+/** Room for an unread count of three digits. */
+const UNREAD_SLOT = 34;
 
 type Props = {
   /** The conversations read so far (while searching, those the search key found), newest first. */
@@ -66,6 +69,7 @@ export function InboxView({
   onLock,
   opacity,
 }: Props) {
+  const searchFocus = useFocusRing();
   const index = useMemo(() => indexChats(chats), [chats]);
   const read = useMemo(() => ({ tabs: tabCounts(chats), unread: totalUnread(chats) }), [chats]);
   const counts = counted ? tabsOf(counted) : read.tabs;
@@ -107,11 +111,12 @@ export function InboxView({
       </View>
 
       <ConnectionNotice connection={connection} />
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocus.ring]}>
         <Ionicons name="search-outline" size={17} color={C.muted} />
         <TextInput
           value={search}
           onChangeText={onSearch}
+          {...searchFocus.input}
           placeholder="Search by name or email..."
           placeholderTextColor={C.muted}
           accessibilityLabel="Search by name or email"
@@ -176,7 +181,6 @@ function FilterTab({ label, count, active, onPress }: TabProps) {
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
-      accessibilityLabel={`${label}, ${count}`}
       style={[styles.tab, active && styles.tabActive]}
     >
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
@@ -210,7 +214,7 @@ const ChatRow = memo(function ChatRow({
       onPress={() => onOpen(chat)}
       accessibilityRole="button"
       accessibilityHint="Opens the conversation"
-      style={({ pressed }) => [styles.row, closed && styles.rowClosed, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.avatar, closed && styles.avatarClosed]}>
         <Text style={styles.avatarLetter}>{initialOf(chat.userName)}</Text>
@@ -237,11 +241,14 @@ const ChatRow = memo(function ChatRow({
           {chat.lastMessage ? shownMessageText(chat.lastMessage) : 'No messages yet'}
         </Text>
       </View>
-      {unread > 0 ? (
-        <View style={styles.rowUnread} accessibilityLabel={`${unread} unread`}>
-          <Text style={styles.rowUnreadText}>{unread}</Text>
-        </View>
-      ) : null}
+      {/* The badge's place is kept in every row, so the times stand in one column. */}
+      <View style={styles.unreadSlot}>
+        {unread > 0 ? (
+          <View style={styles.rowUnread} accessibilityLabel={`${unread} unread`}>
+            <Text style={styles.rowUnreadText}>{unread}</Text>
+          </View>
+        ) : null}
+      </View>
       <Ionicons name="chevron-forward" size={16} color={C.muted} />
     </Pressable>
   );
@@ -299,7 +306,7 @@ const styles = StyleSheet.create({
     borderColor: C.inputBorder,
     borderRadius: 12,
   },
-  searchField: { flex: 1, color: C.white, fontSize: 14, paddingVertical: 11 },
+  searchField: { flex: 1, color: C.white, fontSize: 14, paddingVertical: 11, ...FRAMED_INPUT },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 14 },
   tab: {
     flexDirection: 'row',
@@ -337,7 +344,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  rowClosed: { opacity: 0.6 },
   pressed: { backgroundColor: C.card },
   avatar: {
     width: 46,
@@ -347,7 +353,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarClosed: { opacity: 0.5 },
+  // A closed row is told by its dimmed avatar and grey name; its text stays readable.
+  avatarClosed: { opacity: 0.3 },
   avatarLetter: { color: C.accent, fontSize: 18, fontWeight: '700' },
   onlineDot: {
     position: 'absolute',
@@ -379,6 +386,7 @@ const styles = StyleSheet.create({
   time: { marginLeft: 'auto', color: C.muted, fontSize: 11 },
   email: { color: C.muted, fontSize: 12 },
   preview: { color: C.muted, fontSize: 13 },
+  unreadSlot: { width: UNREAD_SLOT, alignItems: 'center' },
   rowUnread: {
     minWidth: 22,
     height: 22,

@@ -1,11 +1,12 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { AdminScreen } from './AdminScreen';
 import { waitText } from './LockScreen';
 import { fake, fakeStaff, signOutStaff } from '../live/testing/fakeBackend';
 
 jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useLocalSearchParams: () => ({}) }));
 
 jest.useFakeTimers();
 
@@ -91,14 +92,39 @@ describe('the PIN lock', () => {
     expect(fakeStaff.unlockCalls()).toBe(5);
 
     act(() => jest.advanceTimersByTime(29_999));
-    expect(screen.getByText('Locked for 30 seconds')).toBeTruthy();
+    expect(screen.getByText('Locked for 1 second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('Locked for 30 seconds')).toBeNull();
+    expect(screen.queryByText(/Locked for/)).toBeNull();
     expect(screen.queryByText(/attempts remaining/)).toBeNull();
     expect(unlockButton().props.accessibilityState).toMatchObject({ disabled: false });
 
     await tryPin(opened, '9');
     expect(screen.getByText('4 attempts remaining')).toBeTruthy();
+  });
+
+  it('counts the lockout down each second from the length the server told', async () => {
+    fakeStaff.setLock({ wrongTries: 5, round: 1, lockedUntilMs: Date.now() + 12_400 });
+    await openConsole();
+    const shown = [screen.getByText(/Locked for/).props.children];
+    for (let second = 0; second < 13; second += 1) {
+      act(() => jest.advanceTimersByTime(1000));
+      shown.push(screen.queryByText(/Locked for/)?.props.children ?? 'open');
+    }
+    expect(shown).toEqual([
+      ...[13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2].map((n) => `Locked for ${n} seconds`),
+      'Locked for 1 second',
+      'open',
+    ]);
+  });
+
+  it('keeps the room of the attempts line, so nothing moves when it appears', async () => {
+    const opened = await openConsole();
+    const room = () => StyleSheet.flatten(screen.getByTestId('pin-notice').props.style).height;
+    const empty = room();
+    expect(empty).toBeGreaterThan(0);
+    await tryPin(opened, '1');
+    expect(within(screen.getByTestId('pin-notice')).getByText('4 attempts remaining')).toBeTruthy();
+    expect(room()).toBe(empty);
   });
 
   it('waits twice as long after each further round of five wrong tries', async () => {
@@ -117,7 +143,7 @@ describe('the PIN lock', () => {
     );
     expectLocked('60 seconds');
     act(() => jest.advanceTimersByTime(30_000));
-    expectLocked('60 seconds');
+    expectLocked('30 seconds');
     act(() => jest.advanceTimersByTime(30_000));
     await round();
     expectLocked('120 seconds');

@@ -12,13 +12,37 @@ export const MAX_TRIES = 5;
 const PIN_LENGTH = 6;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
+const NOTICE_LINE = 18;
 
 export const remainingTries = (failedTries: number) => MAX_TRIES - failedTries;
 
 /** A lockout's length in words: seconds up to two minutes, whole minutes (rounded up) beyond. */
 export function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
+  if (seconds === 1) return '1 second';
   return seconds <= 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+}
+
+const TICK_MS = 1000;
+
+/**
+ * What is left of a wait of `ms` (as the server told it) since it was told, redrawn every second. The
+ * device's clock only measures the time gone by, so a clock set wrong does not move the end.
+ */
+export function useTimeLeft(ms: number): number {
+  const [left, setLeft] = useState({ of: ms, left: ms });
+  useEffect(() => {
+    if (ms <= 0) return;
+    const told = Date.now();
+    const tick = setInterval(() => {
+      const remaining = Math.max(0, ms - (Date.now() - told));
+      setLeft({ of: ms, left: remaining });
+      if (remaining === 0) clearInterval(tick);
+    }, TICK_MS);
+    return () => clearInterval(tick);
+  }, [ms]);
+  // A new wait shows its whole length from its first drawing, not the last one's remainder.
+  return left.of === ms ? left.left : ms;
 }
 
 /** `failed`: the PIN could not be checked, which is not a wrong try. */
@@ -139,6 +163,7 @@ type Props = {
 export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Props) {
   const [pin, setPin] = useState('');
   const lockedOut = lockedForMs > 0;
+  const timeLeft = useTimeLeft(lockedForMs);
   const shake = useAnimatedValue(0);
 
   const shakePin = () => {
@@ -181,10 +206,17 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
           style={[styles.field, lockedOut && styles.fieldLocked]}
         />
       </Animated.View>
-      {failedTries > 0 && !lockedOut ? (
-        <Text style={styles.attempts}>{remainingTries(failedTries)} attempts remaining</Text>
-      ) : null}
-      {lockedOut ? <Text style={styles.locked}>{`Locked for ${waitText(lockedForMs)}`}</Text> : null}
+      {/* The line's room is kept while it is empty, so the column does not jump when it appears. */}
+      <View testID="pin-notice" style={styles.notice} accessibilityLiveRegion="polite">
+        {failedTries > 0 && !lockedOut ? (
+          <Text style={[styles.noticeText, styles.attempts]}>
+            {remainingTries(failedTries)} attempts remaining
+          </Text>
+        ) : null}
+        {lockedOut ? (
+          <Text style={[styles.noticeText, styles.locked]}>{`Locked for ${waitText(timeLeft)}`}</Text>
+        ) : null}
+      </View>
       <Pressable
         onPress={() => void checkPin()}
         disabled={lockedOut || checking}
@@ -239,8 +271,10 @@ const styles = StyleSheet.create({
     letterSpacing: 10,
   },
   fieldLocked: { borderColor: `${C.red}66` },
-  attempts: { color: C.yellow, fontSize: 13, marginTop: 12 },
-  locked: { color: C.red, fontSize: 13, marginTop: 12 },
+  notice: { height: NOTICE_LINE, marginTop: 12, justifyContent: 'center' },
+  noticeText: { fontSize: 13, lineHeight: NOTICE_LINE },
+  attempts: { color: C.yellow },
+  locked: { color: C.red },
   unlock: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -146,7 +146,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <StatusBar style="light" />
-      <View style={styles.header}>
+      <View style={styles.header} testID="chat-header">
         <View style={styles.headerAvatar}>
           <Image
             source={BRAND_MARK}
@@ -156,9 +156,13 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
           />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.teamName}>Korvane Team</Text>
+          {/* One line each, so the header keeps its height on a narrow phone and while offline. */}
+          <Text style={styles.teamName} numberOfLines={1}>
+            Korvane Team
+          </Text>
           <Text
             style={[styles.status, { color: STATUS_COLOUR[connection] }]}
+            numberOfLines={1}
             accessibilityLiveRegion="polite"
           >
             {statusLine(connection, consoleTyping)}
@@ -297,7 +301,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerImage: { width: 28, height: 28 },
-  headerText: { flex: 1 },
+  headerText: { flex: 1, minWidth: 0 },
   teamName: { color: C.white, fontSize: 16, fontWeight: '700' },
   status: { fontSize: 12, marginTop: 2 },
   userPill: {
@@ -325,7 +329,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   greetingText: { color: C.white, fontSize: 14, textAlign: 'center' },
-  sessionLine: { color: C.muted, fontSize: 10, marginTop: 8, opacity: 0.7 },
+  sessionLine: { color: C.muted, fontSize: 10, marginTop: 8 },
   empty: { alignItems: 'center', paddingTop: 48, paddingBottom: 16 },
   emptyTitle: { color: C.white, fontSize: 15, fontWeight: '600', marginTop: 14 },
   emptyText: { color: C.muted, fontSize: 13, marginTop: 4 },

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,7 @@ import {
 
 import { MIN_TARGET, readable } from '../../ui/layout';
 import { hasVisibleText } from '../model';
+import { FRAMED_INPUT, useFocusRing } from '../../ui/focusRing';
 import { C } from '../palette';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -54,7 +55,8 @@ export function IntroView({
   onVersionPress,
   opacity,
 }: Props) {
-  const [nameFocused, setNameFocused] = useState(false);
+  const nameFocus = useFocusRing();
+  const emailFocus = useFocusRing();
   const disabled = busy || !hasVisibleText(name) || !hasVisibleText(email);
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -96,13 +98,12 @@ export function IntroView({
 
           <View style={styles.form}>
             <Text style={styles.label}>Your Name</Text>
-            <View style={[styles.field, nameFocused && styles.fieldFocused]}>
+            <View style={[styles.field, nameFocus.focused && styles.fieldFocused, nameFocus.ring]}>
               <Ionicons name="person-outline" size={18} color={C.muted} />
               <TextInput
                 value={name}
                 onChangeText={onNameChange}
-                onFocus={() => setNameFocused(true)}
-                onBlur={() => setNameFocused(false)}
+                {...nameFocus.input}
                 placeholder="Your Name"
                 placeholderTextColor={C.muted}
                 accessibilityLabel="Your Name"
@@ -114,9 +115,10 @@ export function IntroView({
             </View>
 
             <Text style={styles.label}>Email Address</Text>
-            <View style={styles.field}>
+            <View style={[styles.field, emailFocus.focused && styles.fieldFocused, emailFocus.ring]}>
               <Ionicons name="mail-outline" size={18} color={C.muted} />
               <TextInput
+                {...emailFocus.input}
                 value={email}
                 onChangeText={onEmailChange}
                 onSubmitEditing={onStart}
@@ -156,7 +158,12 @@ export function IntroView({
             </Pressable>
           </View>
 
-          <Pressable onPress={onVersionPress} accessibilityRole="button" style={styles.version}>
+          <Pressable
+            onPress={onVersionPress}
+            accessibilityRole="button"
+            testID="version-label"
+            style={styles.version}
+          >
             <Text style={styles.versionText}>v1.0.0</Text>
           </Pressable>
         </Animated.View>
@@ -230,7 +237,7 @@ const styles = StyleSheet.create({
     borderColor: C.inputBorder,
   },
   fieldFocused: { borderColor: C.faintAccent },
-  input: { flex: 1, color: C.white, fontSize: 15, height: '100%', outlineWidth: 0 },
+  input: { flex: 1, color: C.white, fontSize: 15, height: '100%', ...FRAMED_INPUT },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14 },
   privacyText: { color: C.muted, fontSize: 12 },
   start: {

@@ -1,10 +1,21 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { hasVisibleText } from '../model';
+import { FRAMED_INPUT, useFocusRing } from '../../ui/focusRing';
 import { C } from '../palette';
 import { useDraftText, type Draft } from './draft';
 import { MAX_MESSAGE_LENGTH, counterValue } from './format';
+import { sendsMessage, type KeyPress } from './keys';
 
 type Props = {
   draft: Draft;
@@ -26,16 +37,26 @@ export function Composer({ draft, onChangeText, onSend, placeholder, onFocus, on
     draft.set(text);
     onChangeText?.(text);
   };
+  const focus = useFocusRing({ onFocus, onBlur });
   const disabled = !hasVisibleText(value);
   const left = counterValue(value);
+  // A browser has a keyboard with Enter and Shift: Enter sends there, while a phone's return adds a line.
+  const keyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          if (!sendsMessage(event.nativeEvent as KeyPress)) return;
+          event.preventDefault();
+          onSend();
+        }
+      : undefined;
   return (
     <View style={styles.bar}>
-      <View style={[styles.field, value.length > 0 && styles.fieldFilled]}>
+      <View style={[styles.field, value.length > 0 && styles.fieldFilled, focus.ring]}>
         <TextInput
           value={value}
           onChangeText={change}
-          onFocus={onFocus}
-          onBlur={onBlur}
+          {...focus.input}
+          onKeyPress={keyPress}
           placeholder={placeholder}
           placeholderTextColor={C.muted}
           accessibilityLabel={placeholder}
@@ -84,15 +105,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldFilled: { borderColor: C.faintAccent },
-  // The browser's focus ring would cut through the rounded field; the field's border shows focus instead.
   input: {
+    ...FRAMED_INPUT,
     color: C.white,
     fontSize: 15,
     maxHeight: 120,
     minHeight: 24,
     paddingTop: 2,
     paddingBottom: 2,
-    outlineWidth: 0,
   },
   counter: { color: C.red, fontSize: 11, alignSelf: 'flex-end', marginTop: 2 },
   send: {

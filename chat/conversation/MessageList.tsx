@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -18,8 +19,12 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type PointerEvent,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
+
+import { canHover } from '../../ui/pointer';
 
 import { C } from '../palette';
 import type { ListedMessage } from '../model';
@@ -177,15 +182,26 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
   const { message, own, startsRun } = row;
   const failed = own && message.delivery === 'failed';
   const undelivered = own && message.delivery === 'undelivered';
+  const [hovered, setHovered] = useState(false);
+  const openSheet = () => onLongPress(message.id);
+  const menu = canHover() ? <MenuButton shown={hovered} own={own} onPress={openSheet} /> : null;
+  const hover = canHover()
+    ? {
+        onPointerEnter: (event: PointerEvent) => setHovered(event.nativeEvent.pointerType === 'mouse'),
+        onPointerLeave: () => setHovered(false),
+      }
+    : null;
   return (
-    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, { marginTop: rowGap(row) }]}>
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther, { marginTop: rowGap(row) }]} {...hover}>
       {own ? null : <SideAvatar avatar={avatar} shown={startsRun} variant={variant} />}
+      {own ? menu : null}
       <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
         <Pressable
-          onLongPress={() => onLongPress(message.id)}
+          onLongPress={openSheet}
           onPress={failed ? () => onRetry(message.id) : undefined}
           accessibilityHint={bubbleHint(failed, undelivered)}
-          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, UNSELECTABLE]}
+          {...contextMenu(openSheet)}
         >
           <MessageText text={message.text} color={own ? variant.ownText : variant.otherText} />
           <View style={styles.meta}>
@@ -209,6 +225,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
           </View>
         ) : null}
       </View>
+      {own ? null : menu}
     </View>
   );
 }, sameRow);
@@ -217,6 +234,47 @@ function bubbleHint(failed: boolean, undelivered: boolean): string {
   if (failed) return 'Tap to retry';
   // Its conversation is gone: it takes no reaction, and a retry could never land.
   return undelivered ? 'Long press to copy' : 'Long press to react or copy';
+}
+
+/**
+ * A browser's right-click opens the message's sheet in place of the page's menu. A touch held long
+ * may also end as a context menu, which then opens the sheet as the long press does.
+ */
+function contextMenu(open: () => void) {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onContextMenu: (event: { preventDefault: () => void }) => {
+      event.preventDefault();
+      open();
+    },
+  };
+}
+
+// A long press on a bubble is for its sheet: text selection and the browser's callout would take the
+// touch from it, and the sheet copies the text.
+const UNSELECTABLE =
+  Platform.OS === 'web' ? ({ userSelect: 'none', WebkitTouchCallout: 'none' } as ViewStyle) : null;
+
+/** With a mouse there is no long press: a small control beside the bubble, shown on hover or focus. */
+function MenuButton({ shown, own, onPress }: { shown: boolean; own: boolean; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="button"
+      accessibilityLabel="React or copy"
+      style={({ pressed }) => [
+        styles.menu,
+        own ? styles.menuOwn : styles.menuOther,
+        !(shown || focused) && styles.menuHidden,
+        pressed && styles.menuPressed,
+      ]}
+    >
+      <Ionicons name="ellipsis-horizontal" size={16} color={C.muted} />
+    </Pressable>
+  );
 }
 
 /**
@@ -321,4 +379,16 @@ const styles = StyleSheet.create({
   },
   badgeOwn: { alignSelf: 'flex-end' },
   badgeText: { fontSize: 13 },
+  menu: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuOwn: { marginRight: 4 },
+  menuOther: { marginLeft: 4 },
+  menuHidden: { opacity: 0 },
+  menuPressed: { backgroundColor: C.card },
 });

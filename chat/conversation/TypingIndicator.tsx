@@ -9,6 +9,8 @@ const DOT_OFFSETS_MS = [0, 200, 400] as const;
 const RISE_MS = 300;
 const REST_MS = 600;
 const LIFT = 4;
+/** A dot at rest is dimmed, never gone: a bubble caught between pulses still shows it is typing. */
+export const REST_OPACITY = 0.35;
 
 type Props = {
   variant: ConversationVariant;
@@ -59,7 +61,10 @@ function Dot({ offset }: { offset: number }) {
     return () => pulse.stop();
   }, [offset, value]);
   const lift = value.interpolate({ inputRange: [0, 1], outputRange: [0, -LIFT] });
-  return <Animated.View style={[styles.dot, { opacity: value, transform: [{ translateY: lift }] }]} />;
+  const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [REST_OPACITY, 1] });
+  return (
+    <Animated.View testID="typing-dot" style={[styles.dot, { opacity, transform: [{ translateY: lift }] }]} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -45,7 +45,7 @@ export const CONSOLE_VARIANT: ConversationVariant = {
   hiddenAvatar: 'empty',
   ownText: C.white,
   otherText: C.muted,
-  ticks: { read: '✓✓', unread: '✓', readColour: C.accent, unreadColour: C.faintTick, gap: 4 },
+  ticks: { read: '✓✓', unread: '✓', readColour: C.accent, unreadColour: C.unreadTick, gap: 4 },
   otherBadgeShift: 0,
   nearEndClearsCount: false,
   typing: 'console',

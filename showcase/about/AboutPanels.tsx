@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../ui/Ionicons';
 import { monospace, night, radii, spacing, textSize } from '../../ui/theme';
+import { legibleOn } from '../../ui/contrast';
 import { LogoBox, type LogoItem } from '../logos';
 import { COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL, type Competency, type Differentiator } from './content';
 import { barFill, techCardColors, twoDigit } from './logic';
@@ -128,7 +129,9 @@ function TechCard({ item }: { item: LogoItem }) {
       style={[styles.techCard, { borderColor: colors.border, backgroundColor: colors.fill }]}
     >
       <LogoBox logo={item.logo} />
-      <Text style={[styles.techName, { color: item.color }]}>{item.name}</Text>
+      <Text style={[styles.techName, { color: legibleOn(item.color, [night.background, colors.fill]) }]}>
+        {item.name}
+      </Text>
       <Text style={styles.techCategory}>{item.category?.toUpperCase()}</Text>
     </View>
   );

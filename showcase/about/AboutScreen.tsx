@@ -45,6 +45,8 @@ export function AboutScreen() {
       <ScrollView
         ref={strip}
         testID="about-panels"
+        // A keyboard scrolls the strip once it holds the focus.
+        focusable
         horizontal
         pagingEnabled={!WEB_SNAP}
         disableIntervalMomentum
@@ -177,5 +179,5 @@ const styles = StyleSheet.create({
   webSnapPanel: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as object,
   footer: { alignItems: 'center', gap: 6, marginTop: 28, paddingHorizontal: spacing.lg },
   rights: { color: night.textFaint, fontSize: 10, letterSpacing: 2, textAlign: 'center' },
-  systems: { color: night.border, fontSize: textSize.micro, letterSpacing: 3 },
+  systems: { color: night.textFaint, fontSize: textSize.micro, letterSpacing: 3 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EndlessView } from '../../ui/EndlessView';
 import { useDecorationRunning } from '../../ui/reducedMotion';
 import { colors, night, spacing, textSize } from '../../ui/theme';
+import { legibleOn } from '../../ui/contrast';
 import { LogoBox, type LogoItem } from '../logos';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../logos/svg';
 import { CARD_MARGIN, TECH_ROW, TOOL_ROW, slotWidth, type RowSpec } from './logic';
@@ -57,7 +58,7 @@ function LogoCard({ item, width }: { item: LogoItem; width: number }) {
   return (
     <View testID="logo-card" style={[styles.card, { width }]}>
       <LogoBox logo={item.logo} />
-      <Text style={[styles.label, { color: item.color }]}>{item.name}</Text>
+      <Text style={[styles.label, { color: legibleOn(item.color, [night.surfaceRaised]) }]}>{item.name}</Text>
     </View>
   );
 }

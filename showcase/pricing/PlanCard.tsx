@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../ui/colour';
 import Ionicons from '../../ui/Ionicons';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import type { Plan } from './content';
 import { planButtonLabel } from './logic';
 
@@ -45,7 +45,7 @@ export function PlanCard({ plan, width, onContact }: { plan: Plan; width: number
       </View>
       <View style={styles.includes}>
         <View style={[styles.includesLine, { backgroundColor: line }]} />
-        <Text style={[styles.includesText, { color: withAlpha(plan.color, '66') }]}>INCLUDES</Text>
+        <Text style={[styles.includesText, { color: withAlpha(plan.color, labelAlpha.plan) }]}>INCLUDES</Text>
         <View style={[styles.includesLine, { backgroundColor: line }]} />
       </View>
       <View style={styles.features}>

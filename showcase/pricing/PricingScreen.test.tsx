@@ -30,14 +30,14 @@ async function renderPricing() {
 }
 
 const strip = () => screen.getByTestId('plan-strip');
-const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}`) });
 const background = (element: ReturnType<typeof row>) =>
   StyleSheet.flatten(element.props.style).backgroundColor;
 
 /** Which plan each of the three selectors shows; they must always agree. */
 function shownSelection() {
   const tab = screen.getByRole('tab', { selected: true });
-  const dot = screen.getByRole('button', { name: /^Show /, selected: true });
+  const dot = screen.getByRole('radio', { name: /^Show /, checked: true });
   const rows = PLANS.filter((plan) => background(row(plan.name)) === plan.colorBg);
   return {
     tab: tab.props.accessibilityLabel,
@@ -108,7 +108,7 @@ describe('PricingScreen', () => {
 
   it.each([
     ['tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Enterprise' }))],
-    ['dot', () => fireEvent.press(screen.getByRole('button', { name: 'Show Enterprise' }))],
+    ['dot', () => fireEvent.press(screen.getByRole('radio', { name: 'Show Enterprise' }))],
     ['comparison row', () => fireEvent.press(row('Enterprise'))],
   ])('a tap on a %s selects at once and scrolls the strip to the card', async (_what, tap) => {
     await renderPricing();

@@ -82,7 +82,7 @@ export function PricingScreen() {
         <Comparison selected={selected} onSelect={onSelect} />
 
         <View style={styles.footnote}>
-          <Ionicons name="information-circle-outline" size={15} color={night.handle} />
+          <Ionicons name="information-circle-outline" size={15} color={night.textFaint} />
           <Text style={styles.footnoteText}>All prices are in INR. Custom plans available on request.</Text>
         </View>
       </ScrollView>
@@ -124,15 +124,15 @@ function PlanTabs({ selected, onSelect }: SelectionProps) {
 
 function PlanDots({ selected, onSelect }: SelectionProps) {
   return (
-    <View style={styles.dots}>
+    <View style={styles.dots} accessibilityRole="radiogroup" accessibilityLabel="Plans">
       {PLANS.map((plan, index) => {
         const active = index === selected;
         return (
           <Pressable
             key={plan.name}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`Show ${plan.name}`}
-            aria-selected={active}
+            aria-checked={active}
             onPress={() => onSelect(index)}
             style={styles.dotTarget}
           >
@@ -165,15 +165,17 @@ function Comparison({ selected, onSelect }: SelectionProps) {
         <Text style={[styles.headCell, styles.col]}>Price</Text>
         <Text style={[styles.headCell, styles.col]}>Support</Text>
       </View>
-      {PLANS.map((plan, index) => (
-        <CompareRow
-          key={plan.name}
-          plan={plan}
-          support={supportLabel(index)}
-          active={index === selected}
-          onPress={() => onSelect(index)}
-        />
-      ))}
+      <View accessibilityRole="radiogroup" accessibilityLabel="Compare plans">
+        {PLANS.map((plan, index) => (
+          <CompareRow
+            key={plan.name}
+            plan={plan}
+            support={supportLabel(index)}
+            active={index === selected}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -182,10 +184,10 @@ type CompareRowProps = { plan: Plan; support: string; active: boolean; onPress: 
 
 function CompareRow({ plan, support, active, onPress }: CompareRowProps) {
   return (
+    // Named by what it shows, so that a reader who says what they see can reach it.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${plan.name}, ${plan.price}, support: ${support}`}
-      aria-selected={active}
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -278,9 +280,9 @@ const styles = StyleSheet.create({
   compare: { paddingHorizontal: spacing.xl, gap: spacing.xs },
   compareTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
   compareLine: { flex: 1, height: 1, backgroundColor: night.border },
-  compareTitle: { color: night.handle, fontSize: textSize.caption, fontWeight: '800', letterSpacing: 2 },
+  compareTitle: { color: night.textFaint, fontSize: textSize.caption, fontWeight: '800', letterSpacing: 2 },
   compareHead: { flexDirection: 'row', paddingHorizontal: 14 },
-  headCell: { color: night.handle, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
+  headCell: { color: night.textFaint, fontSize: textSize.caption, fontWeight: '700', letterSpacing: 1 },
   planCol: { flex: 2 },
   col: { flex: 1, textAlign: 'center' },
   row: {
@@ -297,7 +299,7 @@ const styles = StyleSheet.create({
   rowIcon: { width: 28, height: 28, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   rowHeading: { flex: 1 },
   rowName: { fontSize: textSize.body, fontWeight: '700' },
-  rowTag: { color: night.handle, fontSize: textSize.caption, marginTop: 2 },
+  rowTag: { color: night.textFaint, fontSize: textSize.caption, marginTop: 2 },
   rowPrice: { fontSize: textSize.body, fontWeight: '800' },
   rowSupport: { color: night.textGhost, fontSize: textSize.label, fontWeight: '600' },
   footnote: {
@@ -308,5 +310,5 @@ const styles = StyleSheet.create({
     marginTop: 28,
     paddingHorizontal: spacing.xl,
   },
-  footnoteText: { color: night.line, fontSize: textSize.small },
+  footnoteText: { color: night.textFaint, fontSize: textSize.small },
 });

@@ -7,7 +7,7 @@ import { springFromTension } from '../../ui/easing';
 import type { IconName } from '../../ui/iconName';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet } from '../../ui/Sheet';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import type { Project } from './content';
 import { StatusBadge } from './StatusBadge';
@@ -52,14 +52,14 @@ export function ProjectModal({ project, visible, onClose }: ProjectModalProps) {
           <CloseButton onPress={onClose} fill={night.surface} iconColor={night.textFaint} iconSize={18} />
         </View>
         <View style={styles.badgeRow}>
-          <StatusBadge status={project.status} color={accent} />
+          <StatusBadge status={project.status} color={accent} ground={night.sheet} />
           <View
             style={[styles.chip, { backgroundColor: project.colorDim, borderColor: withAlpha(accent, '33') }]}
           >
             <Text style={[styles.chipText, { color: accent }]}>{project.category}</Text>
           </View>
         </View>
-        <Text style={[styles.sheetId, { color: withAlpha(accent, '55') }]}>{project.id}</Text>
+        <Text style={[styles.sheetId, { color: withAlpha(accent, labelAlpha.project) }]}>{project.id}</Text>
         <Text style={[styles.sheetTitle, { color: accent }]} accessibilityRole="header">
           {project.title}
         </Text>

@@ -6,7 +6,7 @@ import { readable } from '../../ui/layout';
 import { withAlpha } from '../../ui/colour';
 import { cubicOut, springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useCardMotion } from '../../ui/useCardMotion';
 import { useSheetChoice } from '../../ui/useSheetChoice';
@@ -101,7 +101,6 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
     <Animated.View style={motion.style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${project.title}, ${project.subtitle}`}
         accessibilityHint="Opens the project details"
         {...motion.press}
         onPress={() => onPress(project)}
@@ -111,9 +110,9 @@ export function ProjectCard({ project, index, onPress }: ProjectCardProps) {
           <View style={[styles.cardIcon, { backgroundColor: project.colorDim }]}>
             <Ionicons name={project.icon} size={22} color={accent} />
           </View>
-          <StatusBadge status={project.status} color={accent} />
+          <StatusBadge status={project.status} color={accent} ground={project.colorBg} />
         </View>
-        <Text style={[styles.cardId, { color: withAlpha(accent, '55') }]}>{project.id}</Text>
+        <Text style={[styles.cardId, { color: withAlpha(accent, labelAlpha.project) }]}>{project.id}</Text>
         <Text style={[styles.cardTitle, { color: accent }]}>{project.title}</Text>
         <Text style={styles.cardSubtitle}>{project.subtitle}</Text>
         <Text style={styles.cardDesc} numberOfLines={2} ellipsizeMode="tail">
@@ -208,5 +207,5 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 28,
   },
-  noteText: { color: night.line, fontSize: textSize.small },
+  noteText: { color: night.textFaint, fontSize: textSize.small },
 });

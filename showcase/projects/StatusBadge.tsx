@@ -5,6 +5,7 @@ import { EndlessView } from '../../ui/EndlessView';
 import type { EndlessMotion } from '../../ui/endless';
 import { useDecorationRunning } from '../../ui/reducedMotion';
 import { radii } from '../../ui/theme';
+import { legibleOn } from '../../ui/contrast';
 
 export const HALO_PULSE: EndlessMotion = {
   property: 'scale',
@@ -15,14 +16,15 @@ export const HALO_PULSE: EndlessMotion = {
   returns: true,
 };
 
+type Props = { status: string; color: string; /** What the badge is drawn on. */ ground: string };
+
 /** A project's status with a dot whose halo pulses while decoration runs. */
-export function StatusBadge({ status, color }: { status: string; color: string }) {
+export function StatusBadge({ status, color, ground }: Props) {
   const running = useDecorationRunning();
+  const fill = withAlpha(color, '18');
 
   return (
-    <View
-      style={[styles.badge, { backgroundColor: withAlpha(color, '18'), borderColor: withAlpha(color, '44') }]}
-    >
+    <View style={[styles.badge, { backgroundColor: fill, borderColor: withAlpha(color, '44') }]}>
       <View style={styles.badgeDotHolder}>
         <EndlessView
           testID="status-halo"
@@ -32,7 +34,9 @@ export function StatusBadge({ status, color }: { status: string; color: string }
         />
         <View style={[styles.badgeDot, { backgroundColor: color }]} />
       </View>
-      <Text style={[styles.badgeText, { color }]}>{status.toUpperCase()}</Text>
+      <Text style={[styles.badgeText, { color: legibleOn(color, [ground, fill]) }]}>
+        {status.toUpperCase()}
+      </Text>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { withAlpha } from '../../ui/colour';
 import { springFromTension } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet } from '../../ui/Sheet';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { CONTACT_ROUTE } from '../routes';
 import type { Service } from './content';
 
@@ -41,7 +41,9 @@ export function ServiceModal({ service, visible, onClose }: ServiceModalProps) {
         </View>
         <CloseButton onPress={onClose} fill={night.border} iconColor={night.textFaint} iconSize={20} />
       </View>
-      <Text style={[styles.sheetId, { color: withAlpha(service.color, '66') }]}>{service.id}</Text>
+      <Text style={[styles.sheetId, { color: withAlpha(service.color, labelAlpha.service) }]}>
+        {service.id}
+      </Text>
       <Text style={[styles.sheetTitle, { color: service.color }]} accessibilityRole="header">
         {service.fullTitle}
       </Text>

@@ -8,7 +8,7 @@ import { readable, readableWidth } from '../../ui/layout';
 import { withAlpha } from '../../ui/colour';
 import { springFromTension, standard } from '../../ui/easing';
 import Ionicons from '../../ui/Ionicons';
-import { colors, night, radii, spacing, textSize } from '../../ui/theme';
+import { colors, labelAlpha, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { useCardMotion } from '../../ui/useCardMotion';
 import { useSheetChoice } from '../../ui/useSheetChoice';
@@ -110,7 +110,6 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
     <Animated.View testID={`service-card-${service.id}`} style={motion.style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={service.title}
         accessibilityHint="Shows the service in detail"
         {...motion.press}
         onPress={onPress}
@@ -122,7 +121,9 @@ export function ServiceCard({ service, index, width, onPress }: ServiceCardProps
         <View style={[styles.cardIcon, { backgroundColor: service.glow }]}>
           <Ionicons name={service.icon} size={22} color={service.color} />
         </View>
-        <Text style={[styles.cardId, { color: withAlpha(service.color, '66') }]}>{service.id}</Text>
+        <Text style={[styles.cardId, { color: withAlpha(service.color, labelAlpha.service) }]}>
+          {service.id}
+        </Text>
         <Text style={[styles.cardTitle, { color: service.color }]}>{service.title}</Text>
         <View style={[styles.cardArrow, { backgroundColor: service.glow }]}>
           <Ionicons name="arrow-forward" size={14} color={service.color} />
