@@ -112,7 +112,7 @@ describe("the browser's Back closes what lies on top first", () => {
     const staff = await openConsole(browser);
     await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
-    await staff.getByRole('button', { name: `Details of ${name}` }).click();
+    await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
     await staff.getByRole('dialog').waitFor();
     await staff.waitForTimeout(600);
     await shot(staff, 'back-details-open');

@@ -129,7 +129,7 @@ describe('a visitor who leaves still gets the answer', () => {
     expect(copy.text).toContain('Of course, a copy is one tap away.');
 
     await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
-    await staff.getByRole('button', { name: `Details of ${name}` }).click();
+    await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
     await staff.getByRole('button', { name: 'E-mail transcript' }).click();
     await staff.getByText(/^Already sent within the hour: again in \d+ minutes$/).waitFor();
     await staff.getByRole('button', { name: 'Close', exact: true }).click();
