@@ -3,10 +3,14 @@
 // visitors, the staff and this measuring process apart, each with its own Firebase clients. Visitor
 // processes (BENCH_VISITORS_PER_PROCESS visitors each, every visitor its own client) send
 // BENCH_MESSAGES messages each, one after the other, all visitors at once, through the app's send
-// action; a staff process watches the inbox and one conversation through the console's live hooks.
-// At each load of BENCH_VISITORS (a list, "5,50,100" by default) it prints what was stored, lost,
-// duplicated or out of order, whether every `unreadAdmin` is exact, and send → staff listener against
-// the goal of staying within 2× the 5-visitor figure. Times are this machine's clock in each process.
+// action; a staff process watches the inbox and one conversation through the console's live hooks,
+// and beside it a floor process listens to the same with plain SDK listeners in plain Node. At each
+// load of BENCH_VISITORS (a list, "5,50,100" by default) it prints what was stored, lost, duplicated or
+// out of order, whether every `unreadAdmin` is exact, how busy each listening process was, and send →
+// staff listener against the goal of staying within 2× the 5-visitor figure, beside the floor's: the
+// Firestore emulator sends a listener every document its query holds on each write to one of them (a
+// real Firestore sends the changed one), so what a listener hears at a load is bounded by what its
+// process can decode. Times are this machine's clock in each process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -25,18 +29,17 @@ const READY_LIMIT_MS = 300_000;
 const JEST = createRequire(import.meta.url).resolve('jest/bin/jest');
 
 /**
- * A role of the road, a jest run of its own whose output is shown only when it fails. It leaves once
- * its figures are written, whatever the Firebase clients still hold open.
+ * A role of the road, a jest run of its own (the floor: a plain Node script) whose output is shown only
+ * when it fails. It leaves once its figures are written, whatever the Firebase clients still hold open.
  */
 function role(file, env) {
-  const child = spawn(
-    process.execPath,
-    [JEST, '-c', 'bench/road/jest.config.js', '--forceExit', `bench/road/${file}`],
-    {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const args = file.endsWith('.mjs')
+    ? [`bench/road/${file}`]
+    : [JEST, '-c', 'bench/road/jest.config.js', '--forceExit', `bench/road/${file}`];
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -67,7 +70,8 @@ async function runLoad(visitors) {
   await clearProject(PROJECT);
   const dir = mkdtempSync(join(tmpdir(), 'korvane-bench-road-'));
   const env = { ROAD_DIR: dir, ROAD_RUN: String(Date.now()), BENCH_VISITORS: String(visitors) };
-  const roles = [role('staff.worker.tsx', env)];
+  const roles = [role('staff.worker.tsx', env), role('floor.mjs', env)];
+  const listeners = roles.slice(0, 2);
   for (let first = 0; first < visitors; first += PER_PROCESS) {
     const count = String(Math.min(PER_PROCESS, visitors - first));
     roles.push(role('visitors.worker.ts', { ...env, ROAD_FIRST: String(first), ROAD_COUNT: count }));
@@ -76,23 +80,23 @@ async function runLoad(visitors) {
   for (const { done } of roles) done.catch((error) => (failed.error ??= error));
   try {
     const marked = (name) => readdirSync(dir).includes(name);
-    await until(() => marked('ready'), failed, READY_LIMIT_MS);
+    await until(() => marked('ready') && marked('floor-ready'), failed, READY_LIMIT_MS);
     writeFileSync(join(dir, 'go'), '');
-    await Promise.all(roles.slice(1).map(({ done }) => done));
+    await Promise.all(roles.slice(listeners.length).map(({ done }) => done));
     writeFileSync(join(dir, 'sent'), '');
-    await roles[0].done;
+    await Promise.all(listeners.map(({ done }) => done));
     const read = (name) => JSON.parse(readFileSync(join(dir, name), 'utf8'));
     const sends = readdirSync(dir)
       .filter((name) => name.startsWith('visitors-'))
       .map(read);
-    return { visitors, staff: read('staff.json'), sends };
+    return { visitors, staff: read('staff.json'), floor: read('floor.json'), sends };
   } finally {
     for (const { child } of roles) if (child.exitCode === null) child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function figures({ visitors, staff, sends }) {
+function figures({ visitors, staff, floor, sends }) {
   const sentAt = Object.assign({}, ...sends.map((s) => s.sentAt));
   const results = sends.flatMap((s) => s.results);
   const spanMs = Math.max(...sends.map((s) => s.endedAt)) - Math.min(...sends.map((s) => s.startedAt));
@@ -104,10 +108,18 @@ function figures({ visitors, staff, sends }) {
     staff,
     watched: delays(staff.heardWatched, sentAt),
     inbox: delays(staff.heardInbox, sentAt),
+    floor: {
+      watched: delays(floor.heardWatched, sentAt),
+      inbox: delays(floor.heardInbox, sentAt),
+      busy: floor.busy,
+    },
   };
 }
 
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
+/** A listening process's CPU share while it listened: near 100 %, it could not keep up. */
+const busy = ({ cpuMs, wallMs }) =>
+  `${Math.round((100 * cpuMs) / wallMs)} % of ${(wallMs / 1000).toFixed(1)} s`;
 
 function report(runs) {
   const base = runs.find((run) => run.visitors === BASELINE);
@@ -119,15 +131,15 @@ function report(runs) {
   const lines = [
     `Message road, emulators at ${HOST}: visitors × ${MESSAGES} messages, ${PER_PROCESS} visitors a process, staff and the measuring in processes of their own`,
     '',
-    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact |',
-    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact | staff process CPU | floor process CPU |',
+    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
     ...runs.map(
-      ({ visitors, sent, failed, spanMs, staff }) =>
-        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) |`,
+      ({ visitors, sent, failed, spanMs, staff, floor }) =>
+        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) | ${busy(staff.busy)} | ${busy(floor.busy)} |`,
     ),
     '',
-    `| send → staff listener | visitors | samples | median ms | p95 ms | max ms | median against ${BASELINE} visitors |`,
-    '| --- | ---: | ---: | ---: | ---: | ---: | --- |',
+    `| send → staff listener | visitors | samples | median ms | p95 ms | max ms | median against ${BASELINE} visitors | floor: plain listener median ms | floor p95 ms |`,
+    '| --- | ---: | ---: | ---: | ---: | ---: | --- | ---: | ---: |',
   ];
   for (const [name, key] of [
     ['watched conversation, message listed', 'watched'],
@@ -135,8 +147,9 @@ function report(runs) {
   ]) {
     for (const run of runs) {
       const samples = run[key];
+      const floor = run.floor[key];
       lines.push(
-        `| ${name} | ${run.visitors} | ${samples.length} | ${ms(median(samples))} | ${ms(quantile(samples, 0.95))} | ${ms(Math.max(...samples))} | ${against(run, key)} |`,
+        `| ${name} | ${run.visitors} | ${samples.length} | ${ms(median(samples))} | ${ms(quantile(samples, 0.95))} | ${ms(Math.max(...samples))} | ${against(run, key)} | ${ms(median(floor))} | ${ms(quantile(floor, 0.95))} |`,
       );
     }
   }

@@ -30,6 +30,12 @@ export const visitorDb = (n: number) =>
 export const staffDb = () =>
   openClient('bench-staff', PROJECT, { signedIn: { sub: 'bench-staff', staff: true } });
 
+/** This process's CPU time over the wall time since `from`: near 1, its event loop never rests. */
+export function busySince(from: { cpu: NodeJS.CpuUsage; at: number }) {
+  const { user, system } = process.cpuUsage(from.cpu);
+  return { cpuMs: (user + system) / 1000, wallMs: now() - from.at };
+}
+
 export const mark = (name: string, value: unknown = {}) =>
   writeFileSync(join(DIR, name), JSON.stringify(value));
 

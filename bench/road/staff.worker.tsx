@@ -13,7 +13,18 @@ import { memoryOutbox } from '../../chat/live/outbox';
 import { useConversation } from '../../chat/live/useConversation';
 import { useInbox } from '../../chat/live/useInbox';
 import type { ChatRecord, ListedMessage } from '../../chat/model';
-import { MESSAGES, VISITORS, chatIdOf, mark, marked, now, staffDb, startedVisitors, waitFor } from './road';
+import {
+  MESSAGES,
+  VISITORS,
+  busySince,
+  chatIdOf,
+  mark,
+  marked,
+  now,
+  staffDb,
+  startedVisitors,
+  waitFor,
+} from './road';
 
 type Heard = Record<string, number>;
 
@@ -80,11 +91,8 @@ it('watches the inbox and one conversation', async () => {
   const db = staffDb();
   const heardWatched: Heard = {};
   const heardInbox: Heard = {};
-  const staff = timed(
-    createStore(() => db),
-    heardWatched,
-    heardInbox,
-  );
+  const plain = createStore(() => db);
+  const staff = timed(plain, heardWatched, heardInbox);
   const watched = chatIdOf(0);
   // The emulator can miss a start made while a listener starts, as the console opened later would not.
   await waitFor(() => startedVisitors() === VISITORS, 'the visitors to start their chats');
@@ -102,6 +110,7 @@ it('watches the inbox and one conversation', async () => {
   }, 'every chat');
   await waitFor(() => conversation.result.current.connection === 'online', 'the conversation');
   mark('ready');
+  const listening = { cpu: process.cpuUsage(), at: now() };
 
   const heard = () => Object.keys(heardWatched).length;
   await waitFor(
@@ -117,10 +126,12 @@ it('watches the inbox and one conversation', async () => {
   // The console marks what it lists as read: the watched conversation's count must come down to 0.
   await waitFor(() => chats().find((c) => c.userId === watched)?.unreadAdmin === 0, 'the read marks');
 
-  const figures = await tally(staff, chats());
+  const busy = busySince(listening);
+  // Read back past the timing: the watched conversation's hearing is the console's, not the tally's.
+  const figures = await tally(plain, chats());
   const watchedUnread = chats().find((c) => c.userId === watched)?.unreadAdmin;
   inbox.unmount();
   conversation.unmount();
   await terminate(db);
-  mark('staff.json', { ...figures, watchedUnread, heardWatched, heardInbox });
+  mark('staff.json', { ...figures, watchedUnread, heardWatched, heardInbox, busy });
 });

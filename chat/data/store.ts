@@ -197,14 +197,22 @@ export function createStore(open: () => Firestore) {
       const keyed = searchKey
         ? query(inboxQuery(), where('searchKeys', 'array-contains', searchKey))
         : inboxQuery();
+      // Each delivery reads only the records that changed: a message changes one chat of the page, and
+      // a listener that read every record of it again would spend the page's size on every message.
+      const records = new Map<string, ChatRecord>();
       return onSnapshot(
         size ? query(keyed, limit(size)) : keyed,
         live,
-        (snapshot) =>
+        (snapshot) => {
+          for (const { type, doc: d } of snapshot.docChanges(live)) {
+            if (type === 'removed') records.delete(d.id);
+            else records.set(d.id, { userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) });
+          }
           onList(
-            snapshot.docs.map((d) => ({ userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) })),
+            snapshot.docs.map((d) => records.get(d.id)!),
             freshness(snapshot.metadata),
-          ),
+          );
+        },
         onError,
       );
     },
