@@ -46,6 +46,12 @@ const VISITOR_A = 'visitor-a';
 const VISITOR_B = 'visitor-b';
 const STAFF = 'staff-1';
 const MEMBER = 'member-1';
+const OWNER = 'staff-owner';
+// Staff whose sessions have ended: a deactivated member, and members of a revoked and a locked enrolment.
+const DEACTIVATED = 'staff-gone';
+const REVOKED = 'staff-revoked';
+const LOCKED = 'staff-locked';
+const STAFF_NAME = 'Grace Hopper';
 
 let env: RulesTestEnvironment;
 
@@ -148,27 +154,32 @@ beforeEach(async () => {
       token: 'ExponentPushToken[staff]',
       platform: 'ios',
       updatedAt: time,
+      uid: STAFF,
     });
+    seedTeam(batch, admin);
     await batch.commit();
   });
 });
 
-type Actor = 'signed out' | 'visitor A' | 'visitor B' | 'staff' | 'no claim';
-const ACTORS: Actor[] = ['signed out', 'visitor A', 'visitor B', 'staff', 'no claim'];
-
-function dbOf(actor: Actor): Firestore {
-  const context =
-    actor === 'signed out'
-      ? env.unauthenticatedContext()
-      : actor === 'staff'
-        ? env.authenticatedContext(STAFF, { email: 'staff@korvane.test', staff: true })
-        : actor === 'no claim'
-          ? env.authenticatedContext(MEMBER, { email: 'member@korvane.test' })
-          : env.authenticatedContext(actor === 'visitor A' ? VISITOR_A : VISITOR_B, {
-              firebase: { sign_in_provider: 'anonymous' },
-            });
-  return context.firestore() as unknown as Firestore;
-}
+type Actor =
+  | 'signed out'
+  | 'visitor A'
+  | 'visitor B'
+  | 'staff'
+  | 'no claim'
+  | 'deactivated staff'
+  | 'staff of a revoked enrolment'
+  | 'staff signed in before a lock';
+const ACTORS: Actor[] = [
+  'signed out',
+  'visitor A',
+  'visitor B',
+  'staff',
+  'no claim',
+  'deactivated staff',
+  'staff of a revoked enrolment',
+  'staff signed in before a lock',
+];
 
 const uidOf: Record<Actor, string> = {
   'signed out': 'signed-out',
@@ -176,7 +187,64 @@ const uidOf: Record<Actor, string> = {
   'visitor B': VISITOR_B,
   staff: STAFF,
   'no claim': MEMBER,
+  'deactivated staff': DEACTIVATED,
+  'staff of a revoked enrolment': REVOKED,
+  'staff signed in before a lock': LOCKED,
 };
+
+// The session's sign-in, in seconds: after every seeded lock but the last one.
+const SIGNED_IN_AT = 1_700_000_050;
+
+const staffToken = (uid: string, fields: DocumentData = {}) =>
+  env.authenticatedContext(uid, {
+    staff: true,
+    enrolment: `enrolment-${uid}`,
+    auth_time: SIGNED_IN_AT,
+    firebase: { sign_in_provider: 'custom' },
+    ...fields,
+  });
+
+function dbOf(actor: Actor): Firestore {
+  const context =
+    actor === 'signed out'
+      ? env.unauthenticatedContext()
+      : actor === 'no claim'
+        ? env.authenticatedContext(MEMBER, { email: 'member@korvane.test' })
+        : actor === 'visitor A' || actor === 'visitor B'
+          ? env.authenticatedContext(uidOf[actor], { firebase: { sign_in_provider: 'anonymous' } })
+          : staffToken(uidOf[actor]);
+  return context.firestore() as unknown as Firestore;
+}
+
+/** The profile and one enrolment of each member, as the server keeps them. */
+function seedTeam(batch: ReturnType<typeof writeBatch>, admin: Firestore) {
+  const members: [string, DocumentData, DocumentData][] = [
+    [STAFF, { role: 'agent' }, {}],
+    [OWNER, { role: 'owner', displayName: 'Ada Owner' }, {}],
+    [DEACTIVATED, { active: false }, {}],
+    [REVOKED, {}, { revoked: true }],
+    [LOCKED, {}, { lockedAt: later }],
+  ];
+  for (const [uid, profile, enrolment] of members) {
+    batch.set(doc(admin, 'staffMembers', uid), {
+      displayName: STAFF_NAME,
+      role: 'agent',
+      active: true,
+      createdAt: time,
+      ...profile,
+    });
+    batch.set(doc(admin, 'staffEnrolments', `enrolment-${uid}`), {
+      uid,
+      label: 'Chrome on macOS',
+      platform: 'web',
+      createdAt: time,
+      lastUsedAt: time,
+      lockedAt: time,
+      revoked: false,
+      ...enrolment,
+    });
+  }
+}
 
 type Write = (db: Firestore) => Promise<unknown>;
 
@@ -292,6 +360,8 @@ function everything() {
       pushToken(admin),
       staffDevice(admin),
       doc(admin, 'staffAuth', 'pin'),
+      doc(admin, 'staffMembers', STAFF),
+      doc(admin, 'staffEnrolments', `enrolment-${STAFF}`),
     ];
     const [records, list] = await Promise.all([
       Promise.all(single.map((ref) => getDoc(ref))),
