@@ -936,6 +936,139 @@ describe('a visitor changes its record only by the app’s own actions', () => {
   });
 });
 
+const ownerDb = () => staffToken(OWNER).firestore() as unknown as Firestore;
+const profile = (db: Firestore, uid: string) => doc(db, 'staffMembers', uid);
+const enrolmentRecord = (db: Firestore, uid: string) => doc(db, 'staffEnrolments', `enrolment-${uid}`);
+const signed = { staffUid: STAFF, staffName: STAFF_NAME };
+const assigned = (uid: string, name = STAFF_NAME) => ({ assignedTo: uid, assignedName: name });
+const assignedTo = (fields: DocumentData) => asAdmin((admin) => updateDoc(chat(admin), fields));
+
+describe('the team: profiles and enrolled devices', () => {
+  it.each<[string, Write, boolean]>([
+    ['reading its own profile', (db) => getDoc(profile(db, STAFF)), true],
+    ["reading another member's profile", (db) => getDoc(profile(db, OWNER)), false],
+    ['listing the team', (db) => getDocs(collection(db, 'staffMembers')), false],
+    ['writing its own profile', (db) => updateDoc(profile(db, STAFF), { role: 'owner' }), false],
+    ['making a profile', (db) => setDoc(profile(db, 'someone'), { displayName: 'X', role: 'owner' }), false],
+    ['reading its enrolment', (db) => getDoc(enrolmentRecord(db, STAFF)), false],
+    ['unlocking its enrolment', (db) => updateDoc(enrolmentRecord(db, STAFF), { lockedAt: PAST }), false],
+    ['listing the enrolments', (db) => getDocs(collection(db, 'staffEnrolments')), false],
+  ])('an agent, %s: accepted as the table says', async (_, access, accepted) => {
+    if (accepted) await expectAccepted(access, 'staff');
+    else await expectRefused(access, 'staff');
+  });
+
+  it.each<[string, Write, boolean]>([
+    ['listing the team', (db) => getDocs(collection(db, 'staffMembers')), true],
+    ["reading another member's profile", (db) => getDoc(profile(db, STAFF)), true],
+    [
+      'deactivating a member in the database',
+      (db) => updateDoc(profile(db, STAFF), { active: false }),
+      false,
+    ],
+    ['reading an enrolment', (db) => getDoc(enrolmentRecord(db, STAFF)), false],
+    ['revoking an enrolment in the database', (db) => deleteDoc(enrolmentRecord(db, STAFF)), false],
+  ])('an owner, %s: accepted as the table says', async (_, access, accepted) => {
+    const attempt = access(ownerDb());
+    await (accepted
+      ? expect(attempt).resolves.not.toThrow()
+      : expect(attempt).rejects.toMatchObject({ code: 'permission-denied' }));
+  });
+
+  it.each(
+    others('staff').flatMap((actor) =>
+      by(actor, [['reading a profile', (db) => getDoc(profile(db, uidOf[actor]))]]),
+    ),
+  )('%s is refused', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it('ends a session at the next request once its enrolment is revoked or locked, or its member deactivated', async () => {
+    const changes: DocumentData[] = [{ revoked: true }, { lockedAt: later }];
+    for (const change of changes) {
+      await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), { revoked: false, lockedAt: time }));
+      const db = dbOf('staff');
+      await expect(getDoc(chat(db))).resolves.toBeDefined();
+      await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), change));
+      await expect(getDoc(chat(db))).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), { revoked: false, lockedAt: time }));
+    await asAdmin((admin) => updateDoc(profile(admin, STAFF), { active: false }));
+    await expectRefused(reply(), 'staff');
+  });
+
+  it.each<[string, DocumentData]>([
+    ["another member's enrolment", { enrolment: `enrolment-${OWNER}` }],
+    ['an enrolment that does not exist', { enrolment: 'enrolment-none' }],
+    ['no enrolment', { enrolment: undefined }],
+    ['an enrolment that is not text', { enrolment: 7 }],
+    ['a sign-in in the second of the lock', { auth_time: time.seconds }],
+  ])('refuses a staff token with %s', async (_, fields) => {
+    const db = staffToken(STAFF, fields).firestore() as unknown as Firestore;
+    await expect(getDocs(collection(db, 'chats'))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('who answered, and who has the chat', () => {
+  it.each<[string, Write]>([
+    ['a reply that names its member', reply('Hi', { message: signed })],
+    ['the first reply, taking the chat', reply('Hi', { message: signed, chat: assigned(STAFF) })],
+    ['"Assign to me"', updateChat(assigned(STAFF))],
+    ['the typing flag with its name', updateChat({ adminTyping: true, adminTypingName: STAFF_NAME })],
+    ['the typing flag off, the name left', updateChat({ adminTyping: false })],
+    ['a staff device of its own', deviceToken({ uid: STAFF })],
+  ])('accepts %s', async (_, write) => {
+    await expectAccepted(write, 'staff');
+  });
+
+  it('lets another member take an assigned chat over, and answer it without taking it', async () => {
+    await assignedTo(assigned(OWNER, 'Ada Owner'));
+    await expectAccepted(reply('Hi', { message: signed }), 'staff');
+    await expectRefused(reply('Hi', { message: signed, chat: assigned(STAFF), id: 'm4' }), 'staff');
+    await expectAccepted(updateChat(assigned(STAFF)), 'staff');
+  });
+
+  it.each<[string, Write, Actor]>([
+    ['a visitor message naming a member', visitorSend('Hi', { message: signed }), 'visitor A'],
+    [
+      'a visitor message with a staff name',
+      visitorSend('Hi', { message: { staffName: STAFF_NAME } }),
+      'visitor A',
+    ],
+    ['a visitor assigning the chat', updateChat(assigned(STAFF)), 'visitor A'],
+    ['a visitor naming who types', updateChat({ adminTypingName: STAFF_NAME }), 'visitor A'],
+    ['a reply naming another member', reply('Hi', { message: { ...signed, staffUid: OWNER } }), 'staff'],
+    [
+      'a reply with a name not its profile’s',
+      reply('Hi', { message: { ...signed, staffName: 'Ada Owner' } }),
+      'staff',
+    ],
+    ['a reply with the uid and no name', reply('Hi', { message: { staffUid: STAFF } }), 'staff'],
+    ['a reply with the name and no uid', reply('Hi', { message: { staffName: STAFF_NAME } }), 'staff'],
+    ['a reply assigning another member', reply('Hi', { message: signed, chat: assigned(OWNER) }), 'staff'],
+    ['assigning another member', updateChat(assigned(OWNER, 'Ada Owner')), 'staff'],
+    ['assigning itself under another name', updateChat(assigned(STAFF, 'Ada Owner')), 'staff'],
+    ['assigning itself without a name', updateChat({ assignedTo: STAFF }), 'staff'],
+    ['typing under another name', updateChat({ adminTyping: true, adminTypingName: 'Ada Owner' }), 'staff'],
+    ['a staff device of another member', deviceToken({ uid: OWNER }), 'staff'],
+    [
+      'a reply naming itself, by deactivated staff',
+      reply('Hi', { message: { ...signed, staffUid: DEACTIVATED } }),
+      'deactivated staff',
+    ],
+  ])('refuses %s', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it("keeps a member's device from the others, and lets the records from before the team be taken", async () => {
+    await asAdmin((admin) => updateDoc(staffDevice(admin), { uid: OWNER }));
+    await expectRefused(deviceToken({ uid: STAFF }), 'staff');
+    await expectRefused((db) => deleteDoc(staffDevice(db)), 'staff');
+    await asAdmin((admin) => updateDoc(staffDevice(admin), { uid: deleteField() }));
+    await expectAccepted(deviceToken({ uid: STAFF }), 'staff');
+  });
+});
+
 describe('staff write only what the console writes', () => {
   it.each<Case>([
     ['a rating', rate(5)],
