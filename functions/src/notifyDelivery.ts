@@ -9,6 +9,7 @@ import {
 import { logger } from 'firebase-functions';
 
 import { staffPush, visitorPush, type PushContent } from './notifyContent';
+import { STAFF_MEMBERS } from './teamContract';
 import { fetchReceipts, isGone, sendPushes, type PushTicket } from './notifyPush';
 
 export const STAFF_DEVICES = 'staffDevices';
@@ -29,20 +30,45 @@ function recipientOf(snapshot: DocumentSnapshot): Recipient[] {
   return typeof token === 'string' && token ? [{ ref: snapshot.ref, token }] : [];
 }
 
-/** A visitor's message goes to every staff device; a staff reply to the visitor's device, unless it is in the conversation. */
+/**
+ * The members who hear of a visitor message: the chat's assignee while it is an active member, every active
+ * member otherwise.
+ */
+async function listenersOf(db: Firestore, assignedTo: unknown): Promise<string[]> {
+  const active = await db.collection(STAFF_MEMBERS).where('active', '==', true).get();
+  const uids = active.docs.map(({ id }) => id);
+  return typeof assignedTo === 'string' && uids.includes(assignedTo) ? [assignedTo] : uids;
+}
+
+/**
+ * A visitor's message goes to the devices of the members who hear of it (devices naming no member get
+ * nothing); a staff reply to the visitor's device, unless it is in the conversation.
+ */
 export async function notifyMessage(db: Firestore, chatId: string, message: NewMessage | undefined) {
   if (typeof message?.text !== 'string') return;
   if (message.sender === 'user') {
-    const devices = await db.collection(STAFF_DEVICES).get();
-    const recipients = devices.docs.flatMap(recipientOf);
-    if (!recipients.length) return;
     const chat = await db.collection('chats').doc(chatId).get();
+    const members = await listenersOf(db, chat.get('assignedTo'));
+    if (!members.length) return;
+    const recipients = (await devicesOf(db, members)).flatMap(recipientOf);
+    if (!recipients.length) return;
     await deliver(db, recipients, staffPush(chatId, chat.data(), message.text));
   } else if (message.sender === 'admin') {
     const device = await db.collection(PUSH_TOKENS).doc(chatId).get();
     if (!device.exists || device.get('inConversation') === true) return;
     await deliver(db, recipientOf(device), visitorPush(chatId, message.text));
   }
+}
+
+/** The members' devices, thirty members to a query (the most one `in` filter takes). */
+async function devicesOf(db: Firestore, members: string[]): Promise<DocumentSnapshot[]> {
+  const groups = Array.from({ length: Math.ceil(members.length / 30) }, (_, i) =>
+    members.slice(i * 30, i * 30 + 30),
+  );
+  const found = await Promise.all(
+    groups.map((group) => db.collection(STAFF_DEVICES).where('uid', 'in', group).get()),
+  );
+  return found.flatMap((result) => result.docs);
 }
 
 async function deliver(db: Firestore, recipients: Recipient[], content: PushContent) {
