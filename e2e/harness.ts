@@ -14,22 +14,24 @@
  */
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { makeTestStaff, type TestStaff } from '../chat/testing/staff';
+
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
 export const PROJECT_ID = 'demo-korvane';
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
-/** The console's PIN on the test emulators. */
+/** The PIN the flows choose when a browser enrols. */
 export const ADMIN_PIN = process.env.E2E_ADMIN_PIN ?? '';
-/** The staff account a right PIN signs in. */
-export const STAFF_UID = 'staff';
+/** The team's first owner on the test emulators, who signs in to enrol a browser. */
+export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL ?? '';
+export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD ?? '';
 export const OUTPUT_DIR = join(__dirname, '..', 'e2e-output');
 export const PHONE = { width: 390, height: 844 };
 /** Splash: 0.5 s preparation, 1 s growth, 1.5 s hold, plus the hide. */
@@ -156,14 +158,15 @@ function adminApp() {
 }
 
 /**
- * Signs `nodeDb()` in to the console's staff account, so that the test process reads and writes as staff.
- * The token comes from the Admin SDK rather than the PIN, so that no flow's wrong tries can lock it out.
+ * Signs `nodeDb()` in as a member of the team of its own, on an enrolled device, so that the test process
+ * reads and writes as staff without the console's PIN, whose wrong tries a flow may be counting.
  */
-export async function signInNodeDbAsStaff() {
+export async function signInNodeDbAsStaff(): Promise<TestStaff> {
   const auth = getAuth(nodeDb().app);
   if (!auth.emulatorConfig) connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
-  const token = await getAdminAuth(adminApp()).createCustomToken(STAFF_UID, { staff: true });
-  await signInWithCustomToken(auth, token);
+  const staff = await makeTestStaff({ displayName: 'Flow Staff', projectId: PROJECT_ID });
+  await signInWithEmailAndPassword(auth, staff.email, staff.password);
+  return staff;
 }
 
 /** The database as the Admin SDK sees it: past the rules, for storing what a flow starts from. */

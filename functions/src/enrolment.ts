@@ -192,8 +192,7 @@ export async function readLock(db: Firestore, data: unknown): Promise<ConsoleLoc
 export async function lockNow(db: Firestore, data: unknown): Promise<LockConsoleAnswer> {
   const found = await provenEnrolment(db, data);
   if (found.status === 'not-enrolled') return { outcome: 'not-enrolled' };
-  if (found.status === 'enrolled')
-    await found.ref.update({ lockedAt: FieldValue.serverTimestamp() });
+  if (found.status === 'enrolled') await found.ref.update({ lockedAt: FieldValue.serverTimestamp() });
   return { outcome: 'locked-now' };
 }
 

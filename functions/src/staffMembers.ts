@@ -26,7 +26,8 @@ export function checkPassword(password: string): void {
 }
 
 function checkMember({ email, displayName, role }: NewMember): void {
-  if (!EMAIL_PATTERN.test(email) || email.length > 254) throw new TeamError('The e-mail address is not valid.');
+  if (!EMAIL_PATTERN.test(email) || email.length > 254)
+    throw new TeamError('The e-mail address is not valid.');
   if (displayName.trim() !== displayName || displayName.length < 1 || displayName.length > 60)
     throw new TeamError('The name needs 1 to 60 characters, without spaces around it.');
   if (!STAFF_ROLES.includes(role)) throw new TeamError('The role is "owner" or "agent".');
@@ -99,7 +100,13 @@ export async function removeMember(auth: Auth, db: Firestore, uid: string): Prom
   await auth.deleteUser(uid);
 }
 
-export type ListedMember = { uid: string; email: string; displayName: string; role: StaffRole; active: boolean };
+export type ListedMember = {
+  uid: string;
+  email: string;
+  displayName: string;
+  role: StaffRole;
+  active: boolean;
+};
 
 export async function listMembers(auth: Auth, db: Firestore): Promise<ListedMember[]> {
   const profiles = await db.collection(STAFF_MEMBERS).get();
@@ -127,7 +134,12 @@ const RETIRED_RECORDS = ['staffAuth/pin', 'staffAuth/lock'];
 export async function migrateSingleStaff(
   auth: Auth,
   db: Firestore,
-  { uid, email, displayName, password }: { uid: string; email: string; displayName: string; password: string },
+  {
+    uid,
+    email,
+    displayName,
+    password,
+  }: { uid: string; email: string; displayName: string; password: string },
 ): Promise<void> {
   checkMember({ email, displayName, role: 'owner' });
   checkPassword(password);

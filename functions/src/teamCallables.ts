@@ -42,7 +42,8 @@ async function asCallable<T>(work: () => Promise<T>): Promise<T> {
     const code = (error as { code?: unknown }).code;
     if (code === 'auth/email-already-exists')
       throw new HttpsError('already-exists', 'An account with this e-mail address exists.');
-    if (code === 'auth/invalid-password') throw new HttpsError('invalid-argument', 'The password is refused.');
+    if (code === 'auth/invalid-password')
+      throw new HttpsError('invalid-argument', 'The password is refused.');
     throw error;
   }
 }
@@ -66,7 +67,13 @@ export const setStaffMemberActive = onCall<unknown, Promise<SetMemberActiveAnswe
   async (request) => {
     const owner = await ownerOf(request);
     const { uid, active } = (request.data ?? {}) as Record<string, unknown>;
-    if (typeof uid !== 'string' || !uid || uid.length > 128 || uid.includes('/') || typeof active !== 'boolean')
+    if (
+      typeof uid !== 'string' ||
+      !uid ||
+      uid.length > 128 ||
+      uid.includes('/') ||
+      typeof active !== 'boolean'
+    )
       throw new HttpsError('invalid-argument', 'Name a member by uid, and whether they are active.');
     // The team would otherwise be left with nobody who can let anyone in again.
     if (uid === owner) throw new HttpsError('failed-precondition', 'An owner cannot deactivate themselves.');
