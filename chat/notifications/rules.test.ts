@@ -95,7 +95,11 @@ function dbOf(actor: Actor): Firestore {
     actor === 'signed out'
       ? env.unauthenticatedContext()
       : actor === 'staff'
-        ? env.authenticatedContext('staff-1', { staff: true, enrolment: 'enrolment-1' })
+        ? env.authenticatedContext('staff-1', {
+            staff: true,
+            enrolment: 'enrolment-1',
+            auth_time: Math.floor(Date.now() / 1000),
+          })
         : actor === 'no claim'
           ? env.authenticatedContext('member-1', { email: 'member@korvane.test' })
           : env.authenticatedContext(actor === 'visitor A' ? VISITOR_A : 'visitor-b', {

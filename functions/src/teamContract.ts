@@ -91,6 +91,32 @@ export type AddMemberAnswer = { uid: string; inviteLink?: string };
 export type SetMemberActiveRequest = { uid: string; active: boolean };
 export type SetMemberActiveAnswer = { uid: string; active: boolean };
 
+/**
+ * What a staff reply stores beside the message's own fields: the caller's uid and its profile's
+ * `displayName`, both or neither (the rules refuse any other pair, and any of them on a visitor message).
+ */
+export type StaffReplyFields = { staffUid: string; staffName: string };
+
+/**
+ * On a chat record: who has it. The first reply may set it in its batch while the chat has no assignee;
+ * "Assign to me" sets it at any time, to the caller only, with its profile's name.
+ */
+export type AssignmentFields = { assignedTo: string; assignedName: string };
+
+/** On a chat record, beside `adminTyping`: the `displayName` of the member who types. */
+export type TypingNameField = { adminTypingName: string };
+
+/**
+ * `staffDevices/{deviceId}`: a member's phone for notifications. `uid` is the caller's own; a record of
+ * another member cannot be changed or removed, so a phone shared by members needs an id per member.
+ */
+export type StaffDeviceRecord = {
+  token: string;
+  platform: 'ios' | 'android';
+  updatedAt: unknown;
+  uid: string;
+};
+
 export const CALLABLES = {
   enrolDevice: 'enrolDevice',
   unlockConsole: 'unlockConsole',
