@@ -36,7 +36,7 @@ import {
 /** `staffEnrolments/{enrolmentId}`: the server's alone, read by the rules for every staff request. */
 export type EnrolmentRecord = StoredLock & {
   uid: string;
-  pinHash: Omit<PinRecord, 'uid'>;
+  pinHash: PinRecord;
   /** SHA-256 of the device secret, base64. */
   verifier: string;
   label: string;
@@ -87,7 +87,8 @@ export async function provenEnrolment(db: Firestore, data: unknown): Promise<Fou
   if (typeof proof !== 'string' || !DEVICE_SECRET_PATTERN.test(proof)) return { status: 'not-enrolled' };
   const ref = enrolmentDoc(db, enrolmentId);
   const record = (await ref.get()).data();
-  if (!record || !proofMatches(proof, record.verifier)) return { status: 'not-enrolled' };
+  if (typeof record?.verifier !== 'string' || !proofMatches(proof, record.verifier))
+    return { status: 'not-enrolled' };
   if (record.revoked) return { status: 'revoked' };
   const member = await memberDoc(db, record.uid).get();
   if (member.get('active') !== true) return { status: 'revoked' };
@@ -111,11 +112,10 @@ export async function enrol(auth: Auth, db: Firestore, data: unknown): Promise<E
     throw new EnrolError('permission-denied', 'This account is not an active member of the team.');
 
   const now = FieldValue.serverTimestamp();
-  const { hash, salt, params } = await hashPin(pin);
   const ref = enrolments(db).doc();
   await ref.set({
     uid,
-    pinHash: { hash, salt, params },
+    pinHash: await hashPin(pin),
     verifier: verifierOf(deviceSecret),
     label,
     platform,
@@ -164,7 +164,7 @@ export async function unlock(auth: Auth, db: Firestore, data: unknown): Promise<
   });
   if (taken.kind === 'locked') return { outcome: 'locked', ...taken.view };
 
-  if (!(await pinMatches(pin, { ...found.record.pinHash, uid: found.record.uid }))) {
+  if (!(await pinMatches(pin, found.record.pinHash))) {
     if (taken.next.round < MAX_ROUNDS) return { outcome: 'wrong', ...taken.view };
     await ref.update({ revoked: true, revokedAt: FieldValue.serverTimestamp() });
     return { outcome: 'revoked' };

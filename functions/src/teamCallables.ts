@@ -29,7 +29,7 @@ export async function ownerOf(request: CallableRequest<unknown>): Promise<string
     record !== undefined &&
     !record.revoked &&
     record.uid === token.uid &&
-    token.auth_time * 1000 > record.lockedAt.toMillis();
+    token.auth_time * 1000 > (record.lockedAt?.toMillis() ?? Infinity);
   if (!current || member.get('active') !== true || member.get('role') !== 'owner') throw refused;
   return token.uid;
 }
