@@ -14,6 +14,7 @@ import { useConversation } from '../chat/live/useConversation';
 import { useInbox } from '../chat/live/useInbox';
 import type { ChatRecord, ListedMessage } from '../chat/model';
 import { clearEmulatorData, firstFromServer, openClient } from '@korvane/schema/testing';
+import { makeTestStaff } from '../chat/testing/staff';
 
 // Renders outside act() are what the bench is about; React's test warnings about them are noise here.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -100,7 +101,10 @@ async function waitFor(condition: () => boolean, timeoutMs = 120_000) {
 
 it('carries every message once and in order, with exact unread counts', async () => {
   await clearEmulatorData(PROJECT);
-  const staffDb = openClient('bench-staff', PROJECT, { signedIn: { sub: 'bench-staff', staff: true } });
+  const member = await makeTestStaff({ projectId: PROJECT });
+  const staffDb = openClient('bench-staff', PROJECT, {
+    signedIn: { sub: member.uid, staff: true, enrolment: member.enrolmentId },
+  });
   const seenWatched = new Set<string>();
   const seenInbox = new Set<string>();
   const staff = timed(

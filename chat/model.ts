@@ -1,15 +1,5 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
-export {
-  CHATS,
-  CHAT_OWNERS,
-  CONSOLE_LOCK,
-  MESSAGES,
-  UNLOCK_CONSOLE,
-  VISITORS,
-  type LockView,
-  type UnlockAnswer,
-  type UnlockRequest,
-} from '@korvane/schema';
+export { CHATS, CHAT_OWNERS, MESSAGES, VISITORS, type LockView } from '@korvane/schema';
 
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🔥'] as const;
 export type Reaction = (typeof REACTIONS)[number];

@@ -2,7 +2,7 @@ import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, terminate 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  ADMIN_PIN,
+  enterConsole,
   consoleErrors,
   eventually,
   launchBrowser,
@@ -49,8 +49,7 @@ const record = async (userId: string) => (await getDoc(doc(nodeDb(), 'chats', us
 
 async function openConversation(name: string): Promise<Page> {
   const staff = await openPage(browser, '/admin');
-  await staff.getByLabel('PIN').fill(ADMIN_PIN);
-  await staff.getByRole('button', { name: 'Unlock' }).click();
+  await enterConsole(staff);
   await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
   await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
   await staff.waitForTimeout(800);

@@ -1,15 +1,15 @@
 #!/usr/bin/env node
-// `npm start`: the local emulators (Firestore, Auth, Functions), the console's PIN on them, and the Expo
-// dev server (web and phones).
+// `npm start`: the local emulators (Firestore, Auth, Functions), a first owner of the team on them, and the
+// Expo dev server (web and phones).
 //   npm start                  everything on this machine (localhost)
 //   npm start -- --host lan    the dev server and the emulators on this machine's network address, for a
 //                              phone on the same network (REACT_NATIVE_PACKAGER_HOSTNAME picks the address)
-// Other arguments go to `expo start` (--android, --ios, --web, --go, --port...). ADMIN_PIN sets the PIN for
-// this run; without it a random one is made. The PIN lives only on the emulated server, as a hash: the app
-// is started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
+// Other arguments go to `expo start` (--android, --ios, --web, --go, --port...). The owner signs in to the
+// console as ADMIN_EMAIL (owner@korvane.test by default) with ADMIN_PASSWORD, a random one when unset, and
+// chooses the device's PIN at the first unlock. The password lives only on the emulated server: the app is
+// started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
 // SIGTERM or SIGHUP stops the dev server with Metro and the emulators.
 import { spawn, spawnSync } from 'node:child_process';
-import { randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LOOPBACK, appEnv, emulatorHost, hostMode } from './devHost.mjs';
 import { startEmulators } from './emulator.mjs';
-import { setPin } from './staff.mjs';
+import { addMember } from './staff.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -86,7 +86,7 @@ async function main() {
   loadEnvFiles();
   const args = process.argv.slice(2);
   const host = emulatorHost(args);
-  const pin = process.env.ADMIN_PIN || String(randomInt(0, 10_000)).padStart(4, '0');
+  const email = process.env.ADMIN_EMAIL || 'owner@korvane.test';
 
   // The dev server serves the web app itself; the Hosting emulator is for the web export.
   emulators = await startEmulators({ usualPorts: true, host, hosting: false, onMail: printMail });
@@ -96,7 +96,7 @@ async function main() {
     `Emulators on ${host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Functions ${ports.functions}`,
   );
   const env = appEnv(emulators.env, process.env);
-  delete env.ADMIN_PIN;
+  delete env.ADMIN_PASSWORD;
   for (const name of Object.keys(emulators.env).filter((key) => key.startsWith('EXPO_PUBLIC_'))) {
     if (env[name] !== emulators.env[name]) console.log(`The app keeps your ${name}=${env[name]}`);
   }
@@ -106,12 +106,20 @@ async function main() {
       FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
       FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
     });
-    await setPin(pin);
+    const owner = await addMember({
+      email,
+      name: 'Owner',
+      role: 'owner',
+      password: process.env.ADMIN_PASSWORD || undefined,
+    });
+    const password = owner.password ?? process.env.ADMIN_PASSWORD;
+    console.log(
+      `Admin console: open "/admin" from the "v1.0.0" label and sign in as ${email} with the password ${password}`,
+    );
   } catch (error) {
-    console.error(`Could not set the console's PIN: ${error.message}`);
+    console.error(`Could not make the team's first owner: ${error.message}`);
     return stop(1);
   }
-  console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
 
   if (args.includes('--android') && host === LOOPBACK) {
     reverseForAndroid([ports.firestore, ports.auth, ports.functions]);

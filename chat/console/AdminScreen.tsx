@@ -11,6 +11,7 @@ import { connectionOf, deleteChat, setChatStatus, useConsoleInbox, useDeviceOnli
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
+import { EnrolScreen } from './EnrolScreen';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
@@ -18,7 +19,7 @@ import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INBOX_FADE_MS = 500;
 
-/** The staff console: PIN screen, inbox and one conversation, all states of this one screen. */
+/** The staff console: enrolment, PIN screen, inbox and one conversation, all states of this one screen. */
 export function AdminScreen() {
   const lock = useAdminLock();
   const inboxOpacity = useAnimatedValue(0);
@@ -81,37 +82,40 @@ export function AdminScreen() {
     ]);
   };
 
-  const view = !unlocked ? (
-    <LockScreen
-      failedTries={lock.failedTries}
-      lockedForMs={lock.lockedForMs}
-      checking={lock.checking}
-      onCheck={lock.checkPin}
-    />
-  ) : selected ? (
-    <ConversationView
-      chat={selected}
-      scrollState={scrollState}
-      reply={reply}
-      onBack={() => setSelected(null)}
-      onToggleStatus={(chat) => void toggleChatStatus(chat)}
-      onDelete={askToDelete}
-    />
-  ) : (
-    <InboxView
-      chats={inbox.chats}
-      counts={inbox.counts}
-      onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
-      connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
-      search={search}
-      onSearch={setSearch}
-      filter={filter}
-      onFilter={setFilter}
-      onOpen={openChat}
-      onLock={lock.lock}
-      opacity={inboxOpacity}
-    />
-  );
+  const view =
+    !unlocked && lock.device !== 'enrolled' ? (
+      <EnrolScreen device={lock.device} checking={lock.checking} onEnrol={lock.enrol} />
+    ) : !unlocked ? (
+      <LockScreen
+        failedTries={lock.failedTries}
+        lockedForMs={lock.lockedForMs}
+        checking={lock.checking}
+        onCheck={lock.checkPin}
+      />
+    ) : selected ? (
+      <ConversationView
+        chat={selected}
+        scrollState={scrollState}
+        reply={reply}
+        onBack={() => setSelected(null)}
+        onToggleStatus={(chat) => void toggleChatStatus(chat)}
+        onDelete={askToDelete}
+      />
+    ) : (
+      <InboxView
+        chats={inbox.chats}
+        counts={inbox.counts}
+        onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
+        connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        onOpen={openChat}
+        onLock={lock.lock}
+        opacity={inboxOpacity}
+      />
+    );
 
   return (
     <>

@@ -5,11 +5,18 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
-import { lockConsole, readConsoleLock, unlockConsole, type LockView } from '../live';
+import {
+  enrolConsoleDevice,
+  lockConsole,
+  readConsoleStanding,
+  unlockConsole,
+  type LockView,
+  type StaffCheck,
+} from '../live';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const MAX_TRIES = 5;
-const PIN_LENGTH = 6;
+const PIN_LENGTH = 12;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
 
@@ -24,16 +31,26 @@ export function waitText(ms: number): string {
 /** `failed`: the PIN could not be checked, which is not a wrong try. */
 export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored';
 
+/** Why the server refused an enrolment: the account is no active member, or its sign-in is too old. */
+export type EnrolRefusal = 'not-member' | 'sign-in-again';
+
 /** A lockout as told by the server; each one is its own object, so the same length twice starts two timers. */
 type Lockout = { forMs: number };
 
+/** Whether this device may take a PIN: until the server has answered it is taken to be enrolled. */
+export type DeviceState = 'enrolled' | 'not-enrolled' | 'revoked';
+
+export const REVOKED_TEXT = "This device's access was revoked. Sign in again to continue.";
+
 /**
- * The lock state of one console, as the server keeps it for every device: the tries and lockout it
- * reports are shown as they are, at opening and after each check. The PIN is checked by the server, which
- * signs staff in; locking or leaving the console signs out.
+ * The lock state of one console, as the server keeps it for this device's enrolment: the tries and lockout
+ * it reports are shown as they are, at opening and after each check. The PIN is checked by the server,
+ * which signs the member in; locking or leaving the console locks on the server and signs out. A device
+ * the server does not (or no longer) knows goes to the sign-in.
  */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
+  const [device, setDevice] = useState<DeviceState>('enrolled');
   const [failedTries, setFailedTries] = useState(0);
   const [lockout, setLockout] = useState<Lockout | null>(null);
   const [checking, setChecking] = useState(false);
@@ -50,8 +67,10 @@ export function useAdminLock() {
 
   useEffect(() => {
     mounted.current = true;
-    void readConsoleLock().then((lock) => {
-      if (lock && mounted.current && !checked.current) show(lock);
+    void readConsoleStanding().then((standing) => {
+      if (!standing || !mounted.current || checked.current) return;
+      if (standing.kind === 'enrolled') show(standing.lock);
+      else setDevice(standing.kind);
     });
     return () => {
       mounted.current = false;
@@ -87,8 +106,12 @@ export function useAdminLock() {
     if (lockout || inFlight.current) return 'ignored';
     inFlight.current = true;
     setChecking(true);
-    const check = await unlockConsole(entered);
+    const answer = await unlockConsole(entered);
     inFlight.current = false;
+    return answered(answer);
+  };
+
+  const answered = (check: StaffCheck): PinOutcome => {
     if (!mounted.current) {
       // The console went while the check was on its way.
       if (check.kind === 'staff') void lockConsole();
@@ -110,6 +133,11 @@ export function useAdminLock() {
       case 'wrong':
         countWrongTry(check.lock);
         return 'refused';
+      case 'not-enrolled':
+      case 'revoked':
+        show({ wrongTries: 0, lockedForMs: 0 });
+        setDevice(check.kind);
+        return 'refused';
     }
   };
 
@@ -118,8 +146,28 @@ export function useAdminLock() {
     void lockConsole();
   };
 
+  /**
+   * After the password sign-in: the enrolment with the device's new PIN, whose first unlock is answered
+   * as any other check; a refused enrolment sends the member back to the sign-in.
+   */
+  const enrol = async (pin: string): Promise<EnrolRefusal | PinOutcome> => {
+    if (inFlight.current) return 'ignored';
+    inFlight.current = true;
+    setChecking(true);
+    const answer = await enrolConsoleDevice(pin);
+    inFlight.current = false;
+    if (answer.kind === 'not-member' || answer.kind === 'sign-in-again') {
+      if (mounted.current) setChecking(false);
+      return answer.kind;
+    }
+    if (answer.kind === 'staff' && mounted.current) setDevice('enrolled');
+    return answered(answer);
+  };
+
   return {
     unlocked,
+    device,
+    enrol,
     failedTries,
     lockedForMs: lockout?.forMs ?? 0,
     checking,

@@ -1,6 +1,17 @@
 // The staff side of the live layer: everything the console does, on the staff sign-in and database.
 import { reportError } from '../../ui/errorReporting';
-import { readLock, signInStaff, signOutStaff, type LockView, type StaffCheck } from '../data/staffSession';
+import {
+  enrolDevice,
+  lockStaff,
+  readStanding,
+  signInMember,
+  signInStaff,
+  type DeviceStanding,
+  type EnrolOutcome,
+  type LockView,
+  type MemberSignIn,
+  type StaffCheck,
+} from '../data/staffSession';
 import { consoleStore } from '../data/store';
 import type { ChatStatus, ListedMessage } from '../model';
 import { memoryOutbox } from './outbox';
@@ -10,21 +21,31 @@ import { useInbox } from './useInbox';
 import { useMessageCount } from './useMessageCount';
 import { useTypingFlag } from './useTypingFlag';
 
-export type { LockView, StaffCheck };
+export type { DeviceStanding, EnrolOutcome, LockView, MemberSignIn, StaffCheck };
 
 // The console keeps nothing on the device: its sign-in goes with it.
 const replyOutbox = memoryOutbox();
 
-/** Checks the PIN on the server and signs staff in with the token a right PIN brings back. */
+/** Checks the PIN with this device's proof on the server and signs staff in with the token it brings back. */
 export const unlockConsole = (pin: string): Promise<StaffCheck> => signInStaff(pin);
 
-/** The lock as it stands on the server; null when the server cannot be reached. */
-export const readConsoleLock = (): Promise<LockView | null> => readLock();
+/** This device's enrolment and lock as they stand on the server; null when it cannot be reached. */
+export const readConsoleStanding = (): Promise<DeviceStanding> => readStanding();
 
-/** Signs staff out; the phone's notification record goes first, since signed out it may no longer be removed. */
+/** The member's e-mail and password, the first step of enrolling this device. */
+export const signInTeamMember = (email: string, password: string): Promise<MemberSignIn> =>
+  signInMember(email, password);
+
+/** Enrols this device with its own PIN for the member just signed in, then unlocks with it. */
+export const enrolConsoleDevice = (pin: string): Promise<EnrolOutcome> => enrolDevice(pin);
+
+/**
+ * Locks on the server and signs staff out; the phone's notification record goes first, since signed out
+ * it may no longer be removed.
+ */
 export async function lockConsole(): Promise<void> {
   await unregisterStaffDevice().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
-  await signOutStaff().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
+  await lockStaff().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
 }
 
 export const useConsoleInbox = (listening: boolean, options: Parameters<typeof useInbox>[2]) =>

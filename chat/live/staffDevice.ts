@@ -1,6 +1,7 @@
 // This phone as a staff device: registered while the console is unlocked, so visitor messages reach it.
 import { Platform } from 'react-native';
 
+import { staffUid } from '../data/staffSession';
 import { consoleStore } from '../data/store';
 import { deviceId } from '../notifications/deviceId';
 import { askForPushToken } from '../notifications/pushToken';
@@ -15,8 +16,10 @@ let wanted = false;
 export async function registerStaffDevice(): Promise<void> {
   wanted = true;
   const token = await askForPushToken();
-  if (!token || !wanted) return;
-  await records().saveStaffDevice(await deviceId(), token);
+  const uid = staffUid();
+  if (!token || !uid || !wanted) return;
+  // The device belongs to its member: the server sends it only what that member hears of.
+  await records().saveStaffDevice(await deviceId(), token, uid);
 }
 
 /**

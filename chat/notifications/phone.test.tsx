@@ -9,13 +9,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../model';
-import { signOutStaff } from '../data/staffSession';
+import { lockStaff } from '../data/staffSession';
 import { UNREGISTER_WAIT_MS, lockConsole, registerStaffDevice, unregisterStaffDevice } from '../live';
 import { useConsoleNotifications } from './useConsoleNotifications';
 import { useVisitorNotifications } from './useVisitorNotifications';
 
 const mockRecords = {
-  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
+  saveStaffDevice: jest.fn((_deviceId: string, _token: string, _uid: string) => Promise.resolve()),
   removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
   saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
     Promise.resolve(),
@@ -29,7 +29,10 @@ jest.mock('../data/store', () => ({
   consoleStore: { tokens: () => mockRecords },
 }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(() => ({})) }));
-jest.mock('../data/staffSession', () => ({ signOutStaff: jest.fn(() => Promise.resolve()) }));
+jest.mock('../data/staffSession', () => ({
+  lockStaff: jest.fn(() => Promise.resolve()),
+  staffUid: () => 'member-1',
+}));
 
 const TOKEN = 'ExponentPushToken[phone]';
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
@@ -123,7 +126,9 @@ describe('the console on a phone', () => {
     await act(async () => undefined);
     expect(mockRecords.saveStaffDevice).not.toHaveBeenCalled();
     rerender({ unlocked: true });
-    await waitFor(() => expect(mockRecords.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN));
+    await waitFor(() =>
+      expect(mockRecords.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN, 'member-1'),
+    );
   });
 
   it('stays unregistered when it is locked while the permission is still being asked', async () => {
@@ -141,7 +146,7 @@ describe('the console on a phone', () => {
   it('removes the device record before staff are signed out', async () => {
     const order: string[] = [];
     mockRecords.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
-    jest.mocked(signOutStaff).mockImplementationOnce(async () => void order.push('signed out'));
+    jest.mocked(lockStaff).mockImplementationOnce(async () => void order.push('signed out'));
     await lockConsole();
     expect(order).toEqual(['removed', 'signed out']);
   });
@@ -153,7 +158,7 @@ describe('the console on a phone', () => {
       const signingOut = lockConsole();
       await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
       await signingOut;
-      expect(signOutStaff).toHaveBeenCalled();
+      expect(lockStaff).toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
@@ -164,7 +169,7 @@ describe('the console on a phone', () => {
     mockRecords.removeStaffDevice.mockRejectedValueOnce(refused);
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await lockConsole();
-    expect(signOutStaff).toHaveBeenCalled();
+    expect(lockStaff).toHaveBeenCalled();
     expect(reported).toHaveBeenCalledWith(expect.stringContaining('lockConsole'), refused);
     reported.mockRestore();
   });

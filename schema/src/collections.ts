@@ -5,7 +5,3 @@ export const MESSAGES = 'messages';
 export const CHAT_OWNERS = 'chatOwners';
 /** Each visitor identity's current chat. */
 export const VISITORS = 'visitors';
-/** Server-only records of the console's PIN check, which the rules refuse every client. */
-export const STAFF_AUTH = 'staffAuth';
-/** The PIN's hash and the staff account it signs in. */
-export const PIN_PATH = `${STAFF_AUTH}/pin`;

@@ -5,3 +5,4 @@ export * from './collections';
 export * from './lockout';
 export * from './pushTokens';
 export * from './searchKeys';
+export * from './team';
