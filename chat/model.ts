@@ -28,7 +28,12 @@ export type ChatRecord = {
   rating?: number;
   ratedAt?: TimeValue;
   adminTyping?: boolean;
+  /** The member who types, beside `adminTyping`. */
+  adminTypingName?: string;
   userTyping?: boolean;
+  /** The member who has the chat: the first to reply, or one who took it with "Assign to me". */
+  assignedTo?: string;
+  assignedName?: string;
   /** A visitor message the console's last read marks took off `unreadAdmin`. */
   lastReadId?: string;
   /** The pieces of the name and e-mail a search looks for (see `searchKeysOf`); absent on old records. */
@@ -52,6 +57,9 @@ export type MessageRecord = {
   timestamp?: TimeValue;
   read: boolean;
   reaction?: Reaction;
+  /** On a staff reply: the member who wrote it. */
+  staffUid?: string;
+  staffName?: string;
 };
 
 /** Where a message of this device stands on its way to the other side. */
@@ -63,8 +71,17 @@ export type ListedMessage = MessageRecord & {
   delivery?: Delivery;
 };
 
-/** A message written on this device, before the server has it. */
-export type OutgoingMessage = { chatId: string; id: string; text: string; sender: Sender };
+/** The member a staff reply is from, as the profile names them. */
+export type StaffAuthor = { uid: string; name: string };
+
+/** A message written on this device, before the server has it; a staff reply carries its author. */
+export type OutgoingMessage = {
+  chatId: string;
+  id: string;
+  text: string;
+  sender: Sender;
+  author?: StaffAuthor;
+};
 
 export const MAX_MESSAGE_LENGTH = 500;
 const STAFF_PREFIX = 'Admin: ';

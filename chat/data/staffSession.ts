@@ -15,9 +15,11 @@ import {
   type UnlockRequest,
 } from '@korvane/schema';
 import { reportError } from '../../ui/errorReporting';
+import type { StaffAuthor } from '../model';
 import { consoleAuth } from './auth';
 import { forgetEnrolment, keepEnrolment, newDeviceSecret, readEnrolment } from './deviceEnrolment';
 import { consoleFunctions } from './functions';
+import { consoleStore } from './store';
 
 export type { LockView };
 
@@ -39,6 +41,8 @@ export type MemberSignIn = 'signed-in' | 'wrong-credentials' | 'failed';
 
 /** How an enrolment ended: the PIN check that follows it, or why the server refused it. */
 export type EnrolOutcome = StaffCheck | { kind: 'not-member' } | { kind: 'sign-in-again' };
+
+let author: StaffAuthor | null = null;
 
 const lockOf = ({ wrongTries, lockedForMs }: LockView): LockView => ({ wrongTries, lockedForMs });
 
@@ -129,7 +133,11 @@ export async function signInStaff(pin: string): Promise<StaffCheck> {
   try {
     const { user } = await signInWithCustomToken(auth, answer.token);
     const { claims } = await getIdTokenResult(user);
-    if (claims.staff === true) return { kind: 'staff' };
+    if (claims.staff === true) {
+      // Without the profile the replies go unsigned, which the rules allow; the console still opens.
+      author = await consoleStore.memberProfile(user.uid).catch(() => null);
+      return { kind: 'staff' };
+    }
   } catch {
     // Signed in or not, a sign-in whose claim could not be read must not stay behind.
   }
@@ -163,7 +171,13 @@ export async function lockStaff(): Promise<void> {
   }
 }
 
-export const signOutStaff = (): Promise<void> => signOut(consoleAuth());
+export function signOutStaff(): Promise<void> {
+  author = null;
+  return signOut(consoleAuth());
+}
+
+/** The signed-in member as replies, typing and assignment name them; null before an unlock. */
+export const signedInAuthor = (): StaffAuthor | null => author;
 
 /** The signed-in member's uid, for the records that name their member. */
 export const staffUid = (): string | null => consoleAuth().currentUser?.uid ?? null;

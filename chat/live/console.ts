@@ -6,6 +6,7 @@ import {
   readStanding,
   signInMember,
   signInStaff,
+  signedInAuthor,
   type DeviceStanding,
   type EnrolOutcome,
   type LockView,
@@ -52,13 +53,30 @@ export const useConsoleInbox = (listening: boolean, options: Parameters<typeof u
   useInbox(consoleStore, listening, options);
 
 export const useReplyConversation = (chatId: string) =>
-  useConversation({ store: consoleStore, chatId, side: 'admin', outbox: replyOutbox });
+  useConversation({
+    store: consoleStore,
+    chatId,
+    side: 'admin',
+    outbox: replyOutbox,
+    author: signedInAuthor(),
+  });
 
 /** How many messages the whole conversation holds. */
 export const useConversationMessageCount = (chatId: string, messages: readonly ListedMessage[]) =>
   useMessageCount(consoleStore, chatId, messages);
 
-export const useReplyTyping = (chatId: string) => useTypingFlag(consoleStore, chatId, 'admin');
+export const useReplyTyping = (chatId: string) =>
+  useTypingFlag(consoleStore, chatId, 'admin', signedInAuthor()?.name);
+
+/** The signed-in member's uid, for "Mine" and "Assign to me"; null while locked. */
+export const signedInMemberUid = (): string | null => signedInAuthor()?.uid ?? null;
+
+/** "Assign to me": the chat goes to the signed-in member, also from another one. */
+export async function assignToMe(chatId: string): Promise<void> {
+  const author = signedInAuthor();
+  if (!author) throw new Error('No member is signed in');
+  await consoleStore.assignChat(chatId, author);
+}
 
 /** The console's close and reopen. */
 export const setChatStatus = (chatId: string, status: ChatStatus): Promise<void> =>

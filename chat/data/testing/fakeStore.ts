@@ -14,6 +14,7 @@ import type {
   OutgoingMessage,
   Reaction,
   Sender,
+  StaffAuthor,
 } from '../../model';
 import { searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../store';
@@ -41,6 +42,9 @@ const failing = new Map<Operation, (args: unknown[]) => boolean>();
 /** Sends held on their side's device, in order, until released. */
 const held: { side: Sender; message: OutgoingMessage; release: () => void; drop: () => void }[] = [];
 let holding = false;
+/** The signed-in member, as the fake auth signs staff in (uid `staff`). */
+const MEMBER: StaffAuthor = { uid: 'staff', name: 'Ada Lovelace' };
+let member = MEMBER;
 // Never reset: an id is made once in the life of the app, as on a device.
 let nextId = 0;
 const calls: { side: Sender; op: Operation; args: unknown[] }[] = [];
@@ -101,16 +105,22 @@ function update(chatId: string, fields: Partial<ChatRecord>) {
   notify(chatId, ['chat', 'inbox']);
 }
 
-function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
+function storeMessage({ chatId, id, text, sender, author }: OutgoingMessage) {
   const chat = chats.get(chatId);
   if (!chat || messages.get(chatId)?.some((m) => m.id === id)) throw refused();
   const at = new Date();
-  messages.set(chatId, [...(messages.get(chatId) ?? []), { id, text, sender, timestamp: at, read: false }]);
+  const signed = author ? { staffUid: author.uid, staffName: author.name } : {};
+  messages.set(chatId, [
+    ...(messages.get(chatId) ?? []),
+    { id, text, sender, timestamp: at, read: false, ...signed },
+  ]);
+  // As the rules let it: the first signed reply takes a chat nobody has.
+  const taken = author && !chat.assignedTo ? { assignedTo: author.uid, assignedName: author.name } : {};
   update(
     chatId,
     sender === 'user'
       ? { lastMessage: text, lastMessageAt: at, lastMessageId: id, unreadAdmin: (chat.unreadAdmin ?? 0) + 1 }
-      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id },
+      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id, ...taken },
   );
   notify(chatId, ['messages']);
 }
@@ -256,9 +266,18 @@ function createFakeStore(side: Sender): Store {
       );
       notify(chatId, ['messages']);
     }),
-    setTyping: write('setTyping', (chatId: string, who: Sender, typing: boolean) =>
-      update(chatId, who === 'user' ? { userTyping: typing } : { adminTyping: typing }),
+    setTyping: write('setTyping', (chatId: string, who: Sender, typing: boolean, name?: string) =>
+      update(
+        chatId,
+        who === 'user'
+          ? { userTyping: typing }
+          : { adminTyping: typing, ...(name ? { adminTypingName: name } : {}) },
+      ),
     ),
+    assignChat: write('assignChat', (chatId: string, { uid, name }: StaffAuthor) =>
+      update(chatId, { assignedTo: uid, assignedName: name }),
+    ),
+    memberProfile: write('memberProfile', (uid: string) => (uid === member.uid ? member : null)),
     endChat: write('endChat', (chatId: string) => update(chatId, { status: 'closed', closedAt: new Date() })),
     rateChat: write('rateChat', (chatId: string, rating: number) =>
       update(chatId, { rating, ratedAt: new Date() }),
@@ -284,7 +303,13 @@ export const consoleStore = createFakeStore('admin');
 
 /** Handles for the tests. */
 export const fake = {
+  member: MEMBER,
+  /** Another member's profile for the signed-in uid (a name change, say). */
+  setMember(next: StaffAuthor) {
+    member = next;
+  },
   reset() {
+    member = MEMBER;
     chats.clear();
     messages.clear();
     owners.clear();
