@@ -112,7 +112,8 @@ export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
   messages.filter((m) => m.sender === 'admin' && m.read !== true && m.delivery === undefined);
 
 /** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
-export type InboxCounts = { all: number; closed: number; unread: number };
+/** `mine`: the chats assigned to the member the counts were asked for (0 when none was named). */
+export type InboxCounts = { all: number; closed: number; unread: number; mine: number };
 
 // What draws nothing: spaces, controls, format characters (zero-width, direction marks, tags), the Hangul
 // fillers and the braille blank, and the selectors that only change the look of a character before them.

@@ -7,7 +7,14 @@ import { reportError } from '../../ui/errorReporting';
 import { standard } from '../../ui/easing';
 import { haptics } from '../../ui/haptics';
 import { isolate, useDraft, useScrollState } from '../conversation';
-import { connectionOf, deleteChat, setChatStatus, useConsoleInbox, useDeviceOnline } from '../live';
+import {
+  connectionOf,
+  deleteChat,
+  setChatStatus,
+  signedInMemberUid,
+  useConsoleInbox,
+  useDeviceOnline,
+} from '../live';
 import type { ChatRecord } from '../model';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
@@ -30,7 +37,8 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
+  const me = unlocked ? signedInMemberUid() : null;
+  const inbox = useConsoleInbox(unlocked, { search, recount: selected, member: me });
   const deviceOnline = useDeviceOnline();
 
   useEffect(() => {
@@ -114,6 +122,7 @@ export function AdminScreen() {
         onOpen={openChat}
         onLock={lock.lock}
         opacity={inboxOpacity}
+        me={me}
       />
     );
 

@@ -15,7 +15,16 @@ import {
   type Draft,
   type ScrollState,
 } from '../conversation';
-import { useConversationMessageCount, useReplyConversation, useReplyTyping } from '../live';
+import {
+  assignToMe,
+  signedInAuthorName,
+  signedInMemberUid,
+  useConversationMessageCount,
+  useReplyConversation,
+  useReplyTyping,
+} from '../live';
+import { showAlert } from '../../ui/alert';
+import { reportError } from '../../ui/errorReporting';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
 import { DetailsSheet } from './DetailsSheet';
@@ -45,6 +54,18 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   const changeReply = (text: string) => typing.set(text.length > 0);
+
+  // The live record: an assignment made meanwhile, by this member or another, shows at once.
+  const record = conversation.chat ?? chat;
+  const me = signedInMemberUid();
+  const assign = async () => {
+    try {
+      await assignToMe(userId);
+    } catch (error) {
+      reportError(error, { where: 'assignToMe' });
+      showAlert('Error', 'Could not assign the conversation. Check your connection and try again.');
+    }
+  };
 
   const goBack = () => {
     typing.clear();
@@ -80,6 +101,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         onDelete={() => onDelete(chat)}
       />
       <ConnectionNotice connection={connection} />
+      <TeamLine chat={record} me={me} />
       <ConversationPane
         testID="conversation"
         variant={CONSOLE_VARIANT}
@@ -108,12 +130,31 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         bottom={<ClosedBanner onReopen={() => onToggleStatus(chat)} />}
       />
       <DetailsSheet
-        chat={chat}
+        chat={record}
         messageCount={messageCount}
         visible={detailsOpen}
         onClose={() => setDetailsOpen(false)}
+        me={me}
+        onAssign={() => void assign()}
       />
     </KeyboardAvoidingView>
+  );
+}
+
+/** What the rest of the team does here: who has the conversation, and a member who types in it. */
+function TeamLine({ chat, me }: { chat: ChatRecord; me: string | null }) {
+  const takenBy = chat.assignedTo && chat.assignedTo !== me ? chat.assignedName : null;
+  const ownName = signedInAuthorName();
+  const typer = chat.adminTyping && chat.adminTypingName !== ownName ? chat.adminTypingName : null;
+  const lines = [
+    takenBy ? `${takenBy} has this conversation` : null,
+    typer ? `${typer} is typing...` : null,
+  ].filter(Boolean);
+  if (lines.length === 0) return null;
+  return (
+    <Text style={styles.teamLine} accessibilityLiveRegion="polite">
+      {lines.join(' · ')}
+    </Text>
   );
 }
 
@@ -242,6 +283,7 @@ function ClosedBanner({ onReopen }: { onReopen: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  teamLine: { color: C.accent, fontSize: 12, textAlign: 'center', paddingVertical: 6 },
   screen: { flex: 1, backgroundColor: C.bg },
   header: {
     flexDirection: 'row',

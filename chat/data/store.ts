@@ -237,13 +237,19 @@ export function createStore(open: () => Firestore) {
     },
 
     /** Counted by the server over every chat, without reading one of them. */
-    async inboxCounts(): Promise<InboxCounts> {
+    async inboxCounts(member?: string): Promise<InboxCounts> {
       const chats = collection(database(), CHATS);
-      const [all, closed] = await Promise.all([
+      const [all, closed, mine] = await Promise.all([
         getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
         getCountFromServer(query(chats, where('status', '==', 'closed'))),
+        member ? getCountFromServer(query(chats, where('assignedTo', '==', member))) : null,
       ]);
-      return { all: all.data().count, closed: closed.data().count, unread: all.data().unread ?? 0 };
+      return {
+        all: all.data().count,
+        closed: closed.data().count,
+        unread: all.data().unread ?? 0,
+        mine: mine?.data().count ?? 0,
+      };
     },
 
     /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */

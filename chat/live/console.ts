@@ -68,6 +68,9 @@ export const useConversationMessageCount = (chatId: string, messages: readonly L
 export const useReplyTyping = (chatId: string) =>
   useTypingFlag(consoleStore, chatId, 'admin', signedInAuthor()?.name);
 
+/** The signed-in member's name, so the console tells another member's typing from its own. */
+export const signedInAuthorName = (): string | null => signedInAuthor()?.name ?? null;
+
 /** The signed-in member's uid, for "Mine" and "Assign to me"; null while locked. */
 export const signedInMemberUid = (): string | null => signedInAuthor()?.uid ?? null;
 

@@ -208,12 +208,13 @@ function createFakeStore(side: Sender): Store {
       (searchKey: string) => [...chats.values()].filter((c) => c.searchKeys?.includes(searchKey)).length,
     ),
 
-    async inboxCounts(): Promise<InboxCounts> {
+    async inboxCounts(member?: string): Promise<InboxCounts> {
       const all = [...chats.values()];
       return {
         all: all.length,
         closed: all.filter((c) => c.status === 'closed').length,
         unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+        mine: member ? all.filter((c) => c.assignedTo === member).length : 0,
       };
     },
 
