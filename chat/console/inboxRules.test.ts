@@ -148,17 +148,26 @@ describe('detailRows', () => {
       Started: 'Unknown',
       Messages: '0 total',
       Status: 'Open',
+      Assigned: 'Nobody',
     });
   });
 
   it('shows what the record holds', () => {
-    const record = chat('a', { platform: 'android', rating: 4, createdAt: ago(2 * HOUR), status: 'closed' });
+    const record = chat('a', {
+      platform: 'android',
+      rating: 4,
+      createdAt: ago(2 * HOUR),
+      status: 'closed',
+      assignedTo: 'grace',
+      assignedName: 'Grace Hopper',
+    });
     expect(values(record, 12)).toEqual({
       Platform: 'android',
       Rating: '4/5 stars',
       Started: 'Today',
       Messages: '12 total',
       Status: 'Closed',
+      Assigned: 'Grace Hopper',
     });
     expect(values(chat('b', { createdAt: ago(30 * HOUR) })).Started).toBe('Yesterday');
   });
