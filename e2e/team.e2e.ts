@@ -53,26 +53,27 @@ async function visitorSays(page: Page, text: string) {
   await page.getByText(text, { exact: true }).waitFor();
 }
 
-/** The unlock callable as any page of the web can call it, with an enrolment it made up. */
+/**
+ * The unlock callable as any page of the web can call it, with enrolments it made up. Written as page
+ * source: the test's own transform would leave helpers the page does not have.
+ */
 function hammerUnlock(page: Page, tries: number): Promise<string[]> {
   const url = `http://${process.env.FUNCTIONS_EMULATOR_HOST}/${PROJECT_ID}/us-central1/unlockConsole`;
-  return page.evaluate(
-    async ({ url, tries }) => {
-      const outcomes: string[] = [];
-      for (let i = 0; i < tries; i++) {
-        const response = await fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            data: { enrolmentId: `made-up-${i}`, proof: 'x'.repeat(43), pin: String(100000 + i) },
-          }),
-        });
-        outcomes.push(((await response.json()) as { result?: { outcome: string } }).result?.outcome ?? '?');
-      }
-      return outcomes;
-    },
-    { url, tries },
-  );
+  return page.evaluate(`(async () => {
+    const outcomes = [];
+    for (let i = 0; i < ${tries}; i++) {
+      const response = await fetch(${JSON.stringify(url)}, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          data: { enrolmentId: 'made-up-' + i, proof: 'x'.repeat(43), pin: String(100000 + i) },
+        }),
+      });
+      const body = await response.json();
+      outcomes.push(body.result ? body.result.outcome : 'status ' + response.status);
+    }
+    return outcomes;
+  })()`);
 }
 
 describe('a team member on a browser of their own', () => {
@@ -83,6 +84,8 @@ describe('a team member on a browser of their own', () => {
     await page.getByLabel('Password').fill('not the password');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Wrong e-mail or password.').waitFor();
+    // The refused sign-in is logged by the browser as a failed request; nothing after it may be.
+    const refusedSignIn = consoleErrors(page).length;
 
     await enrolConsole(page, ada, PIN);
     await page.getByRole('button', { name: 'Lock console' }).click();
@@ -92,7 +95,7 @@ describe('a team member on a browser of their own', () => {
     await page.getByLabel('PIN', { exact: true }).fill(PIN);
     await page.getByRole('button', { name: 'Unlock' }).click();
     await page.getByRole('button', { name: 'Lock console' }).waitFor();
-    expect(consoleErrors(page)).toEqual([]);
+    expect(consoleErrors(page).slice(refusedSignIn)).toEqual([]);
     await page.context().close();
   });
 });
