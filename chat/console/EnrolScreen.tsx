@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ENROLMENT_PIN_PATTERN } from '@korvane/schema';
@@ -84,53 +84,32 @@ export function EnrolScreen({ device, checking, onEnrol }: Props) {
       </Text>
       {signingIn ? (
         <>
-          <TextInput
+          <DoorField
+            label="E-mail"
             value={email}
-            onChangeText={setEmail}
-            placeholder="E-mail"
-            placeholderTextColor={C.muted}
-            accessibilityLabel="E-mail"
+            onChange={setEmail}
             autoCapitalize="none"
             autoComplete="email"
             keyboardType="email-address"
-            style={styles.field}
           />
-          <TextInput
+          <DoorField
+            label="Password"
             value={password}
-            onChangeText={setPassword}
+            onChange={setPassword}
             onSubmitEditing={() => void signIn()}
-            placeholder="Password"
-            placeholderTextColor={C.muted}
-            accessibilityLabel="Password"
             autoComplete="current-password"
             secureTextEntry
-            style={styles.field}
           />
         </>
       ) : (
         <>
-          <TextInput
-            value={pin}
-            onChangeText={setPin}
-            placeholder="New PIN"
-            placeholderTextColor={C.muted}
-            accessibilityLabel="New PIN"
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={12}
-            style={styles.field}
-          />
-          <TextInput
+          <DoorField label="New PIN" value={pin} onChange={setPin} {...PIN_FIELD} />
+          <DoorField
+            label="Repeat PIN"
             value={repeated}
-            onChangeText={setRepeated}
+            onChange={setRepeated}
             onSubmitEditing={() => void enrol()}
-            placeholder="Repeat PIN"
-            placeholderTextColor={C.muted}
-            accessibilityLabel="Repeat PIN"
-            keyboardType="number-pad"
-            secureTextEntry
-            maxLength={12}
-            style={styles.field}
+            {...PIN_FIELD}
           />
         </>
       )}
@@ -150,6 +129,29 @@ export function EnrolScreen({ device, checking, onEnrol }: Props) {
         <Ionicons name="arrow-forward" size={18} color={C.black} />
       </Pressable>
     </View>
+  );
+}
+
+const PIN_FIELD = { keyboardType: 'number-pad', secureTextEntry: true, maxLength: 12 } as const;
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'onChange'> & {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+};
+
+/** One field of the door: its label is its placeholder and what a screen reader says. */
+function DoorField({ label, value, onChange, ...input }: FieldProps) {
+  return (
+    <TextInput
+      {...input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={label}
+      placeholderTextColor={C.muted}
+      accessibilityLabel={label}
+      style={styles.field}
+    />
   );
 }
 
