@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { reportError } from '../../ui/errorReporting';
@@ -16,6 +16,7 @@ import {
   useDeviceOnline,
 } from '../live';
 import type { ChatRecord } from '../model';
+import { C } from '../palette';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
 import { EnrolScreen } from './EnrolScreen';
@@ -91,7 +92,10 @@ export function AdminScreen() {
   };
 
   const view =
-    !unlocked && lock.device !== 'enrolled' ? (
+    !unlocked && lock.device === 'checking' ? (
+      // Neither the PIN nor the sign-in until it is known which this device needs.
+      <View style={styles.door} />
+    ) : !unlocked && lock.device !== 'enrolled' ? (
       <EnrolScreen device={lock.device} checking={lock.checking} onEnrol={lock.enrol} />
     ) : !unlocked ? (
       <LockScreen
@@ -133,3 +137,5 @@ export function AdminScreen() {
     </>
   );
 }
+
+const styles = StyleSheet.create({ door: { flex: 1, backgroundColor: C.bg } });

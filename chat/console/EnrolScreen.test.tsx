@@ -109,6 +109,24 @@ describe('enrolling a device', () => {
   });
 });
 
+describe('opening the console', () => {
+  it("shows neither the PIN nor the sign-in until the device's standing is known", async () => {
+    const release = fakeServer.hold();
+    render(<AdminScreen />);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('PIN')).toBeNull();
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
+    await act(async () => release());
+    expect(screen.getByLabelText('PIN')).toBeTruthy();
+  });
+
+  it('takes the PIN on a device that keeps an enrolment while the server cannot be reached', async () => {
+    fakeServer.failWith('unavailable');
+    await openConsole();
+    expect(screen.getByLabelText('PIN')).toBeTruthy();
+  });
+});
+
 describe('an enrolment that ends', () => {
   it('returns a device revoked by an owner to the sign-in at its next PIN, and forgets its secret', async () => {
     const user = await openConsole();

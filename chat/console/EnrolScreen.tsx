@@ -10,6 +10,7 @@ import { REVOKED_TEXT, type DeviceState, type EnrolRefusal, type PinOutcome } fr
 type Step = 'sign-in' | 'pin';
 
 const NOTICES: Record<DeviceState | EnrolRefusal, string> = {
+  checking: '',
   enrolled: '',
   'not-enrolled': 'This device is not enrolled yet. Sign in with your team account.',
   revoked: REVOKED_TEXT,

@@ -37,8 +37,11 @@ export type EnrolRefusal = 'not-member' | 'sign-in-again';
 /** A lockout as told by the server; each one is its own object, so the same length twice starts two timers. */
 type Lockout = { forMs: number };
 
-/** Whether this device may take a PIN: until the server has answered it is taken to be enrolled. */
-export type DeviceState = 'enrolled' | 'not-enrolled' | 'revoked';
+/**
+ * Whether this device may take a PIN. `checking` until the standing is read; a device that keeps an
+ * enrolment the server cannot confirm right now is taken to be enrolled.
+ */
+export type DeviceState = 'checking' | 'enrolled' | 'not-enrolled' | 'revoked';
 
 export const REVOKED_TEXT = "This device's access was revoked. Sign in again to continue.";
 
@@ -50,7 +53,7 @@ export const REVOKED_TEXT = "This device's access was revoked. Sign in again to 
  */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
-  const [device, setDevice] = useState<DeviceState>('enrolled');
+  const [device, setDevice] = useState<DeviceState>('checking');
   const [failedTries, setFailedTries] = useState(0);
   const [lockout, setLockout] = useState<Lockout | null>(null);
   const [checking, setChecking] = useState(false);
@@ -68,9 +71,9 @@ export function useAdminLock() {
   useEffect(() => {
     mounted.current = true;
     void readConsoleStanding().then((standing) => {
-      if (!standing || !mounted.current || checked.current) return;
-      if (standing.kind === 'enrolled') show(standing.lock);
-      else setDevice(standing.kind);
+      if (!mounted.current || checked.current) return;
+      if (standing?.kind === 'enrolled') show(standing.lock);
+      setDevice(!standing || standing.kind === 'enrolled' ? 'enrolled' : standing.kind);
     });
     return () => {
       mounted.current = false;
