@@ -87,7 +87,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openConsole() {
   const user = userEvent.setup();
   render(<AdminScreen />);
-  await user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+  await user.type(await screen.findByLabelText('PIN'), fakeServer.pin);
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
   await screen.findByText('ada');
   return user;
@@ -153,7 +153,7 @@ describe('the inbox', () => {
     }
     const user = userEvent.setup();
     render(<AdminScreen />);
-    await user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+    await user.type(await screen.findByLabelText('PIN'), fakeServer.pin);
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     await screen.findByText('Guest 0');
     const tab = (name: RegExp) => screen.getByRole('tab', { name });
@@ -208,7 +208,7 @@ describe('the inbox', () => {
     fake.reset();
     render(<AdminScreen />);
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('PIN'), fakeServer.pin);
+    await user.type(await screen.findByLabelText('PIN'), fakeServer.pin);
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByText('No conversations yet')).toBeTruthy();
     expect(screen.getByText('0 conversations')).toBeTruthy();
