@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { reportError } from '../../ui/errorReporting';
@@ -12,13 +12,16 @@ import {
   connectionOf,
   deleteChat,
   setChatStatus,
+  signedInMemberUid,
   useConsoleInbox,
   useDeviceOnline,
   useKeptReplies,
 } from '../live';
 import type { ChatRecord } from '../model';
+import { C } from '../palette';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
+import { EnrolScreen } from './EnrolScreen';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
@@ -26,7 +29,7 @@ import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INBOX_FADE_MS = 500;
 
-/** The staff console: PIN screen, inbox and one conversation, all states of this one screen. */
+/** The staff console: enrolment, PIN screen, inbox and one conversation, all states of this one screen. */
 export function AdminScreen() {
   const lock = useAdminLock();
   const inboxOpacity = useAnimatedValue(0);
@@ -37,7 +40,8 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
+  const me = unlocked ? signedInMemberUid() : null;
+  const inbox = useConsoleInbox(unlocked, { search, recount: selected, member: me });
   const deviceOnline = useDeviceOnline();
   useKeptReplies(unlocked);
 
@@ -90,37 +94,44 @@ export function AdminScreen() {
     ]);
   };
 
-  const view = !unlocked ? (
-    <LockScreen
-      failedTries={lock.failedTries}
-      lockedForMs={lock.lockedForMs}
-      checking={lock.checking}
-      onCheck={lock.checkPin}
-    />
-  ) : selected ? (
-    <ConversationView
-      chat={selected}
-      scrollState={scrollState}
-      reply={reply}
-      onBack={() => setSelected(null)}
-      onToggleStatus={(chat) => void toggleChatStatus(chat)}
-      onDelete={askToDelete}
-    />
-  ) : (
-    <InboxView
-      chats={inbox.chats}
-      counts={inbox.counts}
-      onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
-      connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
-      search={search}
-      onSearch={setSearch}
-      filter={filter}
-      onFilter={setFilter}
-      onOpen={openChat}
-      onLock={lock.lock}
-      opacity={inboxOpacity}
-    />
-  );
+  const view =
+    !unlocked && lock.device === 'checking' ? (
+      // Neither the PIN nor the sign-in until it is known which this device needs.
+      <View style={styles.door} />
+    ) : !unlocked && lock.device !== 'enrolled' ? (
+      <EnrolScreen device={lock.device} checking={lock.checking} onEnrol={lock.enrol} />
+    ) : !unlocked ? (
+      <LockScreen
+        failedTries={lock.failedTries}
+        lockedForMs={lock.lockedForMs}
+        checking={lock.checking}
+        onCheck={lock.checkPin}
+      />
+    ) : selected ? (
+      <ConversationView
+        chat={selected}
+        scrollState={scrollState}
+        reply={reply}
+        onBack={() => setSelected(null)}
+        onToggleStatus={(chat) => void toggleChatStatus(chat)}
+        onDelete={askToDelete}
+      />
+    ) : (
+      <InboxView
+        chats={inbox.chats}
+        counts={inbox.counts}
+        onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
+        connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        onOpen={openChat}
+        onLock={lock.lock}
+        opacity={inboxOpacity}
+        me={me}
+      />
+    );
 
   return (
     <>
@@ -131,3 +142,5 @@ export function AdminScreen() {
     </>
   );
 }
+
+const styles = StyleSheet.create({ door: { flex: 1, backgroundColor: C.bg } });

@@ -54,6 +54,8 @@ type Props = {
   onOpen: (chat: ChatRecord) => void;
   onLock: () => void;
   opacity: Animated.Value;
+  /** The signed-in member's uid, whose chats "Mine" shows. */
+  me: string | null;
 };
 
 export function InboxView({
@@ -68,15 +70,19 @@ export function InboxView({
   onOpen,
   onLock,
   opacity,
+  me,
 }: Props) {
   const searchFocus = useFocusRing();
   const index = useMemo(() => indexChats(chats), [chats]);
-  const read = useMemo(() => ({ tabs: tabCounts(chats), unread: totalUnread(chats) }), [chats]);
+  const read = useMemo(() => ({ tabs: tabCounts(chats, me), unread: totalUnread(chats) }), [chats, me]);
   const counts = counted ? tabsOf(counted) : read.tabs;
   const unread = counted ? counted.unread : read.unread;
   // The field answers each keystroke at once; the list follows when the device has time.
   const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(() => shownChats(index, deferredSearch, filter), [index, deferredSearch, filter]);
+  const shown = useMemo(
+    () => shownChats(index, deferredSearch, filter, me),
+    [index, deferredSearch, filter, me],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatRecord>>(
     ({ item }) => <ChatRow chat={item} onOpen={onOpen} />,
@@ -237,6 +243,11 @@ const ChatRow = memo(function ChatRow({
         <Text style={styles.email} numberOfLines={1}>
           {chat.userEmail}
         </Text>
+        {chat.assignedName ? (
+          <Text style={styles.assignee} numberOfLines={1}>
+            {`Assigned to ${chat.assignedName}`}
+          </Text>
+        ) : null}
         <Text style={styles.preview} numberOfLines={1}>
           {chat.lastMessage ? shownMessageText(chat.lastMessage) : 'No messages yet'}
         </Text>
@@ -271,6 +282,7 @@ function PlatformBadge({ platform }: { platform: string }) {
 }
 
 const styles = StyleSheet.create({
+  assignee: { color: C.accent, fontSize: 11, marginTop: 2 },
   screen: { flex: 1, backgroundColor: C.bg },
   header: {
     flexDirection: 'row',

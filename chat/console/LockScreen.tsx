@@ -5,11 +5,18 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
-import { lockConsole, readConsoleLock, unlockConsole, type LockView } from '../live';
+import {
+  enrolConsoleDevice,
+  lockConsole,
+  readConsoleStanding,
+  unlockConsole,
+  type LockView,
+  type StaffCheck,
+} from '../live';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const MAX_TRIES = 5;
-const PIN_LENGTH = 6;
+const PIN_LENGTH = 12;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
 const NOTICE_LINE = 18;
@@ -45,19 +52,35 @@ export function useTimeLeft(ms: number): number {
   return left.of === ms ? left.left : ms;
 }
 
-/** `failed`: the PIN could not be checked, which is not a wrong try. */
-export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored';
+/**
+ * `failed`: the PIN could not be checked, which is not a wrong try. `unenrolled`: the server no longer
+ * knows this device, whose sign-in takes the PIN screen's place.
+ */
+export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored' | 'unenrolled';
+
+/** Why the server refused an enrolment: the account is no active member, or its sign-in is too old. */
+export type EnrolRefusal = 'not-member' | 'sign-in-again';
 
 /** A lockout as told by the server; each one is its own object, so the same length twice starts two timers. */
 type Lockout = { forMs: number };
 
 /**
- * The lock state of one console, as the server keeps it for every device: the tries and lockout it
- * reports are shown as they are, at opening and after each check. The PIN is checked by the server, which
- * signs staff in; locking or leaving the console signs out.
+ * Whether this device may take a PIN. `checking` until the standing is read; a device that keeps an
+ * enrolment the server cannot confirm right now is taken to be enrolled.
+ */
+export type DeviceState = 'checking' | 'enrolled' | 'not-enrolled' | 'revoked';
+
+export const REVOKED_TEXT = "This device's access was revoked. Sign in again to continue.";
+
+/**
+ * The lock state of one console, as the server keeps it for this device's enrolment: the tries and lockout
+ * it reports are shown as they are, at opening and after each check. The PIN is checked by the server,
+ * which signs the member in; locking or leaving the console locks on the server and signs out. A device
+ * the server does not (or no longer) knows goes to the sign-in.
  */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
+  const [device, setDevice] = useState<DeviceState>('checking');
   const [failedTries, setFailedTries] = useState(0);
   const [lockout, setLockout] = useState<Lockout | null>(null);
   const [checking, setChecking] = useState(false);
@@ -74,8 +97,10 @@ export function useAdminLock() {
 
   useEffect(() => {
     mounted.current = true;
-    void readConsoleLock().then((lock) => {
-      if (lock && mounted.current && !checked.current) show(lock);
+    void readConsoleStanding().then((standing) => {
+      if (!mounted.current || checked.current) return;
+      if (standing?.kind === 'enrolled') show(standing.lock);
+      setDevice(!standing || standing.kind === 'enrolled' ? 'enrolled' : standing.kind);
     });
     return () => {
       mounted.current = false;
@@ -111,8 +136,12 @@ export function useAdminLock() {
     if (lockout || inFlight.current) return 'ignored';
     inFlight.current = true;
     setChecking(true);
-    const check = await unlockConsole(entered);
+    const answer = await unlockConsole(entered);
     inFlight.current = false;
+    return answered(answer);
+  };
+
+  const answered = (check: StaffCheck): PinOutcome => {
     if (!mounted.current) {
       // The console went while the check was on its way.
       if (check.kind === 'staff') void lockConsole();
@@ -134,6 +163,11 @@ export function useAdminLock() {
       case 'wrong':
         countWrongTry(check.lock);
         return 'refused';
+      case 'not-enrolled':
+      case 'revoked':
+        show({ wrongTries: 0, lockedForMs: 0 });
+        setDevice(check.kind);
+        return 'unenrolled';
     }
   };
 
@@ -142,8 +176,28 @@ export function useAdminLock() {
     void lockConsole();
   };
 
+  /**
+   * After the password sign-in: the enrolment with the device's new PIN, whose first unlock is answered
+   * as any other check; a refused enrolment sends the member back to the sign-in.
+   */
+  const enrol = async (pin: string): Promise<EnrolRefusal | PinOutcome> => {
+    if (inFlight.current) return 'ignored';
+    inFlight.current = true;
+    setChecking(true);
+    const answer = await enrolConsoleDevice(pin);
+    inFlight.current = false;
+    if (answer.kind === 'not-member' || answer.kind === 'sign-in-again') {
+      if (mounted.current) setChecking(false);
+      return answer.kind;
+    }
+    if (answer.kind === 'staff' && mounted.current) setDevice('enrolled');
+    return answered(answer);
+  };
+
   return {
     unlocked,
+    device,
+    enrol,
     failedTries,
     lockedForMs: lockout?.forMs ?? 0,
     checking,
@@ -177,7 +231,8 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
 
   const checkPin = async () => {
     const outcome = await onCheck(pin);
-    if (outcome === 'ignored' || outcome === 'failed') return;
+    // Gone with the screen, an unenrolled device has no PIN field left to clear or shake.
+    if (outcome === 'ignored' || outcome === 'failed' || outcome === 'unenrolled') return;
     setPin('');
     if (outcome === 'refused') shakePin();
   };

@@ -1,0 +1,207 @@
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ENROLMENT_PIN_PATTERN } from '@korvane/schema';
+import Ionicons from '../../ui/Ionicons';
+import { signInTeamMember } from '../live';
+import { C } from '../palette';
+import { REVOKED_TEXT, type DeviceState, type EnrolRefusal, type PinOutcome } from './LockScreen';
+
+type Step = 'sign-in' | 'pin';
+
+const NOTICES: Record<DeviceState | EnrolRefusal, string> = {
+  checking: '',
+  enrolled: '',
+  'not-enrolled': 'This device is not enrolled yet. Sign in with your team account.',
+  revoked: REVOKED_TEXT,
+  'not-member': 'This account is not an active member of the team.',
+  'sign-in-again': 'Your sign-in has expired. Sign in again.',
+};
+
+/** What is wrong with a new PIN and its repetition, or null when it may be enrolled. */
+export function newPinProblem(pin: string, repeated: string): string | null {
+  if (!ENROLMENT_PIN_PATTERN.test(pin)) return 'The PIN needs 6 to 12 digits.';
+  if (pin !== repeated) return 'The PINs do not match.';
+  return null;
+}
+
+type Props = {
+  /** Why the device is here: not enrolled yet, or its enrolment was revoked. */
+  device: DeviceState;
+  checking: boolean;
+  onEnrol: (pin: string) => Promise<EnrolRefusal | PinOutcome>;
+};
+
+/** A device's first way in: the member's e-mail and password, then a PIN of its own for this device. */
+export function EnrolScreen({ device, checking, onEnrol }: Props) {
+  const [step, setStep] = useState<Step>('sign-in');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [pin, setPin] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [notice, setNotice] = useState(NOTICES[device]);
+  const [busy, setBusy] = useState(false);
+
+  const signIn = async () => {
+    if (busy) return;
+    setBusy(true);
+    const outcome = await signInTeamMember(email, password);
+    setBusy(false);
+    setPassword('');
+    if (outcome === 'signed-in') {
+      setNotice('');
+      setStep('pin');
+    } else if (outcome === 'wrong-credentials') setNotice('Wrong e-mail or password.');
+    else setNotice('Could not sign in. Check your connection and try again.');
+  };
+
+  const enrol = async () => {
+    const problem = newPinProblem(pin, repeated);
+    if (problem) {
+      setNotice(problem);
+      return;
+    }
+    const outcome = await onEnrol(pin);
+    if (outcome === 'not-member' || outcome === 'sign-in-again') {
+      setNotice(NOTICES[outcome]);
+      setStep('sign-in');
+    }
+    setPin('');
+    setRepeated('');
+  };
+
+  const signingIn = step === 'sign-in';
+  const waiting = busy || checking;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tile}>
+        <Ionicons name={signingIn ? 'person-circle-outline' : 'keypad-outline'} size={32} color={C.accent} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Admin Access
+      </Text>
+      <Text style={styles.subtitle}>
+        {signingIn ? 'Sign in to enrol this device' : 'Choose a PIN of 6 to 12 digits for this device'}
+      </Text>
+      {signingIn ? (
+        <>
+          <DoorField
+            label="E-mail"
+            value={email}
+            onChange={setEmail}
+            autoCapitalize="none"
+            autoComplete="email"
+            keyboardType="email-address"
+          />
+          <DoorField
+            label="Password"
+            value={password}
+            onChange={setPassword}
+            onSubmitEditing={() => void signIn()}
+            autoComplete="current-password"
+            secureTextEntry
+          />
+        </>
+      ) : (
+        <>
+          <DoorField label="New PIN" value={pin} onChange={setPin} {...PIN_FIELD} />
+          <DoorField
+            label="Repeat PIN"
+            value={repeated}
+            onChange={setRepeated}
+            onSubmitEditing={() => void enrol()}
+            {...PIN_FIELD}
+          />
+        </>
+      )}
+      {notice ? (
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      ) : null}
+      <Pressable
+        onPress={() => void (signingIn ? signIn() : enrol())}
+        disabled={waiting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: waiting }}
+        style={({ pressed }) => [styles.button, waiting && styles.disabled, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{signingIn ? 'Sign in' : 'Enrol device'}</Text>
+        <Ionicons name="arrow-forward" size={18} color={C.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+const PIN_FIELD = { keyboardType: 'number-pad', secureTextEntry: true, maxLength: 12 } as const;
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'onChange'> & {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+};
+
+/** One field of the door: its label is its placeholder and what a screen reader says. */
+function DoorField({ label, value, onChange, ...input }: FieldProps) {
+  return (
+    <TextInput
+      {...input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={label}
+      placeholderTextColor={C.muted}
+      accessibilityLabel={label}
+      style={styles.field}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: C.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  tile: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: C.dimAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  title: { color: C.white, fontSize: 26, fontWeight: '700' },
+  subtitle: { color: C.muted, fontSize: 14, marginTop: 6, marginBottom: 28, textAlign: 'center' },
+  field: {
+    width: '100%',
+    maxWidth: 280,
+    backgroundColor: C.input,
+    borderWidth: 1,
+    borderColor: C.inputBorder,
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+    color: C.white,
+    fontSize: 16,
+  },
+  notice: { color: C.yellow, fontSize: 13, marginTop: 4, maxWidth: 280, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    width: '100%',
+    maxWidth: 280,
+    marginTop: 24,
+    paddingVertical: 15,
+    borderRadius: 14,
+    backgroundColor: C.accent,
+  },
+  disabled: { opacity: 0.4 },
+  buttonText: { color: C.black, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});
