@@ -12,6 +12,7 @@ import {
   connectionOf,
   deleteChat,
   setChatStatus,
+  mayManageTeam,
   signedInMemberUid,
   useConsoleInbox,
   useDeviceOnline,
@@ -25,6 +26,7 @@ import { EnrolScreen } from './EnrolScreen';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
+import { TeamSheet } from './TeamSheet';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INBOX_FADE_MS = 500;
@@ -36,6 +38,7 @@ export function AdminScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('all');
   const [selected, setSelected] = useState<ChatRecord | null>(null);
+  const [teamOpen, setTeamOpen] = useState(false);
   const reply = useDraft();
   const scrollState = useScrollState();
   const { unlocked } = lock;
@@ -55,6 +58,12 @@ export function AdminScreen() {
       useNativeDriver: true,
     }).start();
   }, [unlocked, inboxOpacity]);
+
+  // A refused inbox is a session ended elsewhere: the console leaves for the PIN or the sign-in.
+  const { sessionRefused } = lock;
+  useEffect(() => {
+    if (unlocked && inbox.failed) void sessionRefused();
+  }, [unlocked, inbox.failed, sessionRefused]);
 
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
   useConsoleNotifications(unlocked, inbox.chats, openChat);
@@ -128,6 +137,7 @@ export function AdminScreen() {
         onFilter={setFilter}
         onOpen={openChat}
         onLock={lock.lock}
+        onTeam={mayManageTeam() ? () => setTeamOpen(true) : undefined}
         opacity={inboxOpacity}
         me={me}
       />
@@ -139,6 +149,7 @@ export function AdminScreen() {
       <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
       <StatusBar style="light" />
       {view}
+      <TeamSheet visible={unlocked && teamOpen} onClose={() => setTeamOpen(false)} me={me} />
     </>
   );
 }

@@ -147,6 +147,40 @@ describe('an enrolment that ends', () => {
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
+  it.each<[string, () => void, () => void]>([
+    [
+      'the enrolment revoked (the member deactivated): the sign-in',
+      () => fakeStaff.revokeDevice(),
+      () => {
+        expect(screen.getByText(REVOKED_TEXT)).toBeTruthy();
+        expect(screen.getByLabelText('E-mail')).toBeTruthy();
+      },
+    ],
+    [
+      'the session locked elsewhere on this device: the PIN',
+      () => undefined,
+      () => expect(screen.getByLabelText('PIN')).toBeTruthy(),
+    ],
+  ])('leaves the inbox the database refuses for %s', async (_, end, expectDoor) => {
+    const user = await openConsole();
+    await fill(user, { PIN: fakeStaff.pin }, 'Unlock');
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    end();
+    await act(async () => fake.breakListeners(null, 'inbox'));
+    expect(screen.queryByText('Inbox')).toBeNull();
+    expectDoor();
+    expect(fakeStaff.signedIn()).toBe(false);
+  });
+
+  it('stays at the inbox the database refuses while the server cannot be reached', async () => {
+    const user = await openConsole();
+    await fill(user, { PIN: fakeStaff.pin }, 'Unlock');
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    fakeStaff.setUnreachable(true);
+    await act(async () => fake.breakListeners(null, 'inbox'));
+    expect(screen.getByText('Inbox')).toBeTruthy();
+  });
+
   it('records the lock on the server when staff lock the console', async () => {
     const user = await openConsole();
     await fill(user, { PIN: fakeStaff.pin }, 'Unlock');

@@ -1,10 +1,11 @@
-import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ENROLMENT_PIN_PATTERN } from '@korvane/schema';
 import Ionicons from '../../ui/Ionicons';
 import { signInTeamMember } from '../live';
 import { C } from '../palette';
+import { DoorField } from './DoorField';
 import { REVOKED_TEXT, type DeviceState, type EnrolRefusal, type PinOutcome } from './LockScreen';
 
 type Step = 'sign-in' | 'pin';
@@ -135,27 +136,6 @@ export function EnrolScreen({ device, checking, onEnrol }: Props) {
 
 const PIN_FIELD = { keyboardType: 'number-pad', secureTextEntry: true, maxLength: 12 } as const;
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'onChange'> & {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-};
-
-/** One field of the door: its label is its placeholder and what a screen reader says. */
-function DoorField({ label, value, onChange, ...input }: FieldProps) {
-  return (
-    <TextInput
-      {...input}
-      value={value}
-      onChangeText={onChange}
-      placeholder={label}
-      placeholderTextColor={C.muted}
-      accessibilityLabel={label}
-      style={styles.field}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -175,19 +155,6 @@ const styles = StyleSheet.create({
   },
   title: { color: C.white, fontSize: 26, fontWeight: '700' },
   subtitle: { color: C.muted, fontSize: 14, marginTop: 6, marginBottom: 28, textAlign: 'center' },
-  field: {
-    width: '100%',
-    maxWidth: 280,
-    backgroundColor: C.input,
-    borderWidth: 1,
-    borderColor: C.inputBorder,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 12,
-    color: C.white,
-    fontSize: 16,
-  },
   notice: { color: C.yellow, fontSize: 13, marginTop: 4, maxWidth: 280, textAlign: 'center' },
   button: {
     flexDirection: 'row',

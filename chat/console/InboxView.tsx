@@ -53,6 +53,8 @@ type Props = {
   onFilter: (filter: InboxFilter) => void;
   onOpen: (chat: ChatRecord) => void;
   onLock: () => void;
+  /** Opens the Team sheet; an owner's only, so absent for everyone else. */
+  onTeam?: () => void;
   opacity: Animated.Value;
   /** The signed-in member's uid, whose chats "Mine" shows. */
   me: string | null;
@@ -69,6 +71,7 @@ export function InboxView({
   onFilter,
   onOpen,
   onLock,
+  onTeam,
   opacity,
   me,
 }: Props) {
@@ -104,6 +107,17 @@ export function InboxView({
           <View style={styles.unreadBadge}>
             <Text style={styles.unreadText}>{unread} unread</Text>
           </View>
+        ) : null}
+        {onTeam ? (
+          <Pressable
+            onPress={onTeam}
+            accessibilityRole="button"
+            accessibilityLabel="Team"
+            hitSlop={8}
+            style={styles.lockButton}
+          >
+            <Ionicons name="people-outline" size={20} color={C.muted} />
+          </Pressable>
         ) : null}
         <Pressable
           onPress={onLock}

@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
@@ -177,6 +177,22 @@ export function useAdminLock() {
   };
 
   /**
+   * The database refused this session: it ended elsewhere (a lock, a revoked enrolment, a deactivated
+   * member). The console leaves for what the device's standing now asks: the PIN, or the sign-in. With
+   * the server out of reach it stays, as a lost network is no ended session.
+   */
+  const sessionRefused = useCallback(async () => {
+    const standing = await readConsoleStanding();
+    if (!mounted.current || !standing) return;
+    setUnlocked(false);
+    void lockConsole();
+    if (standing.kind === 'enrolled') {
+      setFailedTries(standing.lock.wrongTries);
+      setLockout(standing.lock.lockedForMs > 0 ? { forMs: standing.lock.lockedForMs } : null);
+    } else setDevice(standing.kind);
+  }, []);
+
+  /**
    * After the password sign-in: the enrolment with the device's new PIN, whose first unlock is answered
    * as any other check; a refused enrolment sends the member back to the sign-in.
    */
@@ -203,6 +219,7 @@ export function useAdminLock() {
     checking,
     checkPin,
     lock,
+    sessionRefused,
   };
 }
 

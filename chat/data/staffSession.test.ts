@@ -2,7 +2,6 @@ import { uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 
 import { consoleAuth } from './auth';
 import {
@@ -20,6 +19,7 @@ import {
   signedInRole,
 } from './staffSession';
 import { fakeKeychain } from './testing/fakeSecureStore';
+import { makeTestMember } from '../testing/staff';
 
 // The staff session on the Auth, Firestore and Functions emulators, each case on a device of its own: the
 // device's keychain starts empty.
@@ -28,15 +28,7 @@ const tokenFor = (claims?: object) => getAuth(admin).createCustomToken(uniqueId(
 const signedInUid = () => consoleAuth().currentUser?.uid ?? null;
 const PIN = '135790';
 
-async function newMember(role: 'owner' | 'agent', displayName: string) {
-  const email = `${uniqueId('member')}@korvane.test`.toLowerCase();
-  const password = uniqueId('password');
-  const { uid } = await getAuth(admin).createUser({ email, password, displayName });
-  await getFirestore(admin)
-    .doc(`staffMembers/${uid}`)
-    .set({ displayName, role, active: true, createdAt: FieldValue.serverTimestamp() });
-  return { uid, email, password, displayName };
-}
+const newMember = (role: 'owner' | 'agent', displayName: string) => makeTestMember({ role, displayName });
 
 /** A member with this device enrolled and the console unlocked. */
 async function unlockedAs(role: 'owner' | 'agent', displayName = 'Grace Hopper') {

@@ -214,7 +214,9 @@ async function teamCall<Request, Answer, T>(
     return { ok: true, value: value((await call<Request, Answer>(name)(request)).data) };
   } catch (error) {
     const { code, message } = error as { code?: string; message?: string };
-    return { ok: false, problem: code && TOLD.includes(code) && message ? message : UNREACHABLE };
+    // The callable client adds the HTTP status to the server's words.
+    const told = message?.replace(/\s*\[\d{3}\]$/, '');
+    return { ok: false, problem: code && TOLD.includes(code) && told ? told : UNREACHABLE };
   }
 }
 

@@ -25,6 +25,7 @@ import { useLeaveWarning } from './useLeaveWarning';
 import { useKeptSending } from './useSend';
 
 export type { DeviceStanding, EnrolOutcome, LockView, MemberSignIn, StaffCheck };
+export { mayManageTeam, useTeam, type Added, type TeamMember } from './useTeam';
 
 /** Unsent replies wait on the device, so a reload of the console sends them still. */
 const replyOutbox = deviceOutbox(REPLY_OUTBOX_STORAGE_KEY);

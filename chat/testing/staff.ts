@@ -67,6 +67,27 @@ export async function makeTestStaff({
   return { uid, email, password, displayName, enrolmentId };
 }
 
+/**
+ * A member of the team as `staff.mjs add-member` makes one: an account with a password and an active
+ * profile, no device enrolled yet.
+ */
+export async function makeTestMember({
+  displayName = 'Test Member',
+  role = 'agent',
+  projectId = PROJECT_ID,
+} = {}): Promise<Omit<TestStaff, 'enrolmentId'>> {
+  const email = `${uniqueId('member')}@korvane.test`.toLowerCase();
+  const password = uniqueId('password');
+  const uid = await createAccount(email, password, undefined, projectId);
+  await writeRecord(projectId, `staffMembers/${uid}`, {
+    displayName,
+    role,
+    active: true,
+    createdAt: new Date(),
+  });
+  return { uid, email, password, displayName };
+}
+
 /** Signs `auth` in as a member of the team of the test's own, on an enrolled device. */
 export async function signInTestStaff(auth: Auth, options: Parameters<typeof makeTestStaff>[0] = {}) {
   const staff = await makeTestStaff(options);

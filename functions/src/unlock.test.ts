@@ -364,6 +364,8 @@ describe("the owner's team callables", () => {
   const addCall = (device: Device) =>
     device.call<{ uid: string; inviteLink?: string }>(CALLABLES.addStaffMember);
   const activeCall = (device: Device) => device.call<unknown>(CALLABLES.setStaffMemberActive);
+  const listCall = (device: Device) =>
+    device.call<{ members: { uid: string; email: string; active: boolean }[] }>(CALLABLES.listStaffMembers);
   let owner: Member;
   let ownerDevice: Device;
 
@@ -415,6 +417,17 @@ describe("the owner's team callables", () => {
     await expect(activeCall(device)({ uid: owner.uid, active: false })).rejects.toMatchObject({
       code: 'functions/permission-denied',
     });
+    await expect(listCall(device)({})).rejects.toMatchObject({ code: 'functions/permission-denied' });
+  });
+
+  it("lists the team for an owner with each account's e-mail address and standing", async () => {
+    const { members } = await listCall(ownerDevice)({});
+    expect(members).toEqual(
+      expect.arrayContaining([
+        { uid: owner.uid, email: owner.email, displayName: 'Ada Owner', role: 'owner', active: true },
+        expect.objectContaining({ uid: member.uid, role: 'agent' }),
+      ]),
+    );
   });
 
   it('deactivating a member ends every session of theirs at once and revokes their enrolments', async () => {

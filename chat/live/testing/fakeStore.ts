@@ -387,8 +387,8 @@ export const fake = {
     holding = false;
     held.splice(0).forEach((h) => h.release());
   },
-  /** The listeners of one kind fail, as after a refusal. */
-  breakListeners(chatId: string, kind: Kind) {
+  /** The listeners of one kind fail, as after a refusal (the inbox's: chatId null). */
+  breakListeners(chatId: string | null, kind: Kind) {
     listeners.forEach((l) => {
       if (l.kind !== kind || l.chatId !== chatId) return;
       listeners.delete(l);
