@@ -117,6 +117,11 @@ describe('every screen reads and is reached without a grave axe-core finding', (
     await enterConsole(staff);
     await staff.waitForTimeout(700);
     await survey.check(staff, 'the inbox');
+    await staff.getByRole('button', { name: 'Team' }).click();
+    await staff.getByRole('button', { name: 'Add member' }).waitFor();
+    await staff.waitForTimeout(600);
+    await survey.check(staff, 'the team sheet');
+    await closeDialog(staff);
     await staff.getByRole('button', { name: /^A Axel/ }).click();
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
     await staff.getByText('Can you read me?', { exact: true }).waitFor();

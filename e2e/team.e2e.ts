@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { makeTestStaff, type TestStaff } from '../chat/testing/staff';
 import {
+  ADMIN_EMAIL,
   PROJECT_ID,
   consoleErrors,
   enrolConsole,
@@ -132,7 +133,10 @@ describe('two members answering two chats', () => {
     expect(new Set(await hammerUnlock(stranger, 30))).toEqual(new Set(['not-enrolled']));
 
     await adaPage.getByRole('button', { name: 'Back to inbox' }).click();
-    await adaPage.getByRole('tab', { name: /^Mine, 1$/ }).waitFor({ timeout: 20_000 });
+    await adaPage
+      .getByRole('tab', { name: /^Mine/ })
+      .getByText('1', { exact: true })
+      .waitFor({ timeout: 20_000 });
     await row(adaPage, dora).getByText(`Assigned to Bea ${tag}`).waitFor();
     await adaPage.getByRole('tab', { name: /^Mine/ }).click();
     await row(adaPage, carl).waitFor();
@@ -149,5 +153,42 @@ describe('two members answering two chats', () => {
     await Promise.all(
       [adaPage, beaPage, stranger, visitorC.page, visitorD.page].map((page) => page.context().close()),
     );
+  });
+});
+
+describe("the owner's Team sheet", () => {
+  it('adds a member who enrols on a browser of their own; deactivated, their console leaves at its next request', async () => {
+    const owner = await openPage(browser, '/admin');
+    await enrolConsole(owner);
+    await owner.getByRole('button', { name: 'Team' }).click();
+    await owner.getByText(ADMIN_EMAIL, { exact: true }).waitFor();
+    const linus = { name: `Linus ${tag}`, email: `linus${tag}@korvane.test`, password: 'linus-first-pass' };
+    await owner.getByLabel('Name', { exact: true }).fill(linus.name);
+    await owner.getByLabel('E-mail address').fill(linus.email);
+    await owner.getByLabel('First password').fill(linus.password);
+    await owner.getByRole('button', { name: 'Add member' }).click();
+    await owner
+      .getByText(`${linus.name} is added. Give them their e-mail address and the first password.`)
+      .waitFor();
+    await owner.getByText(linus.email, { exact: true }).waitFor();
+
+    const member = await openPage(browser, '/admin');
+    await enrolConsole(member, linus, PIN);
+    const mona = `Mona${tag}`;
+    const visitor = await startVisitorChat(browser, mona);
+    await visitorSays(visitor.page, 'Hello, team');
+    await row(member, mona).waitFor();
+
+    await owner.getByRole('button', { name: `Deactivate ${linus.name}` }).click();
+    await owner.getByRole('alert').getByRole('button', { name: 'Deactivate', exact: true }).click();
+    await owner.getByText('Agent · Deactivated').waitFor();
+    // The member's next request is refused: their console leaves for the sign-in.
+    await visitorSays(visitor.page, 'Anyone there?');
+    await member
+      .getByText("This device's access was revoked. Sign in again to continue.")
+      .waitFor({ timeout: 20_000 });
+    await member.getByLabel('E-mail').waitFor();
+    expect(await member.getByText('Anyone there?').count()).toBe(0);
+    await Promise.all([owner, member, visitor.page].map((page) => page.context().close()));
   });
 });
