@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ENROLMENT_PIN_PATTERN } from '@korvane/schema';
 import Ionicons from '../../ui/Ionicons';
 import { signInTeamMember } from '../live';
 import { C } from '../palette';
-import { DoorField } from './DoorField';
+import { Door, DoorField } from './DoorField';
 import { REVOKED_TEXT, type DeviceState, type EnrolRefusal, type PinOutcome } from './LockScreen';
 
 type Step = 'sign-in' | 'pin';
@@ -74,16 +74,10 @@ export function EnrolScreen({ device, checking, onEnrol }: Props) {
   const signingIn = step === 'sign-in';
   const waiting = busy || checking;
   return (
-    <View style={styles.screen}>
-      <View style={styles.tile}>
-        <Ionicons name={signingIn ? 'person-circle-outline' : 'keypad-outline'} size={32} color={C.accent} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Admin Access
-      </Text>
-      <Text style={styles.subtitle}>
-        {signingIn ? 'Sign in to enrol this device' : 'Choose a PIN of 6 to 12 digits for this device'}
-      </Text>
+    <Door
+      icon={signingIn ? 'person-circle-outline' : 'keypad-outline'}
+      subtitle={signingIn ? 'Sign in to enrol this device' : 'Choose a PIN of 6 to 12 digits for this device'}
+    >
       {signingIn ? (
         <>
           <DoorField
@@ -130,31 +124,13 @@ export function EnrolScreen({ device, checking, onEnrol }: Props) {
         <Text style={styles.buttonText}>{signingIn ? 'Sign in' : 'Enrol device'}</Text>
         <Ionicons name="arrow-forward" size={18} color={C.black} />
       </Pressable>
-    </View>
+    </Door>
   );
 }
 
 const PIN_FIELD = { keyboardType: 'number-pad', secureTextEntry: true, maxLength: 12 } as const;
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: C.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: C.dimAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: { color: C.white, fontSize: 26, fontWeight: '700' },
-  subtitle: { color: C.muted, fontSize: 14, marginTop: 6, marginBottom: 28, textAlign: 'center' },
   notice: { color: C.yellow, fontSize: 13, marginTop: 4, maxWidth: 280, textAlign: 'center' },
   button: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
+import { Door } from './DoorField';
 import {
   enrolConsoleDevice,
   lockConsole,
@@ -255,14 +256,7 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
   };
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.tile}>
-        <Ionicons name="lock-closed" size={32} color={C.accent} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Admin Access
-      </Text>
-      <Text style={styles.subtitle}>Enter your PIN to continue</Text>
+    <Door icon="lock-closed" subtitle="Enter your PIN to continue">
       <Animated.View style={[styles.fieldWrap, { transform: [{ translateX: shake }] }]}>
         <TextInput
           value={pin}
@@ -307,29 +301,11 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
         <Ionicons name="shield-checkmark-outline" size={13} color={C.muted} />
         <Text style={styles.footerText}>Admin access only</Text>
       </View>
-    </View>
+    </Door>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: C.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: C.dimAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: { color: C.white, fontSize: 26, fontWeight: '700' },
-  subtitle: { color: C.muted, fontSize: 14, marginTop: 6, marginBottom: 28 },
   fieldWrap: { width: '100%', maxWidth: 280 },
   field: {
     backgroundColor: C.input,

@@ -80,11 +80,11 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts ("Mine" for `member`) and unread total over every chat counted by the server, on the schedule of
- * `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
- * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
- * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
- * hold the whole search are given.
+ * the tab counts ("Mine" for `member`) and unread total over every chat counted by the server, on the
+ * schedule of `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an
+ * inbox of any size costs a page to open and its changes cost a page, not the whole inbox. With a
+ * `search`, the pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and
+ * only those that hold the whole search are given.
  */
 export function useInbox(
   store: Store,
