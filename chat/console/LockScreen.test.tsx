@@ -237,6 +237,19 @@ describe('the PIN lock', () => {
     expect(fakeStaff.signedIn()).toBe(false);
   });
 
+  it('unlocks again at once after a lock still on its way to the server, which does not end the new session', async () => {
+    const opened = await openConsole();
+    await tryPin(opened, fakeStaff.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    const release = fakeStaff.holdLock();
+    await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
+    await tryPin(opened, fakeStaff.pin);
+    await act(async () => release());
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(fakeStaff.serverLocks()).toBe(1);
+    expect(fakeStaff.signedIn()).toBe(true);
+  });
+
   it('signs staff out when the console goes', async () => {
     const opened = await openConsole();
     await tryPin(opened, fakeStaff.pin);

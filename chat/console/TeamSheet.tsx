@@ -78,7 +78,9 @@ export function TeamSheet({ visible, onClose, me }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           Team
         </Text>
-        {team.members === null && !team.problem ? <ActivityIndicator color={C.accent} /> : null}
+        {team.members === null && !team.problem ? (
+          <ActivityIndicator color={C.accent} accessibilityLabel="Reading the team" />
+        ) : null}
         {(team.members ?? []).map((member) => (
           <MemberRow
             key={member.uid}
@@ -110,6 +112,8 @@ export function TeamSheet({ visible, onClose, me }: Props) {
               onPress={() => edit({ role })}
               accessibilityRole="radio"
               accessibilityState={{ checked: draft.role === role }}
+              // The web's radio needs its state named even when unchecked.
+              aria-checked={draft.role === role}
               style={[styles.role, draft.role === role && styles.roleChosen]}
             >
               <Text style={[styles.roleText, draft.role === role && styles.roleTextChosen]}>

@@ -30,8 +30,14 @@ export { mayManageTeam, useTeam, type Added, type TeamMember } from './useTeam';
 /** Unsent replies wait on the device, so a reload of the console sends them still. */
 const replyOutbox = deviceOutbox(REPLY_OUTBOX_STORAGE_KEY);
 
+// A lock still on its way to the server would end the session of an unlock that overtook it.
+let locking: Promise<void> = Promise.resolve();
+
 /** Checks the PIN with this device's proof on the server and signs staff in with the token it brings back. */
-export const unlockConsole = (pin: string): Promise<StaffCheck> => signInStaff(pin);
+export async function unlockConsole(pin: string): Promise<StaffCheck> {
+  await locking;
+  return signInStaff(pin);
+}
 
 /** This device's enrolment and lock as they stand on the server; null when it cannot be reached. */
 export const readConsoleStanding = (): Promise<DeviceStanding> => readStanding();
@@ -41,15 +47,21 @@ export const signInTeamMember = (email: string, password: string): Promise<Membe
   signInMember(email, password);
 
 /** Enrols this device with its own PIN for the member just signed in, then unlocks with it. */
-export const enrolConsoleDevice = (pin: string): Promise<EnrolOutcome> => enrolDevice(pin);
+export async function enrolConsoleDevice(pin: string): Promise<EnrolOutcome> {
+  await locking;
+  return enrolDevice(pin);
+}
 
 /**
  * Locks on the server and signs staff out; the phone's notification record goes first, since signed out
  * it may no longer be removed.
  */
-export async function lockConsole(): Promise<void> {
-  await unregisterStaffDevice().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
-  await lockStaff().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
+export function lockConsole(): Promise<void> {
+  locking = (async () => {
+    await unregisterStaffDevice().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
+    await lockStaff().catch((error: unknown) => reportError(error, { where: 'lockConsole' }));
+  })();
+  return locking;
 }
 
 export const useConsoleInbox = (listening: boolean, options: Parameters<typeof useInbox>[2]) =>

@@ -52,6 +52,8 @@ let unreachable = false;
 /** The sign-in with the token of a right PIN fails. */
 let signInFails = false;
 let pending: Promise<void> | null = null;
+/** Holds the server's lock only, as a slow network may. */
+let lockPending: Promise<void> | null = null;
 let unlockCalls = 0;
 let serverLocks = 0;
 let nextEnrolment = 0;
@@ -152,9 +154,18 @@ export const signOutStaff = jest.fn(async () => {
   passwordSignIn = false;
 });
 
+/** The server's `lockConsole`: every session of the enrolment signed in before it ends. */
+function recordLock() {
+  serverLocks += 1;
+  author = null;
+  role = null;
+}
+
 export const lockStaff = jest.fn(async () => {
   try {
-    if (author && kept) await call(() => (serverLocks += 1));
+    if (!author || !kept) return;
+    if (lockPending) await lockPending;
+    await call(recordLock);
   } finally {
     await signOutStaff();
   }
@@ -227,6 +238,7 @@ export const fakeStaff = {
     unreachable = false;
     signInFails = false;
     pending = null;
+    lockPending = null;
     unlockCalls = 0;
     serverLocks = 0;
     [signOutStaff, lockStaff, listTeam, addTeamMember, setTeamMemberActive].forEach((fn) => fn.mockClear());
@@ -276,6 +288,15 @@ export const fakeStaff = {
     pending = new Promise<void>((resolve) => (release = resolve));
     return () => {
       pending = null;
+      release();
+    };
+  },
+  /** Holds the lock's call until the returned release is called. */
+  holdLock(): () => void {
+    let release = () => undefined as void;
+    lockPending = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      lockPending = null;
       release();
     };
   },
