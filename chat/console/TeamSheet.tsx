@@ -194,7 +194,11 @@ function MemberRow({ member, self, busy, onDeactivate, onReactivate }: RowProps)
           accessibilityLabel={`${action} ${member.displayName}`}
           accessibilityState={{ disabled: busy }}
           hitSlop={6}
-          style={({ pressed }) => [styles.rowAction, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.rowAction,
+            member.active && styles.dangerAction,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={[styles.rowActionText, member.active && styles.danger]}>{action}</Text>
         </Pressable>
@@ -232,6 +236,8 @@ const styles = StyleSheet.create({
   standing: { color: C.muted, fontSize: 12, marginTop: 2 },
   rowAction: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 10, backgroundColor: C.dimAccent },
   rowActionText: { color: C.accent, fontSize: 13, fontWeight: '700' },
+  // The pair of the closed banner, held to AA by the palette's tests.
+  dangerAction: { backgroundColor: C.dimRed },
   danger: { color: C.red },
   field: { maxWidth: undefined },
   roles: { flexDirection: 'row', gap: 10, marginBottom: 12 },
