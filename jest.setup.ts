@@ -15,6 +15,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('expo-secure-store', () => require('./chat/data/testing/fakeSecureStore'));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
 jest.mock('@react-native-community/netinfo', () => require('./chat/data/testing/fakeNetInfo'));
 // Phones' notifications: no permission and no push token unless a test gives them.
 jest.mock('expo-notifications', () => ({

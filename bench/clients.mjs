@@ -1,10 +1,11 @@
 // Database clients for the benches, signed in as the app's people are, so the rules are in force:
-// a visitor signs in anonymously and owns the chat it starts, staff sign in to the staff account.
+// a visitor signs in anonymously and owns the chat it starts, staff sign in as a member on an enrolled device.
 // Seeding goes through the emulator's own door past the rules: it is set-up, not measured.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { Timestamp, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import {
   collection,
   connectFirestoreEmulator,
@@ -45,15 +46,21 @@ export async function visitorClient(projectId) {
   return { db, uid: user.uid };
 }
 
-/** A client signed in as a staff member, by a token the Admin SDK makes (what the PIN's unlock gives). */
+/**
+ * A client signed in as a member of the team on an enrolled device, by a token the Admin SDK makes (what
+ * the PIN's unlock gives); the member and the enrolment are made here.
+ */
 export async function staffClient(projectId) {
   const { db, auth } = openClient(projectId);
   const name = `bench-admin-${projectId}`;
   const admin = getAdminApps().find((app) => app.name === name) ?? initializeAdminApp({ projectId }, name);
-  await signInWithCustomToken(
-    auth,
-    await getAdminAuth(admin).createCustomToken('bench-staff', { staff: true }),
-  );
+  const records = getAdminFirestore(admin);
+  const aMinuteAgo = Timestamp.fromMillis(Date.now() - 60_000);
+  const enrolment = records.collection('staffEnrolments').doc();
+  await records.doc('staffMembers/bench-staff').set({ displayName: 'Bench', role: 'agent', active: true });
+  await enrolment.set({ uid: 'bench-staff', revoked: false, lockedAt: aMinuteAgo, createdAt: aMinuteAgo });
+  const claims = { staff: true, enrolment: enrolment.id };
+  await signInWithCustomToken(auth, await getAdminAuth(admin).createCustomToken('bench-staff', claims));
   return { db };
 }
 

@@ -43,8 +43,11 @@ async function pushLatency() {
   const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-push-admin');
   const server = adminFirestore(admin);
   const token = `ExponentPushToken[bench-${Date.now()}]`;
+  // Visitor messages reach the devices of active members of the team.
+  const member = `bench-member-${Date.now()}`;
+  await server.doc(`staffMembers/${member}`).set({ displayName: 'Bench', role: 'agent', active: true });
   const device = server.collection('staffDevices').doc(`device_bench_${Date.now()}`);
-  await device.set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
+  await device.set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp(), uid: member });
   const visitor = await visitorClient(PROJECT);
   const samples = [];
   try {

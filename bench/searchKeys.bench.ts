@@ -10,6 +10,7 @@ import { createStore } from '../chat/data/store';
 import { sendReply } from '../chat/live/actions';
 import { searchKeysOf } from '@korvane/schema';
 import { closeClient, openClient } from '@korvane/schema/testing';
+import { makeTestStaff } from '../chat/testing/staff';
 
 const PROJECT = 'demo-korvane-bench-search';
 const CHATS = 100;
@@ -67,8 +68,9 @@ it('prints what the search keys cost', async () => {
   const worst = searchKeysOf(distinct.slice(0, 100).join(''), distinct.slice(100).join(''));
 
   const owner = openClient('bench-search-owner', PROJECT, { rulesDisabled: true });
+  const member = await makeTestStaff({ projectId: PROJECT });
   const staffDb = openClient('bench-search-staff', PROJECT, {
-    signedIn: { sub: 'bench-staff', staff: true },
+    signedIn: { sub: member.uid, staff: true, enrolment: member.enrolmentId },
   });
   const staff = createStore(() => staffDb);
   const run = Date.now();

@@ -1,113 +1,151 @@
 #!/usr/bin/env node
-// How many PIN evaluations a guesser gets from the console's unlock (run by `npm run bench:unlock`, which
-// starts the emulators). A script sends guesses 16 at a time, as fast as the function answers, for a
-// short window (BENCH_UNLOCK_SECONDS, 100 s by default: two lockouts and part of a third round), counts
-// the tries the server checked and the lockouts it set, then extrapolates to the first hour and to a day
-// with the lockout schedule the window confirmed. Prints the figures and writes them to bench/results/.
+// What PIN guessing gets from the console's unlock (run by `npm run bench:unlock`, which starts the
+// emulators). Two guessers, 16 guesses at a time as fast as the function answers:
+// - a stranger without an enrolment (no proof, a forged one, a real enrolment id with a made-up secret), for
+//   BENCH_UNLOCK_SECONDS (10 s by default): how many PINs the server evaluated (must be 0), and whether the
+//   member's own device was locked by it;
+// - a thief holding an enrolled device (its id and secret), until the server revokes the enrolment: the PIN
+//   evaluations it got, in how long, and so per hour.
+// Prints the figures and writes them to bench/results/.
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getAuth as adminAuth } from 'firebase-admin/auth';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { hashPin, LOCK_PATH, MAX_TRIES, PIN_PATH, lockoutMs } = require('../functions/lib/staffTools.js');
+const { MAX_ROUNDS, MAX_TRIES, lockoutMs } = require('../functions/lib/staffTools.js');
 
 const PROJECT = 'demo-korvane';
 const FUNCTIONS_HOST = process.env.FUNCTIONS_EMULATOR_HOST;
-const WINDOW_MS = Number(process.env.BENCH_UNLOCK_SECONDS ?? 100) * 1000;
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const STRANGER_MS = Number(process.env.BENCH_UNLOCK_SECONDS ?? 10) * 1000;
 const PARALLEL = 16;
-const POSSIBLE_PINS = 10_000 + 100_000 + 1_000_000;
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
+const PIN_LENGTH = 6;
 const RESULTS = fileURLToPath(new URL('results/', import.meta.url));
 
-/**
- * Evaluations before `untilMs` for a guesser who uses every try the moment it is given (an upper bound:
- * checking a round's five tries takes well under a second, a lockout at least 30).
- */
-function evaluationsBy(untilMs) {
-  let evaluations = 0;
-  for (let round = 0, at = 0; at < untilMs; round += 1) {
-    evaluations += MAX_TRIES;
-    at += lockoutMs(round);
-  }
-  return evaluations;
-}
+const guess = () => String(randomInt(0, 10 ** PIN_LENGTH)).padStart(PIN_LENGTH, '0');
+const secret = () => randomBytes(32).toString('base64url');
+const EVALUATED = new Set(['wrong', 'unlocked', 'revoked']);
 
-async function attack(unlock) {
-  const started = Date.now();
-  const counts = { sent: 0, checked: 0, locked: 0 };
-  const lockouts = [];
-  while (Date.now() - started < WINDOW_MS) {
-    const guesses = Array.from({ length: PARALLEL }, () => String(randomInt(0, 1_000_000)).padStart(6, '0'));
-    const answers = await Promise.all(guesses.map((pin) => unlock({ pin }).then(({ data }) => data)));
-    counts.sent += answers.length;
-    for (const answer of answers) {
-      if (answer.outcome === 'locked') counts.locked += 1;
-      else counts.checked += 1;
-      if (answer.outcome === 'wrong' && answer.lockedForMs > 0) lockouts.push(answer.lockedForMs);
-    }
-  }
-  return { ...counts, lockouts, elapsedMs: Date.now() - started };
-}
-
-async function main() {
-  if (!FUNCTIONS_HOST) throw new Error('Run through `npm run bench:unlock`, which starts the emulators.');
-  const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-admin');
-  const records = adminFirestore(admin);
-  const pin = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await records.doc(PIN_PATH).set({ ...(await hashPin(pin)), uid: 'bench-staff' });
-  await records.doc(LOCK_PATH).delete();
-
-  const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, 'bench-guesser');
+function device(name) {
+  const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, name);
   const functions = getFunctions(app);
   const at = FUNCTIONS_HOST.lastIndexOf(':');
   connectFunctionsEmulator(functions, FUNCTIONS_HOST.slice(0, at), Number(FUNCTIONS_HOST.slice(at + 1)));
-  const unlock = httpsCallable(functions, 'unlockConsole');
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
+  const call = (callable) => async (data) => (await httpsCallable(functions, callable)(data)).data;
+  return { app, auth, enrol: call('enrolDevice'), unlock: call('unlockConsole'), lock: call('consoleLock') };
+}
+
+async function enrolledMember(admin, owner) {
+  const email = `bench-${Date.now()}@korvane.test`;
+  const password = randomBytes(12).toString('base64url');
+  const { uid } = await adminAuth(admin).createUser({ email, password });
+  await adminFirestore(admin)
+    .doc(`staffMembers/${uid}`)
+    .set({ displayName: 'Bench', role: 'agent', active: true });
+  const { user } = await signInWithEmailAndPassword(owner.auth, email, password);
+  const deviceSecret = secret();
+  const pin = guess();
+  const { enrolmentId } = await owner.enrol({
+    idToken: await user.getIdToken(),
+    pin,
+    deviceSecret,
+    label: 'Bench device',
+    platform: 'web',
+  });
+  await signOut(owner.auth);
+  return { enrolmentId, proof: deviceSecret };
+}
+
+/** Sends guesses until `done` says so; counts what the server evaluated by the answers. */
+async function guessing(unlock, request, done) {
+  const started = Date.now();
+  const counts = { sent: 0, evaluated: 0, outcomes: {} };
+  while (!done(counts, Date.now() - started)) {
+    const answers = await Promise.all(Array.from({ length: PARALLEL }, () => unlock(request(guess()))));
+    for (const { outcome } of answers) {
+      counts.sent += 1;
+      counts.outcomes[outcome] = (counts.outcomes[outcome] ?? 0) + 1;
+      if (EVALUATED.has(outcome)) counts.evaluated += 1;
+    }
+  }
+  return { ...counts, elapsedMs: Date.now() - started };
+}
+
+/** The schedule's lockouts before revocation: every round's but the last, whose end revokes. */
+const scheduledLockoutMs = () =>
+  Array.from({ length: MAX_ROUNDS - 1 }, (_, round) => lockoutMs(round)).reduce((a, b) => a + b, 0);
+
+async function main() {
+  if (!FUNCTIONS_HOST || !AUTH_HOST)
+    throw new Error('Run through `npm run bench:unlock`, which starts the emulators.');
+  const admin = initializeAdminApp({ projectId: PROJECT }, 'bench-admin');
+  const own = device('bench-own-device');
+  const stranger = device('bench-stranger');
+  const enrolment = await enrolledMember(admin, own);
   // One call first, so that the function's start-up is not counted against the window.
-  await unlock({ pin: '' });
-  await records.doc(LOCK_PATH).delete();
+  await stranger.unlock({ pin: '' });
 
-  const run = await attack(unlock);
-  const expectedLockouts = run.lockouts.map((_, round) => lockoutMs(round));
-  const asScheduled = run.lockouts.every((ms, i) => ms === expectedLockouts[i]);
-  const firstHour = evaluationsBy(HOUR_MS);
-  const perDay = evaluationsBy(HOUR_MS + DAY_MS) - firstHour;
-  const years = POSSIBLE_PINS / perDay / 365;
+  const forgeries = [
+    (pin) => ({ pin }),
+    (pin) => ({ enrolmentId: enrolment.enrolmentId, pin }),
+    (pin) => ({ enrolmentId: enrolment.enrolmentId, proof: secret(), pin }),
+    (pin) => ({
+      enrolmentId: randomBytes(15).toString('base64url').replace(/[-_]/g, 'a').slice(0, 20),
+      proof: secret(),
+      pin,
+    }),
+  ];
+  let next = 0;
+  const strangerRun = await guessing(
+    stranger.unlock,
+    (pin) => forgeries[next++ % forgeries.length](pin),
+    (_, elapsed) => elapsed >= STRANGER_MS,
+  );
+  const ownLock = await own.lock(enrolment);
 
-  const when = new Date().toISOString();
+  const thiefRun = await guessing(
+    own.unlock,
+    (pin) => ({ ...enrolment, pin }),
+    (counts) => (counts.outcomes.revoked ?? 0) > 0,
+  );
+  const perHour = thiefRun.evaluated;
   const lines = [
-    `# PIN guessing against unlockConsole (${when})`,
+    `# PIN guessing against unlockConsole (${new Date().toISOString()})`,
     '',
-    `Measured on the emulators: ${run.sent} guesses sent ${PARALLEL} at a time in ${(run.elapsedMs / 1000).toFixed(1)} s,`,
-    `${run.checked} checked by the server, ${run.locked} answered "locked" unchecked;`,
-    `${evaluationsBy(run.elapsedMs)} checks expected for that time by the schedule; lockouts set: ${run.lockouts.map((ms) => `${ms / 1000} s`).join(', ') || 'none'} (${asScheduled ? 'as the schedule says' : `schedule says ${expectedLockouts.join(', ')} ms`}).`,
+    `A caller without an enrolment: ${strangerRun.sent} guesses in ${(strangerRun.elapsedMs / 1000).toFixed(1)} s (no proof, a forged proof, a real enrolment id with a made-up secret, an unknown id):`,
+    `- PIN evaluations: ${strangerRun.evaluated} (answers: ${JSON.stringify(strangerRun.outcomes)})`,
+    `- the member's own device afterwards: ${ownLock.wrongTries} wrong tries, locked for ${ownLock.lockedForMs} ms`,
     '',
-    'Extrapolated with the lockout schedule (5 tries, then 30 s doubling each round up to 1 h), no staff unlock in between:',
-    `- PIN evaluations in the first hour: ${firstHour}`,
-    `- PIN evaluations per day after it: ${perDay}`,
-    `- all ${POSSIBLE_PINS.toLocaleString('en')} possible PINs (4 to 6 digits): ${years.toFixed(1)} years; half of them: ${(years / 2).toFixed(1)} years`,
+    `A thief holding an enrolled device (its id and secret), ${PIN_LENGTH}-digit PIN:`,
+    `- PIN evaluations before the enrolment was revoked: ${thiefRun.evaluated} of ${thiefRun.sent} guesses sent, in ${(thiefRun.elapsedMs / 1000).toFixed(1)} s (schedule: ${MAX_ROUNDS} rounds of ${MAX_TRIES}, ${scheduledLockoutMs() / 1000} s of lockouts between them)`,
+    `- PIN evaluations per hour: ${perHour} in the first, 0 in every later one (revoked: the password is needed again)`,
+    `- chance of hitting the PIN before revocation: ${((perHour / 10 ** PIN_LENGTH) * 100).toFixed(4)} %`,
   ];
   const report = lines.join('\n');
   console.log(`\n${report}`);
   mkdirSync(RESULTS, { recursive: true });
-  const file = join(RESULTS, `unlock-${when.replace(/[:.]/g, '-')}.md`);
+  const file = join(RESULTS, `unlock-${new Date().toISOString().replace(/[:.]/g, '-')}.md`);
   writeFileSync(file, `${report}\n`);
   console.log(`written to ${file}`);
 
-  await records.doc(LOCK_PATH).delete();
-  await records.terminate();
-  await Promise.all([deleteApp(app), deleteAdminApp(admin)]);
-  return asScheduled;
+  await Promise.all([deleteApp(own.app), deleteApp(stranger.app), deleteAdminApp(admin)]);
+  return (
+    strangerRun.evaluated === 0 && ownLock.wrongTries === 0 && thiefRun.evaluated <= MAX_TRIES * MAX_ROUNDS
+  );
 }
 
 main()
-  .then((asScheduled) => process.exit(asScheduled ? 0 : 1))
+  .then((sound) => process.exit(sound ? 0 : 1))
   .catch((error) => {
     console.error(`bench: ${error.message}`);
     process.exit(1);

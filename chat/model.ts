@@ -1,18 +1,7 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
 import { searchKeysOf } from '@korvane/schema';
 
-export {
-  CHATS,
-  CHAT_OWNERS,
-  CONSOLE_LOCK,
-  MESSAGES,
-  RETURN_PARAM,
-  UNLOCK_CONSOLE,
-  VISITORS,
-  type LockView,
-  type UnlockAnswer,
-  type UnlockRequest,
-} from '@korvane/schema';
+export { CHATS, CHAT_OWNERS, MESSAGES, RETURN_PARAM, VISITORS, type LockView } from '@korvane/schema';
 
 export const REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🔥'] as const;
 export type Reaction = (typeof REACTIONS)[number];
@@ -41,7 +30,12 @@ export type ChatRecord = {
   rating?: number;
   ratedAt?: TimeValue;
   adminTyping?: boolean;
+  /** The member who types, beside `adminTyping`. */
+  adminTypingName?: string;
   userTyping?: boolean;
+  /** The member who has the chat: the first to reply, or one who took it with "Assign to me". */
+  assignedTo?: string;
+  assignedName?: string;
   /** A visitor message the console's last read marks took off `unreadAdmin`. */
   lastReadId?: string;
   /** The pieces of the name and e-mail a search looks for (see `searchKeysOf`); absent on old records. */
@@ -75,6 +69,9 @@ export type MessageRecord = {
   timestamp?: TimeValue;
   read: boolean;
   reaction?: Reaction;
+  /** On a staff reply: the member who wrote it. */
+  staffUid?: string;
+  staffName?: string;
 };
 
 /**
@@ -89,8 +86,19 @@ export type ListedMessage = MessageRecord & {
   delivery?: Delivery;
 };
 
-/** A message written on this device, before the server has it. */
-export type OutgoingMessage = { chatId: string; id: string; text: string; sender: Sender };
+/** The member a staff reply is from, as the profile names them. */
+export type StaffAuthor = { uid: string; name: string };
+/** The signed-in member as its profile has it: an owner also manages the team. */
+export type MemberProfile = StaffAuthor & { role: 'owner' | 'agent' };
+
+/** A message written on this device, before the server has it; a staff reply carries its author. */
+export type OutgoingMessage = {
+  chatId: string;
+  id: string;
+  text: string;
+  sender: Sender;
+  author?: StaffAuthor;
+};
 
 export const MAX_MESSAGE_LENGTH = 500;
 const STAFF_PREFIX = 'Admin: ';
@@ -121,7 +129,8 @@ export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
   messages.filter((m) => m.sender === 'admin' && m.read !== true && m.delivery === undefined);
 
 /** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
-export type InboxCounts = { all: number; closed: number; unread: number };
+/** `mine`: the chats assigned to the member the counts were asked for (0 when none was named). */
+export type InboxCounts = { all: number; closed: number; unread: number; mine: number };
 
 // What draws nothing: spaces, controls, format characters (zero-width, direction marks, tags), the Hangul
 // fillers and the braille blank, and the selectors that only change the look of a character before them.

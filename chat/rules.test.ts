@@ -46,6 +46,12 @@ const VISITOR_A = 'visitor-a';
 const VISITOR_B = 'visitor-b';
 const STAFF = 'staff-1';
 const MEMBER = 'member-1';
+const OWNER = 'staff-owner';
+// Staff whose sessions have ended: a deactivated member, and members of a revoked and a locked enrolment.
+const DEACTIVATED = 'staff-gone';
+const REVOKED = 'staff-revoked';
+const LOCKED = 'staff-locked';
+const STAFF_NAME = 'Grace Hopper';
 
 let env: RulesTestEnvironment;
 
@@ -149,27 +155,32 @@ beforeEach(async () => {
       token: 'ExponentPushToken[staff]',
       platform: 'ios',
       updatedAt: time,
+      uid: STAFF,
     });
+    seedTeam(batch, admin);
     await batch.commit();
   });
 });
 
-type Actor = 'signed out' | 'visitor A' | 'visitor B' | 'staff' | 'no claim';
-const ACTORS: Actor[] = ['signed out', 'visitor A', 'visitor B', 'staff', 'no claim'];
-
-function dbOf(actor: Actor): Firestore {
-  const context =
-    actor === 'signed out'
-      ? env.unauthenticatedContext()
-      : actor === 'staff'
-        ? env.authenticatedContext(STAFF, { email: 'staff@korvane.test', staff: true })
-        : actor === 'no claim'
-          ? env.authenticatedContext(MEMBER, { email: 'member@korvane.test' })
-          : env.authenticatedContext(actor === 'visitor A' ? VISITOR_A : VISITOR_B, {
-              firebase: { sign_in_provider: 'anonymous' },
-            });
-  return context.firestore() as unknown as Firestore;
-}
+type Actor =
+  | 'signed out'
+  | 'visitor A'
+  | 'visitor B'
+  | 'staff'
+  | 'no claim'
+  | 'deactivated staff'
+  | 'staff of a revoked enrolment'
+  | 'staff signed in before a lock';
+const ACTORS: Actor[] = [
+  'signed out',
+  'visitor A',
+  'visitor B',
+  'staff',
+  'no claim',
+  'deactivated staff',
+  'staff of a revoked enrolment',
+  'staff signed in before a lock',
+];
 
 const uidOf: Record<Actor, string> = {
   'signed out': 'signed-out',
@@ -177,7 +188,64 @@ const uidOf: Record<Actor, string> = {
   'visitor B': VISITOR_B,
   staff: STAFF,
   'no claim': MEMBER,
+  'deactivated staff': DEACTIVATED,
+  'staff of a revoked enrolment': REVOKED,
+  'staff signed in before a lock': LOCKED,
 };
+
+// The session's sign-in, in seconds: after every seeded lock but the last one.
+const SIGNED_IN_AT = 1_700_000_050;
+
+const staffToken = (uid: string, fields: DocumentData = {}) =>
+  env.authenticatedContext(uid, {
+    staff: true,
+    enrolment: `enrolment-${uid}`,
+    auth_time: SIGNED_IN_AT,
+    firebase: { sign_in_provider: 'custom' },
+    ...fields,
+  });
+
+function dbOf(actor: Actor): Firestore {
+  const context =
+    actor === 'signed out'
+      ? env.unauthenticatedContext()
+      : actor === 'no claim'
+        ? env.authenticatedContext(MEMBER, { email: 'member@korvane.test' })
+        : actor === 'visitor A' || actor === 'visitor B'
+          ? env.authenticatedContext(uidOf[actor], { firebase: { sign_in_provider: 'anonymous' } })
+          : staffToken(uidOf[actor]);
+  return context.firestore() as unknown as Firestore;
+}
+
+/** The profile and one enrolment of each member, as the server keeps them. */
+function seedTeam(batch: ReturnType<typeof writeBatch>, admin: Firestore) {
+  const members: [string, DocumentData, DocumentData][] = [
+    [STAFF, { role: 'agent' }, {}],
+    [OWNER, { role: 'owner', displayName: 'Ada Owner' }, {}],
+    [DEACTIVATED, { active: false }, {}],
+    [REVOKED, {}, { revoked: true }],
+    [LOCKED, {}, { lockedAt: later }],
+  ];
+  for (const [uid, profile, enrolment] of members) {
+    batch.set(doc(admin, 'staffMembers', uid), {
+      displayName: STAFF_NAME,
+      role: 'agent',
+      active: true,
+      createdAt: time,
+      ...profile,
+    });
+    batch.set(doc(admin, 'staffEnrolments', `enrolment-${uid}`), {
+      uid,
+      label: 'Chrome on macOS',
+      platform: 'web',
+      createdAt: time,
+      lastUsedAt: time,
+      lockedAt: time,
+      revoked: false,
+      ...enrolment,
+    });
+  }
+}
 
 type Write = (db: Firestore) => Promise<unknown>;
 
@@ -299,6 +367,8 @@ function everything() {
       staffDevice(admin),
       limits(admin),
       doc(admin, 'staffAuth', 'pin'),
+      doc(admin, 'staffMembers', STAFF),
+      doc(admin, 'staffEnrolments', `enrolment-${STAFF}`),
     ];
     const [records, list] = await Promise.all([
       Promise.all(single.map((ref) => getDoc(ref))),
@@ -992,6 +1062,139 @@ describe('a visitor changes its record only by the app’s own actions', () => {
     await expectAccepted(end(), 'visitor A');
     await expectRefused(rate(2), 'visitor A');
     expect((await asAdmin((admin) => getDoc(chat(admin)))).data()?.rating).toBe(4);
+  });
+});
+
+const ownerDb = () => staffToken(OWNER).firestore() as unknown as Firestore;
+const profile = (db: Firestore, uid: string) => doc(db, 'staffMembers', uid);
+const enrolmentRecord = (db: Firestore, uid: string) => doc(db, 'staffEnrolments', `enrolment-${uid}`);
+const signed = { staffUid: STAFF, staffName: STAFF_NAME };
+const assigned = (uid: string, name = STAFF_NAME) => ({ assignedTo: uid, assignedName: name });
+const assignedTo = (fields: DocumentData) => asAdmin((admin) => updateDoc(chat(admin), fields));
+
+describe('the team: profiles and enrolled devices', () => {
+  it.each<[string, Write, boolean]>([
+    ['reading its own profile', (db) => getDoc(profile(db, STAFF)), true],
+    ["reading another member's profile", (db) => getDoc(profile(db, OWNER)), false],
+    ['listing the team', (db) => getDocs(collection(db, 'staffMembers')), false],
+    ['writing its own profile', (db) => updateDoc(profile(db, STAFF), { role: 'owner' }), false],
+    ['making a profile', (db) => setDoc(profile(db, 'someone'), { displayName: 'X', role: 'owner' }), false],
+    ['reading its enrolment', (db) => getDoc(enrolmentRecord(db, STAFF)), false],
+    ['unlocking its enrolment', (db) => updateDoc(enrolmentRecord(db, STAFF), { lockedAt: PAST }), false],
+    ['listing the enrolments', (db) => getDocs(collection(db, 'staffEnrolments')), false],
+  ])('an agent, %s: accepted as the table says', async (_, access, accepted) => {
+    if (accepted) await expectAccepted(access, 'staff');
+    else await expectRefused(access, 'staff');
+  });
+
+  it.each<[string, Write, boolean]>([
+    ['listing the team', (db) => getDocs(collection(db, 'staffMembers')), true],
+    ["reading another member's profile", (db) => getDoc(profile(db, STAFF)), true],
+    [
+      'deactivating a member in the database',
+      (db) => updateDoc(profile(db, STAFF), { active: false }),
+      false,
+    ],
+    ['reading an enrolment', (db) => getDoc(enrolmentRecord(db, STAFF)), false],
+    ['revoking an enrolment in the database', (db) => deleteDoc(enrolmentRecord(db, STAFF)), false],
+  ])('an owner, %s: accepted as the table says', async (_, access, accepted) => {
+    const attempt = access(ownerDb());
+    await (accepted
+      ? expect(attempt).resolves.not.toThrow()
+      : expect(attempt).rejects.toMatchObject({ code: 'permission-denied' }));
+  });
+
+  it.each(
+    others('staff').flatMap((actor) =>
+      by(actor, [['reading a profile', (db) => getDoc(profile(db, uidOf[actor]))]]),
+    ),
+  )('%s is refused', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it('ends a session at the next request once its enrolment is revoked or locked, or its member deactivated', async () => {
+    const changes: DocumentData[] = [{ revoked: true }, { lockedAt: later }];
+    for (const change of changes) {
+      await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), { revoked: false, lockedAt: time }));
+      const db = dbOf('staff');
+      await expect(getDoc(chat(db))).resolves.toBeDefined();
+      await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), change));
+      await expect(getDoc(chat(db))).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await asAdmin((admin) => updateDoc(enrolmentRecord(admin, STAFF), { revoked: false, lockedAt: time }));
+    await asAdmin((admin) => updateDoc(profile(admin, STAFF), { active: false }));
+    await expectRefused(reply(), 'staff');
+  });
+
+  it.each<[string, DocumentData]>([
+    ["another member's enrolment", { enrolment: `enrolment-${OWNER}` }],
+    ['an enrolment that does not exist', { enrolment: 'enrolment-none' }],
+    ['no enrolment', { enrolment: undefined }],
+    ['an enrolment that is not text', { enrolment: 7 }],
+    ['a sign-in in the second of the lock', { auth_time: time.seconds }],
+  ])('refuses a staff token with %s', async (_, fields) => {
+    const db = staffToken(STAFF, fields).firestore() as unknown as Firestore;
+    await expect(getDocs(collection(db, 'chats'))).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('who answered, and who has the chat', () => {
+  it.each<[string, Write]>([
+    ['a reply that names its member', reply('Hi', { message: signed })],
+    ['the first reply, taking the chat', reply('Hi', { message: signed, chat: assigned(STAFF) })],
+    ['"Assign to me"', updateChat(assigned(STAFF))],
+    ['the typing flag with its name', updateChat({ adminTyping: true, adminTypingName: STAFF_NAME })],
+    ['the typing flag off, the name left', updateChat({ adminTyping: false })],
+    ['a staff device of its own', deviceToken({ uid: STAFF })],
+  ])('accepts %s', async (_, write) => {
+    await expectAccepted(write, 'staff');
+  });
+
+  it('lets another member take an assigned chat over, and answer it without taking it', async () => {
+    await assignedTo(assigned(OWNER, 'Ada Owner'));
+    await expectAccepted(reply('Hi', { message: signed }), 'staff');
+    await expectRefused(reply('Hi', { message: signed, chat: assigned(STAFF), id: 'm4' }), 'staff');
+    await expectAccepted(updateChat(assigned(STAFF)), 'staff');
+  });
+
+  it.each<[string, Write, Actor]>([
+    ['a visitor message naming a member', visitorSend('Hi', { message: signed }), 'visitor A'],
+    [
+      'a visitor message with a staff name',
+      visitorSend('Hi', { message: { staffName: STAFF_NAME } }),
+      'visitor A',
+    ],
+    ['a visitor assigning the chat', updateChat(assigned(STAFF)), 'visitor A'],
+    ['a visitor naming who types', updateChat({ adminTypingName: STAFF_NAME }), 'visitor A'],
+    ['a reply naming another member', reply('Hi', { message: { ...signed, staffUid: OWNER } }), 'staff'],
+    [
+      'a reply with a name not its profile’s',
+      reply('Hi', { message: { ...signed, staffName: 'Ada Owner' } }),
+      'staff',
+    ],
+    ['a reply with the uid and no name', reply('Hi', { message: { staffUid: STAFF } }), 'staff'],
+    ['a reply with the name and no uid', reply('Hi', { message: { staffName: STAFF_NAME } }), 'staff'],
+    ['a reply assigning another member', reply('Hi', { message: signed, chat: assigned(OWNER) }), 'staff'],
+    ['assigning another member', updateChat(assigned(OWNER, 'Ada Owner')), 'staff'],
+    ['assigning itself under another name', updateChat(assigned(STAFF, 'Ada Owner')), 'staff'],
+    ['assigning itself without a name', updateChat({ assignedTo: STAFF }), 'staff'],
+    ['typing under another name', updateChat({ adminTyping: true, adminTypingName: 'Ada Owner' }), 'staff'],
+    ['a staff device of another member', deviceToken({ uid: OWNER }), 'staff'],
+    [
+      'a reply naming itself, by deactivated staff',
+      reply('Hi', { message: { ...signed, staffUid: DEACTIVATED } }),
+      'deactivated staff',
+    ],
+  ])('refuses %s', async (_, write, actor) => {
+    await expectRefused(write, actor);
+  });
+
+  it("keeps a member's device from the others, and lets the records from before the team be taken", async () => {
+    await asAdmin((admin) => updateDoc(staffDevice(admin), { uid: OWNER }));
+    await expectRefused(deviceToken({ uid: STAFF }), 'staff');
+    await expectRefused((db) => deleteDoc(staffDevice(db)), 'staff');
+    await asAdmin((admin) => updateDoc(staffDevice(admin), { uid: deleteField() }));
+    await expectAccepted(deviceToken({ uid: STAFF }), 'staff');
   });
 });
 

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  ADMIN_PIN,
   PHONE,
-  clearConsoleLock,
   consoleErrors,
+  enrolConsole,
+  enterConsole,
   eventually,
   launchBrowser,
   openPage,
@@ -17,7 +17,6 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  await clearConsoleLock();
 });
 
 afterAll(async () => {
@@ -109,12 +108,20 @@ describe('every screen reads and is reached without a grave axe-core finding', (
     const staff = await openPage(browser, '/contact');
     await staff.getByRole('button', { name: 'v1.0.0' }).click();
     await staff.getByRole('heading', { name: 'Admin Access' }).waitFor();
+    await staff.getByLabel('E-mail').waitFor();
+    await survey.check(staff, "the device's enrolment");
+    await enrolConsole(staff);
+    await staff.getByRole('button', { name: 'Lock console' }).click();
+    await staff.getByLabel('PIN', { exact: true }).waitFor();
     await survey.check(staff, 'the lock screen');
-    await staff.getByLabel('PIN').fill(ADMIN_PIN);
-    await staff.getByRole('button', { name: 'Unlock' }).click();
-    await staff.getByRole('button', { name: 'Lock console' }).waitFor();
+    await enterConsole(staff);
     await staff.waitForTimeout(700);
     await survey.check(staff, 'the inbox');
+    await staff.getByRole('button', { name: 'Team' }).click();
+    await staff.getByRole('button', { name: 'Add member' }).waitFor();
+    await staff.waitForTimeout(600);
+    await survey.check(staff, 'the team sheet');
+    await closeDialog(staff);
     await staff.getByRole('button', { name: /^A Axel/ }).click();
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
     await staff.getByText('Can you read me?', { exact: true }).waitFor();

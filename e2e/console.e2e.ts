@@ -14,7 +14,7 @@ import { searchKeysOf } from '@korvane/schema';
 
 import {
   ADMIN_PIN,
-  clearConsoleLock,
+  enrolledLockScreen,
   consoleErrors,
   eventually,
   launchBrowser,
@@ -145,12 +145,9 @@ async function tapAlertButton(page: Page, name: string) {
 }
 
 describe('the console lock in the browser', () => {
-  // The lock is one record on the server, shared by every device and flow: each case starts it afresh.
-  beforeEach(() => clearConsoleLock());
-  afterAll(() => clearConsoleLock());
-
+  // Each case enrols a browser of its own: the lock is its enrolment's.
   it('answers a wrong PIN with its dialog and keeps the count across an unlock', async () => {
-    const staff = await openPage(browser, '/admin');
+    const staff = await enrolledLockScreen(browser);
     await staff.getByLabel('PIN').fill('0000');
     await staff.getByLabel('PIN').press('Enter');
     expect(await alertText(staff)).toContain('Incorrect PIN. 4 attempts remaining.');
@@ -168,8 +165,8 @@ describe('the console lock in the browser', () => {
     await staff.context().close();
   });
 
-  it('keeps the wrong tries over a reload and on a second device', async () => {
-    const staff = await openPage(browser, '/admin');
+  it('keeps the wrong tries over a reload, and leaves another device of the member untouched', async () => {
+    const staff = await enrolledLockScreen(browser);
     for (const pin of ['0000', '1111']) {
       await staff.getByLabel('PIN').fill(pin);
       await staff.getByLabel('PIN').press('Enter');
@@ -180,11 +177,11 @@ describe('the console lock in the browser', () => {
     await waitPastSplash(staff);
     await staff.getByText('3 attempts remaining', { exact: true }).waitFor();
 
-    const other = await openPage(browser, '/admin');
-    await other.getByText('3 attempts remaining', { exact: true }).waitFor();
+    const other = await enrolledLockScreen(browser);
+    expect(await other.getByText(/attempts remaining/).count()).toBe(0);
     await other.getByLabel('PIN').fill('2222');
     await other.getByLabel('PIN').press('Enter');
-    expect(await alertText(other)).toContain('Incorrect PIN. 2 attempts remaining.');
+    expect(await alertText(other)).toContain('Incorrect PIN. 4 attempts remaining.');
     expect([...consoleErrors(staff), ...consoleErrors(other)]).toEqual([]);
     await Promise.all([staff.context().close(), other.context().close()]);
   });

@@ -2,8 +2,8 @@ import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, terminate 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  ADMIN_PIN,
   answerLeaveQuestions,
+  enterConsole,
   consoleErrors,
   eventually,
   launchBrowser,
@@ -49,11 +49,6 @@ async function stored(userId: string) {
 
 const record = async (userId: string) => (await getDoc(doc(nodeDb(), 'chats', userId))).data();
 
-async function unlock(staff: Page) {
-  await staff.getByLabel('PIN').fill(ADMIN_PIN);
-  await staff.getByRole('button', { name: 'Unlock' }).click();
-}
-
 async function reply(staff: Page, text: string) {
   await staff.getByLabel('Type a reply...').fill(text);
   await staff.getByRole('button', { name: 'Send message' }).click();
@@ -61,7 +56,7 @@ async function reply(staff: Page, text: string) {
 
 async function openConversation(name: string): Promise<Page> {
   const staff = await openPage(browser, '/admin');
-  await unlock(staff);
+  await enterConsole(staff);
   await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
   await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
   await staff.waitForTimeout(800);
@@ -218,7 +213,7 @@ describe('replies kept on the device', () => {
     await staff.reload();
     expect(leaving.asked()).toBe(1);
     await waitPastSplash(staff);
-    await unlock(staff);
+    await enterConsole(staff);
     await staff.getByRole('button', { name: 'Lock console' }).waitFor();
     await expect(staff.evaluate(() => localStorage.getItem('korvane_reply_outbox'))).resolves.toContain(
       'Typed with no network',

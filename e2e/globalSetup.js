@@ -5,15 +5,29 @@ const { mkdtempSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const ADMIN_PIN = '2468';
+// The flows' first owner of the team, and the PIN they choose when a browser enrols.
+const ADMIN_EMAIL = 'owner@korvane.test';
+const ADMIN_PASSWORD = 'e2e-owner-password';
+const ADMIN_PIN = '246813';
 const ROOT = join(__dirname, '..');
 
-/** The console's PIN on the emulated server (as a hash), and its staff account. */
 function seedStaff() {
-  const seeded = spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), 'set-pin', ADMIN_PIN], {
-    encoding: 'utf8',
-  });
-  if (seeded.status !== 0) throw new Error(`setting the console's PIN failed:\n${seeded.stderr}`);
+  const seeded = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'scripts', 'staff.mjs'),
+      'add-member',
+      ADMIN_EMAIL,
+      '--name',
+      'Owner',
+      '--role',
+      'owner',
+      '--password',
+      ADMIN_PASSWORD,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (seeded.status !== 0) throw new Error(`making the team's first owner failed:\n${seeded.stderr}`);
 }
 
 module.exports = async function globalSetup() {
@@ -50,6 +64,10 @@ module.exports = async function globalSetup() {
     throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
   }
   process.env.E2E_BASE_URL = `http://${hostingHost}`;
-  process.env.E2E_ADMIN_PIN = ADMIN_PIN;
+  Object.assign(process.env, {
+    E2E_ADMIN_PIN: ADMIN_PIN,
+    E2E_ADMIN_EMAIL: ADMIN_EMAIL,
+    E2E_ADMIN_PASSWORD: ADMIN_PASSWORD,
+  });
   console.log(`\ne2e: web export served by the Hosting emulator at ${process.env.E2E_BASE_URL}`);
 };

@@ -14,22 +14,24 @@
  */
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
-import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
-import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { makeTestStaff, type TestStaff } from '../chat/testing/staff';
+
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
 export const PROJECT_ID = 'demo-korvane';
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
-/** The console's PIN on the test emulators. */
+/** The PIN the flows choose when a browser enrols. */
 export const ADMIN_PIN = process.env.E2E_ADMIN_PIN ?? '';
-/** The staff account a right PIN signs in. */
-export const STAFF_UID = 'staff';
+/** The team's first owner on the test emulators, who signs in to enrol a browser. */
+export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL ?? '';
+export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD ?? '';
 export const OUTPUT_DIR = join(__dirname, '..', 'e2e-output');
 export const PHONE = { width: 390, height: 844 };
 /** Splash: 0.5 s preparation, 1 s growth, 1.5 s hold, plus the hide. */
@@ -195,23 +197,19 @@ function adminApp() {
 }
 
 /**
- * Signs `nodeDb()` in to the console's staff account, so that the test process reads and writes as staff.
- * The token comes from the Admin SDK rather than the PIN, so that no flow's wrong tries can lock it out.
+ * Signs `nodeDb()` in as a member of the team of its own, on an enrolled device, so that the test process
+ * reads and writes as staff without the console's PIN, whose wrong tries a flow may be counting.
  */
-export async function signInNodeDbAsStaff() {
+export async function signInNodeDbAsStaff(): Promise<TestStaff> {
   const auth = getAuth(nodeDb().app);
   if (!auth.emulatorConfig) connectAuthEmulator(auth, authEmulatorUrl(), { disableWarnings: true });
-  const token = await getAdminAuth(adminApp()).createCustomToken(STAFF_UID, { staff: true });
-  await signInWithCustomToken(auth, token);
+  const staff = await makeTestStaff({ displayName: 'Flow Staff', projectId: PROJECT_ID });
+  await signInWithEmailAndPassword(auth, staff.email, staff.password);
+  return staff;
 }
 
 /** The database as the Admin SDK sees it: past the rules, for storing what a flow starts from. */
 export const adminDb = () => getAdminFirestore(adminApp());
-
-/** Ends the console's lockout and forgets its wrong tries, as `scripts/staff.mjs clear-lock` does. */
-export async function clearConsoleLock() {
-  await adminDb().doc('staffAuth/lock').delete();
-}
 
 /** A database client of a visitor of its own, signed in anonymously as the app does; `uid` is its owner id. */
 export async function visitorDb(name: string): Promise<{ db: Firestore; uid: string }> {
@@ -284,13 +282,48 @@ export async function startVisitorChat(
   return { page, userId };
 }
 
-/** Unlocks the console from the Contact page open in `page`, through the version tap and the PIN. */
-export async function unlockConsole(page: Page) {
-  await page.getByRole('button', { name: 'v1.0.0' }).click();
-  await page.getByRole('heading', { name: 'Admin Access' }).waitFor();
-  await page.getByLabel('PIN').fill(ADMIN_PIN);
+type Member = { email: string; password: string };
+const OWNER: Member = { email: ADMIN_EMAIL, password: ADMIN_PASSWORD };
+
+/** Enrols the browser of `page`, at the console's sign-in, for `member` with the flows' PIN; it unlocks. */
+export async function enrolConsole(page: Page, member: Member = OWNER, pin = ADMIN_PIN) {
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password').fill(member.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('New PIN').fill(pin);
+  await page.getByLabel('Repeat PIN').fill(pin);
+  await page.getByRole('button', { name: 'Enrol device' }).click();
+  await page.getByRole('button', { name: 'Lock console' }).waitFor();
+}
+
+/** Past the console's door as a visitor of it meets it: the sign-in on a fresh browser, else the PIN. */
+export async function enterConsole(page: Page, member: Member = OWNER) {
+  const signIn = page.getByLabel('E-mail');
+  const pin = page.getByLabel('PIN', { exact: true });
+  await signIn.or(pin).first().waitFor();
+  if (await signIn.isVisible()) {
+    await enrolConsole(page, member);
+    return;
+  }
+  await pin.fill(ADMIN_PIN);
   await page.getByRole('button', { name: 'Unlock' }).click();
   await page.getByRole('button', { name: 'Lock console' }).waitFor();
+}
+
+/** Unlocks the console from the Contact page open in `page`, through the version tap and the door. */
+export async function unlockConsole(page: Page, member: Member = OWNER) {
+  await page.getByRole('button', { name: 'v1.0.0' }).click();
+  await page.getByRole('heading', { name: 'Admin Access' }).waitFor();
+  await enterConsole(page, member);
+}
+
+/** A browser of its own, enrolled and locked again: the console's PIN screen, as a returning member meets it. */
+export async function enrolledLockScreen(browser: Browser): Promise<Page> {
+  const page = await openPage(browser, '/admin');
+  await enrolConsole(page);
+  await page.getByRole('button', { name: 'Lock console' }).click();
+  await page.getByLabel('PIN', { exact: true }).waitFor();
+  return page;
 }
 
 /** A page of its own with the console unlocked, at the inbox. */

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// `npm start`: the local emulators (Firestore, Auth, Functions), the console's PIN on them, and the Expo
-// dev server (web and phones).
+// `npm start`: the local emulators (Firestore, Auth, Functions), a first owner of the team on them, and the
+// Expo dev server (web and phones).
 //   npm start                  everything on this machine (localhost)
 //   npm start -- --host lan    the dev server and the emulators on this machine's network address, for a
 //                              phone on the same network (REACT_NATIVE_PACKAGER_HOSTNAME picks the address)
-// Other arguments go to `expo start` (--android, --ios, --web, --go, --port...). ADMIN_PIN sets the PIN for
-// this run; without it a random one is made. The PIN lives only on the emulated server, as a hash: the app
-// is started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
+// Other arguments go to `expo start` (--android, --ios, --web, --go, --port...). The owner signs in to the
+// console as ADMIN_EMAIL (owner@korvane.test by default) with ADMIN_PASSWORD, a random one when unset, and
+// chooses the device's PIN at the first unlock. The password lives only on the emulated server: the app is
+// started without it. Emulator addresses the user set for the app (EXPO_PUBLIC_*) are kept. Ctrl-C,
 // SIGTERM or SIGHUP stops the dev server with Metro and the emulators.
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -14,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LOOPBACK, appEnv, emulatorHost, hostMode } from './devHost.mjs';
 import { loadEnvFiles, startEmulators } from './emulator.mjs';
-import { runPin, setLocalPin } from './localPin.mjs';
+import { makeLocalOwner } from './localOwner.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const EXPO_CLI = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -75,7 +76,6 @@ async function main() {
   loadEnvFiles();
   const args = process.argv.slice(2);
   const host = emulatorHost(args);
-  const pin = runPin();
 
   // The dev server serves the web app itself; the Hosting emulator is for the web export.
   emulators = await startEmulators({ usualPorts: true, host, hosting: false, onMail: printMail });
@@ -85,18 +85,20 @@ async function main() {
     `Emulators on ${host}: Firestore ${ports.firestore}, Auth ${ports.auth}, Functions ${ports.functions}`,
   );
   const env = appEnv(emulators.env, process.env);
-  delete env.ADMIN_PIN;
+  delete env.ADMIN_PASSWORD;
   for (const name of Object.keys(emulators.env).filter((key) => key.startsWith('EXPO_PUBLIC_'))) {
     if (env[name] !== emulators.env[name]) console.log(`The app keeps your ${name}=${env[name]}`);
   }
 
   try {
-    await setLocalPin(emulators, pin);
+    const owner = await makeLocalOwner(emulators);
+    console.log(
+      `Admin console: open "/admin" from the "v1.0.0" label and sign in as ${owner.email} with the password ${owner.password}`,
+    );
   } catch (error) {
-    console.error(`Could not set the console's PIN: ${error.message}`);
+    console.error(`Could not make the team's first owner: ${error.message}`);
     return stop(1);
   }
-  console.log(`Admin console: open "/admin" from the "v1.0.0" label and unlock with PIN ${pin}`);
 
   if (args.includes('--android') && host === LOOPBACK) {
     reverseForAndroid([ports.firestore, ports.auth, ports.functions]);

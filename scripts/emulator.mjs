@@ -5,8 +5,8 @@
 //   node scripts/emulator.mjs run -- CMD ARGS   serve on free ports while CMD runs, then stop
 // A port can be chosen with FIRESTORE_PORT, AUTH_PORT, FUNCTIONS_PORT, HOSTING_PORT; one already taken
 // is named with the process that holds it. The functions are built first. Hosting serves the web export:
-// `start` serves dist/ (`npm run build:web`) and sets the console's PIN (ADMIN_PIN, or a random one it
-// prints), reading .env.local as `npm start` does; `run` serves an empty folder of its own, named to CMD by
+// `start` serves dist/ (`npm run build:web`) and makes the team's first owner (ADMIN_EMAIL, ADMIN_PASSWORD or
+// a first password it prints), reading .env.local as `npm start` does; `run` serves an empty folder of its own, named to CMD by
 // HOSTING_PUBLIC_DIR, for CMD to export into. FIRESTORE_EMULATOR_HEAP is the Firestore emulator's heap.
 // The Firestore jar is found through FIRESTORE_EMULATOR_JAR, the Google Cloud CLI package, firebase-tools'
 // cache, or, last, downloaded by firebase-tools; FIRESTORE_EMULATOR_BINARY_PATH (a jar that `java -jar`
@@ -28,7 +28,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
-import { setLocalPin } from './localPin.mjs';
+import { makeLocalOwner } from './localOwner.mjs';
 import { portOwner, portTakenMessage } from './portOwner.mjs';
 import { startPushStandIn } from './push-stand-in.mjs';
 
@@ -536,11 +536,13 @@ async function serve() {
   process.on('SIGTERM', () => void end());
   console.error(`${describe(emulators)}; Ctrl-C stops them`);
   try {
-    const pin = await setLocalPin(emulators);
+    const owner = await makeLocalOwner(emulators);
     const hosting = `http://${emulators.host}:${emulators.ports.hosting}`;
-    console.error(`emulator: the export on ${hosting}; its console unlocks with PIN ${pin}`);
+    console.error(
+      `emulator: the export on ${hosting}; its console signs in as ${owner.email} with the password ${owner.password}`,
+    );
   } catch (error) {
-    console.error(`emulator: could not set the console's PIN: ${error.message}`);
+    console.error(`emulator: could not make the team's first owner: ${error.message}`);
     await end(1);
   }
 }

@@ -1,5 +1,5 @@
-// What must never reach the app: the console's PIN, its hash and salt as the server keeps them, the old
-// PIN-made password's prefix and the old PIN setting's name.
+// What must never reach the app: a PIN, its hash and salt as the server keeps them, the first owner's
+// password of a developer's machine, the old PIN-made password's prefix and the old PIN setting's name.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -9,12 +9,14 @@ const { hashPin } = require('../functions/lib/staffTools.js');
 
 /** The PIN the checks put in the build's environment, as a developer's machine might hold it. */
 export const PIN = '730519';
-export const SECRET_ENV = { ADMIN_PIN: PIN };
+const PASSWORD = 'owner-password-of-this-machine';
+export const SECRET_ENV = { ADMIN_PIN: PIN, ADMIN_PASSWORD: PASSWORD };
 
 const record = await hashPin(PIN);
 const asHex = (base64) => Buffer.from(base64, 'base64').toString('hex');
 export const SECRETS = [
   PIN,
+  PASSWORD,
   record.hash,
   record.salt,
   asHex(record.hash),

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { openClient } from '@korvane/schema/testing';
 
+import { makeTestStaff } from '../../chat/testing/staff';
+
 export const PROJECT = 'demo-korvane-bench-road';
 export const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);
 export const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
@@ -27,8 +29,13 @@ export const visitorDb = (n: number) =>
     signedIn: { sub: visitorUid(n), firebase: { sign_in_provider: 'anonymous' } },
   });
 
-export const staffDb = () =>
-  openClient('bench-staff', PROJECT, { signedIn: { sub: 'bench-staff', staff: true } });
+/** The staff's client: a member's session on an enrolled device, as the rules admit staff. */
+export async function staffDb() {
+  const member = await makeTestStaff({ projectId: PROJECT });
+  return openClient('bench-staff', PROJECT, {
+    signedIn: { sub: member.uid, staff: true, enrolment: member.enrolmentId },
+  });
+}
 
 /** This process's CPU time over the wall time since `from`: near 1, its event loop never rests. */
 export function busySince(from: { cpu: NodeJS.CpuUsage; at: number }) {

@@ -88,7 +88,7 @@ it('watches the inbox and one conversation', async () => {
   // Renders outside act() are what the bench is about, as in the app: React's test warnings about them
   // are noise here. Set in the test, after the testing library's own setup has turned them on.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  const db = staffDb();
+  const db = await staffDb();
   const heardWatched: Heard = {};
   const heardInbox: Heard = {};
   const plain = createStore(() => db);

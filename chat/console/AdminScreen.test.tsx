@@ -96,7 +96,7 @@ const setupUser = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTim
 async function openConsole() {
   const user = setupUser();
   render(<AdminScreen />);
-  await user.type(screen.getByLabelText('PIN'), '2468');
+  await user.type(await screen.findByLabelText('PIN'), fakeStaff.pin);
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
   await screen.findByText('ada');
   return user;
@@ -165,7 +165,7 @@ describe('the inbox', () => {
     }
     const user = setupUser();
     render(<AdminScreen />);
-    await user.type(screen.getByLabelText('PIN'), '2468');
+    await user.type(await screen.findByLabelText('PIN'), fakeStaff.pin);
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     await screen.findByText('Guest 0');
     const tab = (label: string, count: number) =>
@@ -221,7 +221,7 @@ describe('the inbox', () => {
     fake.reset();
     render(<AdminScreen />);
     const user = setupUser();
-    await user.type(screen.getByLabelText('PIN'), '2468');
+    await user.type(await screen.findByLabelText('PIN'), fakeStaff.pin);
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByText('No conversations yet')).toBeTruthy();
     expect(screen.getByText('0 conversations')).toBeTruthy();
@@ -344,7 +344,15 @@ describe('a conversation', () => {
     expect(await screen.findByText('Sure thing')).toBeTruthy();
     expect(reply().props.value).toBe('');
     expect(fake.calls('sendMessage')).toEqual([
-      [{ chatId: ADA.userId, id: expect.any(String), text: 'Sure thing', sender: 'admin' }],
+      [
+        {
+          chatId: ADA.userId,
+          id: expect.any(String),
+          text: 'Sure thing',
+          sender: 'admin',
+          author: fake.member,
+        },
+      ],
     ]);
     expect(fake.chat(ADA.userId)).toMatchObject({ lastMessage: 'Admin: Sure thing', unreadAdmin: 0 });
     expect(typingFlags()).toEqual([[ADA.userId, false]]);
@@ -382,7 +390,13 @@ describe('a conversation', () => {
       await user.press(screen.getByRole('button', { name: 'Send message' }));
       await waitFor(async () =>
         expect(await keptReplies()).toEqual([
-          { chatId: ADA.userId, id: expect.any(String), text: 'On its way', sender: 'admin' },
+          {
+            chatId: ADA.userId,
+            id: expect.any(String),
+            text: 'On its way',
+            sender: 'admin',
+            author: fake.member,
+          },
         ]),
       );
       await act(async () => fake.release());
@@ -575,5 +589,65 @@ describe('details and actions', () => {
     expect(Haptics.notificationAsync).not.toHaveBeenCalledWith('warning');
     expect(reportedFrom(logged)).toEqual(['Unexpected error in deleteChat:']);
     logged.mockRestore();
+  });
+});
+
+describe('the team', () => {
+  const tab = (label: string, count: number) =>
+    within(screen.getByRole('tab', { name: label })).getByText(String(count));
+
+  it('signs a reply with the member, and the first reply takes a chat nobody has', async () => {
+    const user = await openConversation('Cy');
+    fireEvent.changeText(reply(), 'On it');
+    await user.press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(fake.chat(CY.userId)?.assignedTo).toBe('staff'));
+    expect(fake.messages(CY.userId).at(-1)).toMatchObject({
+      text: 'On it',
+      staffUid: 'staff',
+      staffName: 'Ada Lovelace',
+    });
+    expect(fake.chat(CY.userId)?.assignedName).toBe('Ada Lovelace');
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+  });
+
+  it('names the member on each staff bubble, and the typing flag names who types', async () => {
+    fake.seedMessages(CY.userId, [
+      { ...staffSays('First', 4), staffUid: 'grace', staffName: 'Grace Hopper' },
+      { ...staffSays('Second', 3), staffUid: 'grace', staffName: 'Grace Hopper' },
+    ]);
+    await openConversation('Cy');
+    expect(await screen.findAllByText('Grace Hopper')).toHaveLength(2);
+    fireEvent.changeText(reply(), 'x');
+    await waitFor(() => expect(fake.chat(CY.userId)?.adminTypingName).toBe('Ada Lovelace'));
+    // This member's own typing is not told back to it.
+    expect(screen.queryByText(/is typing/)).toBeNull();
+    act(() => fake.changeChat(CY.userId, { adminTyping: true, adminTypingName: 'Grace Hopper' }));
+    expect(await screen.findByText('Grace Hopper is typing...')).toBeTruthy();
+  });
+
+  it('shows another member has the chat, still lets this one answer, and "Assign to me" takes it over', async () => {
+    fake.changeChat(ADA.userId, { assignedTo: 'grace', assignedName: 'Grace Hopper' });
+    const user = await openConversation('ada');
+    expect(screen.getByText('Grace Hopper has this conversation')).toBeTruthy();
+    fireEvent.changeText(reply(), 'I can help too');
+    await user.press(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(fake.messages(ADA.userId).at(-1)?.text).toBe('I can help too'));
+    expect(fake.chat(ADA.userId)?.assignedTo).toBe('grace');
+
+    await user.press(screen.getByRole('button', { name: 'ada@engine.org' }));
+    await user.press(await screen.findByRole('button', { name: 'Assign to me' }));
+    await waitFor(() => expect(fake.chat(ADA.userId)?.assignedTo).toBe('staff'));
+    expect(screen.queryByText('Grace Hopper has this conversation')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Assign to me' })).toBeNull();
+  });
+
+  it('counts and filters "Mine", and a row shows its assignee', async () => {
+    fake.changeChat(ADA.userId, { assignedTo: 'staff', assignedName: 'Ada Lovelace' });
+    fake.changeChat(BOB.userId, { assignedTo: 'grace', assignedName: 'Grace Hopper' });
+    const user = await openConsole();
+    await waitFor(() => expect(tab('Mine', 1)).toBeTruthy());
+    expect(screen.getByText('Assigned to Grace Hopper')).toBeTruthy();
+    await user.press(screen.getByRole('tab', { name: 'Mine' }));
+    expect(rowNames()).toEqual(['ada']);
   });
 });

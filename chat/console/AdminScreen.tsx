@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { reportError } from '../../ui/errorReporting';
@@ -12,32 +12,39 @@ import {
   connectionOf,
   deleteChat,
   setChatStatus,
+  mayManageTeam,
+  signedInMemberUid,
   useConsoleInbox,
   useDeviceOnline,
   useKeptReplies,
 } from '../live';
 import type { ChatRecord } from '../model';
+import { C } from '../palette';
 import { useConsoleNotifications } from '../notifications/useConsoleNotifications';
 import { ConversationView } from './ConversationView';
+import { EnrolScreen } from './EnrolScreen';
 import { InboxView } from './InboxView';
 import { nextStatus, type InboxFilter } from './inboxRules';
 import { LockScreen, useAdminLock } from './LockScreen';
+import { TeamSheet } from './TeamSheet';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 const INBOX_FADE_MS = 500;
 
-/** The staff console: PIN screen, inbox and one conversation, all states of this one screen. */
+/** The staff console: enrolment, PIN screen, inbox and one conversation, all states of this one screen. */
 export function AdminScreen() {
   const lock = useAdminLock();
   const inboxOpacity = useAnimatedValue(0);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<InboxFilter>('all');
   const [selected, setSelected] = useState<ChatRecord | null>(null);
+  const [teamOpen, setTeamOpen] = useState(false);
   const reply = useDraft();
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
+  const me = unlocked ? signedInMemberUid() : null;
+  const inbox = useConsoleInbox(unlocked, { search, recount: selected, member: me });
   const deviceOnline = useDeviceOnline();
   useKeptReplies(unlocked);
 
@@ -51,6 +58,12 @@ export function AdminScreen() {
       useNativeDriver: true,
     }).start();
   }, [unlocked, inboxOpacity]);
+
+  // A refused inbox is a session ended elsewhere: the console leaves for the PIN or the sign-in.
+  const { sessionRefused } = lock;
+  useEffect(() => {
+    if (unlocked && inbox.failed) void sessionRefused();
+  }, [unlocked, inbox.failed, sessionRefused]);
 
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
   useConsoleNotifications(unlocked, inbox.chats, openChat);
@@ -90,37 +103,45 @@ export function AdminScreen() {
     ]);
   };
 
-  const view = !unlocked ? (
-    <LockScreen
-      failedTries={lock.failedTries}
-      lockedForMs={lock.lockedForMs}
-      checking={lock.checking}
-      onCheck={lock.checkPin}
-    />
-  ) : selected ? (
-    <ConversationView
-      chat={selected}
-      scrollState={scrollState}
-      reply={reply}
-      onBack={() => setSelected(null)}
-      onToggleStatus={(chat) => void toggleChatStatus(chat)}
-      onDelete={askToDelete}
-    />
-  ) : (
-    <InboxView
-      chats={inbox.chats}
-      counts={inbox.counts}
-      onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
-      connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
-      search={search}
-      onSearch={setSearch}
-      filter={filter}
-      onFilter={setFilter}
-      onOpen={openChat}
-      onLock={lock.lock}
-      opacity={inboxOpacity}
-    />
-  );
+  const view =
+    !unlocked && lock.device === 'checking' ? (
+      // Neither the PIN nor the sign-in until it is known which this device needs.
+      <View style={styles.door} />
+    ) : !unlocked && lock.device !== 'enrolled' ? (
+      <EnrolScreen device={lock.device} checking={lock.checking} onEnrol={lock.enrol} />
+    ) : !unlocked ? (
+      <LockScreen
+        failedTries={lock.failedTries}
+        lockedForMs={lock.lockedForMs}
+        checking={lock.checking}
+        onCheck={lock.checkPin}
+      />
+    ) : selected ? (
+      <ConversationView
+        chat={selected}
+        scrollState={scrollState}
+        reply={reply}
+        onBack={() => setSelected(null)}
+        onToggleStatus={(chat) => void toggleChatStatus(chat)}
+        onDelete={askToDelete}
+      />
+    ) : (
+      <InboxView
+        chats={inbox.chats}
+        counts={inbox.counts}
+        onEndReached={inbox.hasMore ? inbox.loadMore : undefined}
+        connection={connectionOf({ deviceOnline, fromCache: inbox.fromCache, failed: inbox.failed })}
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        onOpen={openChat}
+        onLock={lock.lock}
+        onTeam={mayManageTeam() ? () => setTeamOpen(true) : undefined}
+        opacity={inboxOpacity}
+        me={me}
+      />
+    );
 
   return (
     <>
@@ -128,6 +149,9 @@ export function AdminScreen() {
       <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
       <StatusBar style="light" />
       {view}
+      <TeamSheet visible={unlocked && teamOpen} onClose={() => setTeamOpen(false)} me={me} />
     </>
   );
 }
+
+const styles = StyleSheet.create({ door: { flex: 1, backgroundColor: C.bg } });

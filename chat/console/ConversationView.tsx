@@ -14,7 +14,16 @@ import {
   type Draft,
   type ScrollState,
 } from '../conversation';
-import { useConversationMessageCount, useReplyConversation, useReplyTyping } from '../live';
+import {
+  assignToMe,
+  signedInAuthorName,
+  signedInMemberUid,
+  useConversationMessageCount,
+  useReplyConversation,
+  useReplyTyping,
+} from '../live';
+import { showAlert } from '../../ui/alert';
+import { reportError } from '../../ui/errorReporting';
 import { statusOf, type ChatRecord } from '../model';
 import { C } from '../palette';
 import { useBackLayer } from '../../ui/backHistory';
@@ -44,6 +53,18 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   const closed = statusOf(chat) === 'closed';
 
   const changeReply = (text: string) => typing.set(text.length > 0);
+
+  // The live record: an assignment made meanwhile, by this member or another, shows at once.
+  const record = conversation.chat ?? chat;
+  const me = signedInMemberUid();
+  const assign = async () => {
+    try {
+      await assignToMe(userId);
+    } catch (error) {
+      reportError(error, { where: 'assignToMe' });
+      showAlert('Error', 'Could not assign the conversation. Check your connection and try again.');
+    }
+  };
 
   const goBack = () => {
     typing.clear();
@@ -77,6 +98,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         onDelete={() => onDelete(chat)}
       />
       <ConnectionNotice connection={connection} />
+      <TeamLine chat={record} me={me} />
       <ConversationPane
         testID="conversation"
         variant={CONSOLE_VARIANT}
@@ -105,12 +127,31 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         bottom={<ClosedBanner onReopen={() => onToggleStatus(chat)} />}
       />
       <DetailsSheet
-        chat={chat}
+        chat={record}
         messageCount={messageCount}
         visible={detailsOpen}
         onClose={() => setDetailsOpen(false)}
+        me={me}
+        onAssign={() => void assign()}
       />
     </KeyboardAvoidingView>
+  );
+}
+
+/** What the rest of the team does here: who has the conversation, and a member who types in it. */
+function TeamLine({ chat, me }: { chat: ChatRecord; me: string | null }) {
+  const takenBy = chat.assignedTo && chat.assignedTo !== me ? chat.assignedName : null;
+  const ownName = signedInAuthorName();
+  const typer = chat.adminTyping && chat.adminTypingName !== ownName ? chat.adminTypingName : null;
+  const lines = [
+    takenBy ? `${takenBy} has this conversation` : null,
+    typer ? `${typer} is typing...` : null,
+  ].filter(Boolean);
+  if (lines.length === 0) return null;
+  return (
+    <Text style={styles.teamLine} accessibilityLiveRegion="polite">
+      {lines.join(' · ')}
+    </Text>
   );
 }
 
@@ -239,6 +280,7 @@ function ClosedBanner({ onReopen }: { onReopen: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  teamLine: { color: C.accent, fontSize: 12, textAlign: 'center', paddingVertical: 6 },
   screen: { flex: 1, backgroundColor: C.bg },
   header: {
     flexDirection: 'row',

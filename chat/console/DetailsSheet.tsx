@@ -20,6 +20,7 @@ export function detailRows(chat: ChatRecord, messageCount: number, now: Date = n
     { icon: 'time-outline', label: 'Started', value: formatDate(chat.createdAt, now) || 'Unknown' },
     { icon: 'chatbubble-outline', label: 'Messages', value: `${messageCount} total` },
     { icon: 'ellipse-outline', label: 'Status', value: statusOf(chat) === 'closed' ? 'Closed' : 'Open' },
+    { icon: 'person-outline', label: 'Assigned', value: chat.assignedName || 'Nobody' },
   ];
 }
 
@@ -37,9 +38,18 @@ export function transcriptLine(result: TranscriptResult, email: string): string 
   }
 }
 
-type Props = { chat: ChatRecord; messageCount: number; visible: boolean; onClose: () => void };
+type Props = {
+  chat: ChatRecord;
+  messageCount: number;
+  visible: boolean;
+  onClose: () => void;
+  /** The signed-in member's uid: "Assign to me" is offered unless the chat is theirs already. */
+  me: string | null;
+  onAssign: () => void;
+};
 
-export function DetailsSheet({ chat, messageCount, visible, onClose }: Props) {
+export function DetailsSheet({ chat, messageCount, visible, onClose, me, onAssign }: Props) {
+  const mine = me !== null && chat.assignedTo === me;
   return (
     <Sheet
       visible={visible}
@@ -65,6 +75,15 @@ export function DetailsSheet({ chat, messageCount, visible, onClose }: Props) {
         </View>
       ))}
       <TranscriptButton chat={chat} />
+      {me !== null && !mine ? (
+        <Pressable
+          onPress={onAssign}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={styles.closeText}>Assign to me</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={onClose}
         accessibilityRole="button"

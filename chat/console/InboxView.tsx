@@ -53,7 +53,11 @@ type Props = {
   onFilter: (filter: InboxFilter) => void;
   onOpen: (chat: ChatRecord) => void;
   onLock: () => void;
+  /** Opens the Team sheet; an owner's only, so absent for everyone else. */
+  onTeam?: () => void;
   opacity: Animated.Value;
+  /** The signed-in member's uid, whose chats "Mine" shows. */
+  me: string | null;
 };
 
 export function InboxView({
@@ -67,16 +71,21 @@ export function InboxView({
   onFilter,
   onOpen,
   onLock,
+  onTeam,
   opacity,
+  me,
 }: Props) {
   const searchFocus = useFocusRing();
   const index = useMemo(() => indexChats(chats), [chats]);
-  const read = useMemo(() => ({ tabs: tabCounts(chats), unread: totalUnread(chats) }), [chats]);
+  const read = useMemo(() => ({ tabs: tabCounts(chats, me), unread: totalUnread(chats) }), [chats, me]);
   const counts = counted ? tabsOf(counted) : read.tabs;
   const unread = counted ? counted.unread : read.unread;
   // The field answers each keystroke at once; the list follows when the device has time.
   const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(() => shownChats(index, deferredSearch, filter), [index, deferredSearch, filter]);
+  const shown = useMemo(
+    () => shownChats(index, deferredSearch, filter, me),
+    [index, deferredSearch, filter, me],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatRecord>>(
     ({ item }) => <ChatRow chat={item} onOpen={onOpen} />,
@@ -98,6 +107,17 @@ export function InboxView({
           <View style={styles.unreadBadge}>
             <Text style={styles.unreadText}>{unread} unread</Text>
           </View>
+        ) : null}
+        {onTeam ? (
+          <Pressable
+            onPress={onTeam}
+            accessibilityRole="button"
+            accessibilityLabel="Team"
+            hitSlop={8}
+            style={styles.lockButton}
+          >
+            <Ionicons name="people-outline" size={20} color={C.muted} />
+          </Pressable>
         ) : null}
         <Pressable
           onPress={onLock}
@@ -237,6 +257,11 @@ const ChatRow = memo(function ChatRow({
         <Text style={styles.email} numberOfLines={1}>
           {chat.userEmail}
         </Text>
+        {chat.assignedName ? (
+          <Text style={styles.assignee} numberOfLines={1}>
+            {`Assigned to ${chat.assignedName}`}
+          </Text>
+        ) : null}
         <Text style={styles.preview} numberOfLines={1}>
           {chat.lastMessage ? shownMessageText(chat.lastMessage) : 'No messages yet'}
         </Text>
@@ -271,6 +296,7 @@ function PlatformBadge({ platform }: { platform: string }) {
 }
 
 const styles = StyleSheet.create({
+  assignee: { color: C.accent, fontSize: 11, marginTop: 2 },
   screen: { flex: 1, backgroundColor: C.bg },
   header: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { Alert, StyleSheet } from 'react-native';
 
 import { AdminScreen } from './AdminScreen';
-import { waitText } from './LockScreen';
+import { REVOKED_TEXT, waitText } from './LockScreen';
 import { fake, fakeStaff, signOutStaff } from '../live/testing/fakeBackend';
 
 jest.mock('../live/backend', () => require('../live/testing/fakeBackend'));
@@ -127,7 +127,7 @@ describe('the PIN lock', () => {
     expect(room()).toBe(empty);
   });
 
-  it('waits twice as long after each further round of five wrong tries', async () => {
+  it('waits twice as long after the second round of five wrong tries, and the third ends the enrolment', async () => {
     const opened = await openConsole();
     const round = async () => {
       for (const pin of ['1', '2', '3', '4', '5']) await tryPin(opened, pin);
@@ -146,7 +146,8 @@ describe('the PIN lock', () => {
     expectLocked('30 seconds');
     act(() => jest.advanceTimersByTime(30_000));
     await round();
-    expectLocked('120 seconds');
+    expect(screen.getByText(REVOKED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('PIN')).toBeNull();
   });
 
   it('keeps the counted tries across an unlock: locking again shows "3 attempts remaining"', async () => {
@@ -175,10 +176,10 @@ describe('the PIN lock', () => {
     expect(await screen.findByText('Inbox')).toBeTruthy();
   });
 
-  it.each<[string, string | null, string]>([
-    ['a PIN longer than the field', '1234567', '1234567'],
-    ['no PIN set on the server', null, '2468'],
-    ['a near miss (no trimming)', '1234', ' 1234'],
+  it.each<[string, string, string]>([
+    ['a PIN that begins with the right one', '246813', '2468139'],
+    ['the right one cut short', '24681357', '246813'],
+    ['a near miss (no trimming)', '123456', ' 123456'],
   ])('never unlocks with %s', async (_, serverPin, typed) => {
     fakeStaff.setPin(serverPin);
     const opened = await openConsole();
@@ -234,6 +235,19 @@ describe('the PIN lock', () => {
     await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
     expect(signOutStaff).toHaveBeenCalledTimes(1);
     expect(fakeStaff.signedIn()).toBe(false);
+  });
+
+  it('unlocks again at once after a lock still on its way to the server, which does not end the new session', async () => {
+    const opened = await openConsole();
+    await tryPin(opened, fakeStaff.pin);
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    const release = fakeStaff.holdLock();
+    await opened.user.press(screen.getByRole('button', { name: 'Lock console' }));
+    await tryPin(opened, fakeStaff.pin);
+    await act(async () => release());
+    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(fakeStaff.serverLocks()).toBe(1);
+    expect(fakeStaff.signedIn()).toBe(true);
   });
 
   it('signs staff out when the console goes', async () => {
@@ -293,10 +307,10 @@ describe('the PIN lock', () => {
     expect(opened.alert).not.toHaveBeenCalled();
   });
 
-  it('cannot take more than six characters', async () => {
+  it('cannot take more than twelve characters, the longest PIN a device enrols', async () => {
     const opened = await openConsole();
-    await opened.user.type(screen.getByLabelText('PIN'), '1234567');
-    expect(screen.getByLabelText('PIN').props.value).toBe('123456');
+    await opened.user.type(screen.getByLabelText('PIN'), '1234567890123');
+    expect(screen.getByLabelText('PIN').props.value).toBe('123456789012');
   });
 });
 

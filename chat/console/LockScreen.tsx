@@ -1,15 +1,23 @@
 import Ionicons from '../../ui/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { haptics } from '../../ui/haptics';
 import { C } from '../palette';
-import { lockConsole, readConsoleLock, unlockConsole, type LockView } from '../live';
+import { Door } from './DoorField';
+import {
+  enrolConsoleDevice,
+  lockConsole,
+  readConsoleStanding,
+  unlockConsole,
+  type LockView,
+  type StaffCheck,
+} from '../live';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 export const MAX_TRIES = 5;
-const PIN_LENGTH = 6;
+const PIN_LENGTH = 12;
 const SHAKE_STEPS = [10, -10, 10, 0];
 const SHAKE_STEP_MS = 50;
 const NOTICE_LINE = 18;
@@ -45,19 +53,35 @@ export function useTimeLeft(ms: number): number {
   return left.of === ms ? left.left : ms;
 }
 
-/** `failed`: the PIN could not be checked, which is not a wrong try. */
-export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored';
+/**
+ * `failed`: the PIN could not be checked, which is not a wrong try. `unenrolled`: the server no longer
+ * knows this device, whose sign-in takes the PIN screen's place.
+ */
+export type PinOutcome = 'accepted' | 'refused' | 'failed' | 'ignored' | 'unenrolled';
+
+/** Why the server refused an enrolment: the account is no active member, or its sign-in is too old. */
+export type EnrolRefusal = 'not-member' | 'sign-in-again';
 
 /** A lockout as told by the server; each one is its own object, so the same length twice starts two timers. */
 type Lockout = { forMs: number };
 
 /**
- * The lock state of one console, as the server keeps it for every device: the tries and lockout it
- * reports are shown as they are, at opening and after each check. The PIN is checked by the server, which
- * signs staff in; locking or leaving the console signs out.
+ * Whether this device may take a PIN. `checking` until the standing is read; a device that keeps an
+ * enrolment the server cannot confirm right now is taken to be enrolled.
+ */
+export type DeviceState = 'checking' | 'enrolled' | 'not-enrolled' | 'revoked';
+
+export const REVOKED_TEXT = "This device's access was revoked. Sign in again to continue.";
+
+/**
+ * The lock state of one console, as the server keeps it for this device's enrolment: the tries and lockout
+ * it reports are shown as they are, at opening and after each check. The PIN is checked by the server,
+ * which signs the member in; locking or leaving the console locks on the server and signs out. A device
+ * the server does not (or no longer) knows goes to the sign-in.
  */
 export function useAdminLock() {
   const [unlocked, setUnlocked] = useState(false);
+  const [device, setDevice] = useState<DeviceState>('checking');
   const [failedTries, setFailedTries] = useState(0);
   const [lockout, setLockout] = useState<Lockout | null>(null);
   const [checking, setChecking] = useState(false);
@@ -74,8 +98,10 @@ export function useAdminLock() {
 
   useEffect(() => {
     mounted.current = true;
-    void readConsoleLock().then((lock) => {
-      if (lock && mounted.current && !checked.current) show(lock);
+    void readConsoleStanding().then((standing) => {
+      if (!mounted.current || checked.current) return;
+      if (standing?.kind === 'enrolled') show(standing.lock);
+      setDevice(!standing || standing.kind === 'enrolled' ? 'enrolled' : standing.kind);
     });
     return () => {
       mounted.current = false;
@@ -111,8 +137,12 @@ export function useAdminLock() {
     if (lockout || inFlight.current) return 'ignored';
     inFlight.current = true;
     setChecking(true);
-    const check = await unlockConsole(entered);
+    const answer = await unlockConsole(entered);
     inFlight.current = false;
+    return answered(answer);
+  };
+
+  const answered = (check: StaffCheck): PinOutcome => {
     if (!mounted.current) {
       // The console went while the check was on its way.
       if (check.kind === 'staff') void lockConsole();
@@ -134,6 +164,11 @@ export function useAdminLock() {
       case 'wrong':
         countWrongTry(check.lock);
         return 'refused';
+      case 'not-enrolled':
+      case 'revoked':
+        show({ wrongTries: 0, lockedForMs: 0 });
+        setDevice(check.kind);
+        return 'unenrolled';
     }
   };
 
@@ -142,13 +177,50 @@ export function useAdminLock() {
     void lockConsole();
   };
 
+  /**
+   * The database refused this session: it ended elsewhere (a lock, a revoked enrolment, a deactivated
+   * member). The console leaves for what the device's standing now asks: the PIN, or the sign-in. With
+   * the server out of reach it stays, as a lost network is no ended session.
+   */
+  const sessionRefused = useCallback(async () => {
+    const standing = await readConsoleStanding();
+    if (!mounted.current || !standing) return;
+    setUnlocked(false);
+    void lockConsole();
+    if (standing.kind === 'enrolled') {
+      setFailedTries(standing.lock.wrongTries);
+      setLockout(standing.lock.lockedForMs > 0 ? { forMs: standing.lock.lockedForMs } : null);
+    } else setDevice(standing.kind);
+  }, []);
+
+  /**
+   * After the password sign-in: the enrolment with the device's new PIN, whose first unlock is answered
+   * as any other check; a refused enrolment sends the member back to the sign-in.
+   */
+  const enrol = async (pin: string): Promise<EnrolRefusal | PinOutcome> => {
+    if (inFlight.current) return 'ignored';
+    inFlight.current = true;
+    setChecking(true);
+    const answer = await enrolConsoleDevice(pin);
+    inFlight.current = false;
+    if (answer.kind === 'not-member' || answer.kind === 'sign-in-again') {
+      if (mounted.current) setChecking(false);
+      return answer.kind;
+    }
+    if (answer.kind === 'staff' && mounted.current) setDevice('enrolled');
+    return answered(answer);
+  };
+
   return {
     unlocked,
+    device,
+    enrol,
     failedTries,
     lockedForMs: lockout?.forMs ?? 0,
     checking,
     checkPin,
     lock,
+    sessionRefused,
   };
 }
 
@@ -177,20 +249,14 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
 
   const checkPin = async () => {
     const outcome = await onCheck(pin);
-    if (outcome === 'ignored' || outcome === 'failed') return;
+    // Gone with the screen, an unenrolled device has no PIN field left to clear or shake.
+    if (outcome === 'ignored' || outcome === 'failed' || outcome === 'unenrolled') return;
     setPin('');
     if (outcome === 'refused') shakePin();
   };
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.tile}>
-        <Ionicons name="lock-closed" size={32} color={C.accent} />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
-        Admin Access
-      </Text>
-      <Text style={styles.subtitle}>Enter your PIN to continue</Text>
+    <Door icon="lock-closed" subtitle="Enter your PIN to continue">
       <Animated.View style={[styles.fieldWrap, { transform: [{ translateX: shake }] }]}>
         <TextInput
           value={pin}
@@ -235,29 +301,11 @@ export function LockScreen({ failedTries, lockedForMs, checking, onCheck }: Prop
         <Ionicons name="shield-checkmark-outline" size={13} color={C.muted} />
         <Text style={styles.footerText}>Admin access only</Text>
       </View>
-    </View>
+    </Door>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: C.bg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  tile: {
-    width: 72,
-    height: 72,
-    borderRadius: 20,
-    backgroundColor: C.dimAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  title: { color: C.white, fontSize: 26, fontWeight: '700' },
-  subtitle: { color: C.muted, fontSize: 14, marginTop: 6, marginBottom: 28 },
   fieldWrap: { width: '100%', maxWidth: 280 },
   field: {
     backgroundColor: C.input,

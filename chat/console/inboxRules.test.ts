@@ -89,8 +89,8 @@ describe('shownChats', () => {
 
 describe('tab counts and total unread', () => {
   it('counts a record without status as open, and ignores the search', () => {
-    expect(tabCounts(CHATS)).toEqual({ all: 4, open: 2, closed: 2 });
-    expect(tabCounts([])).toEqual({ all: 0, open: 0, closed: 0 });
+    expect(tabCounts(CHATS)).toEqual({ all: 4, open: 2, closed: 2, mine: 0 });
+    expect(tabCounts([])).toEqual({ all: 0, open: 0, closed: 0, mine: 0 });
   });
 
   it.each([
@@ -148,18 +148,51 @@ describe('detailRows', () => {
       Started: 'Unknown',
       Messages: '0 total',
       Status: 'Open',
+      Assigned: 'Nobody',
     });
   });
 
   it('shows what the record holds', () => {
-    const record = chat('a', { platform: 'android', rating: 4, createdAt: ago(2 * HOUR), status: 'closed' });
+    const record = chat('a', {
+      platform: 'android',
+      rating: 4,
+      createdAt: ago(2 * HOUR),
+      status: 'closed',
+      assignedTo: 'grace',
+      assignedName: 'Grace Hopper',
+    });
     expect(values(record, 12)).toEqual({
       Platform: 'android',
       Rating: '4/5 stars',
       Started: 'Today',
       Messages: '12 total',
       Status: 'Closed',
+      Assigned: 'Grace Hopper',
     });
     expect(values(chat('b', { createdAt: ago(30 * HOUR) })).Started).toBe('Yesterday');
+  });
+});
+
+describe('"Mine"', () => {
+  const assigned: ChatRecord[] = [
+    chat('ada', { assignedTo: 'me', assignedName: 'Me' }),
+    chat('bob', { assignedTo: 'other', assignedName: 'Other', status: 'closed' }),
+    chat('cy'),
+    chat('dee', { assignedTo: 'me', assignedName: 'Me', status: 'closed', userName: 'Dee Lovely' }),
+  ];
+  const index = indexChats(assigned);
+
+  it.each<[string, string | null, string, string[]]>([
+    ['the chats assigned to me, open or closed', 'me', '', ['ada', 'dee']],
+    ['with the search on top', 'me', 'lovely', ['dee']],
+    ['nothing while no member is signed in', null, '', []],
+  ])('shows %s', (_, me, search, ids) => {
+    expect(shownChats(index, search, 'mine', me).map((c) => c.userId)).toEqual(ids);
+  });
+
+  it('counts them beside the other tabs, and the other filters ignore the member', () => {
+    expect(tabCounts(assigned, 'me')).toEqual({ all: 4, open: 2, closed: 2, mine: 2 });
+    expect(tabCounts(assigned, null).mine).toBe(0);
+    expect(shownChats(index, '', 'open', 'me').map((c) => c.userId)).toEqual(['ada', 'cy']);
   });
 });

@@ -8,13 +8,18 @@ import {
   type TimeValue,
 } from '../model';
 
-export type InboxFilter = 'all' | ChatStatus;
+/** `mine`: the chats assigned to the signed-in member. */
+export type InboxFilter = 'all' | ChatStatus | 'mine';
 
 export const FILTERS: readonly { value: InboxFilter; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'open', label: 'Open' },
   { value: 'closed', label: 'Closed' },
+  { value: 'mine', label: 'Mine' },
 ];
+
+const passes = (chat: ChatRecord, status: ChatStatus, filter: InboxFilter, me: string | null) =>
+  filter === 'all' || (filter === 'mine' ? me !== null && chat.assignedTo === me : status === filter);
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -43,25 +48,36 @@ export function indexChats(chats: readonly ChatRecord[]): IndexedChat[] {
   }));
 }
 
-export function shownChats(index: readonly IndexedChat[], search: string, filter: InboxFilter): ChatRecord[] {
+export function shownChats(
+  index: readonly IndexedChat[],
+  search: string,
+  filter: InboxFilter,
+  me: string | null = null,
+): ChatRecord[] {
   const needle = search.toLowerCase();
   const shown: ChatRecord[] = [];
   for (const entry of index) {
-    if (filter !== 'all' && entry.status !== filter) continue;
+    if (!passes(entry.chat, entry.status, filter, me)) continue;
     if (entry.name.includes(needle) || entry.email.includes(needle)) shown.push(entry.chat);
   }
   return shown;
 }
 
-export function tabCounts(chats: readonly ChatRecord[]): Record<InboxFilter, number> {
-  const counts = { all: chats.length, open: 0, closed: 0 };
-  for (const chat of chats) counts[statusOf(chat)] += 1;
+export function tabCounts(
+  chats: readonly ChatRecord[],
+  me: string | null = null,
+): Record<InboxFilter, number> {
+  const counts = { all: chats.length, open: 0, closed: 0, mine: 0 };
+  for (const chat of chats) {
+    counts[statusOf(chat)] += 1;
+    if (me !== null && chat.assignedTo === me) counts.mine += 1;
+  }
   return counts;
 }
 
 /** The tab counts from the server's: a chat without a status is open, like one whose status says so. */
-export function tabsOf(counts: Pick<InboxCounts, 'all' | 'closed'>): Record<InboxFilter, number> {
-  return { all: counts.all, open: counts.all - counts.closed, closed: counts.closed };
+export function tabsOf(counts: Pick<InboxCounts, 'all' | 'closed' | 'mine'>): Record<InboxFilter, number> {
+  return { all: counts.all, open: counts.all - counts.closed, closed: counts.closed, mine: counts.mine };
 }
 
 export function totalUnread(chats: readonly ChatRecord[]): number {

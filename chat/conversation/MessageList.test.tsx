@@ -53,6 +53,15 @@ describe('MessageList', () => {
     expect(screen.getAllByText('AVATAR', { includeHiddenElements: true })).toHaveLength(2);
   });
 
+  it.each([
+    ['visitor: once above a run of one member', VISITOR_VARIANT, 1],
+    ['console: on each of its staff bubbles', CONSOLE_VARIANT, 2],
+  ])('names the member who answered, %s', (_, variant, shown) => {
+    const ada = { staffUid: 'ada', staffName: 'Ada Lovelace' };
+    draw(variant, [message('a', 'user'), message('b', 'admin', ada), message('c', 'admin', ada)]);
+    expect(screen.getAllByText('Ada Lovelace')).toHaveLength(shown);
+  });
+
   it('console: the visitor initial opens each run of visitor messages', () => {
     render(
       <MessageList

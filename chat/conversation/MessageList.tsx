@@ -146,6 +146,7 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.row.message === b.row.message &&
   a.row.own === b.row.own &&
   a.row.startsRun === b.row.startsRun &&
+  a.row.author === b.row.author &&
   a.variant === b.variant &&
   a.avatar === b.avatar &&
   a.onLongPress === b.onLongPress &&
@@ -179,7 +180,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
   onLongPress,
   onRetry,
 }: RowProps) {
-  const { message, own, startsRun } = row;
+  const { message, own, startsRun, author } = row;
   const failed = own && message.delivery === 'failed';
   const undelivered = own && message.delivery === 'undelivered';
   const [hovered, setHovered] = useState(false);
@@ -196,6 +197,7 @@ const MessageBubbleRow = memo(function MessageBubbleRow({
       {own ? null : <SideAvatar avatar={avatar} shown={startsRun} variant={variant} />}
       {own ? menu : null}
       <View style={[styles.column, own ? styles.columnOwn : styles.columnOther]}>
+        {author ? <Text style={[styles.author, own && styles.authorOwn]}>{author}</Text> : null}
         <Pressable
           onLongPress={openSheet}
           onPress={failed ? () => onRetry(message.id) : undefined}
@@ -350,6 +352,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
+  author: { color: C.muted, fontSize: 11, fontWeight: '600', marginBottom: 2, marginHorizontal: 4 },
+  authorOwn: { alignSelf: 'flex-end' },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, marginRight: 8, marginBottom: 2 },
   invisible: { opacity: 0 },
   column: { maxWidth: '75%' },

@@ -64,3 +64,27 @@ describe('buildRows', () => {
     expect(first.startsRun).toBe(startsRun);
   });
 });
+
+describe('who answered', () => {
+  // Staff replies by Ada, Ada, then Grace, an unsigned one from before the team, and the visitor between.
+  const signed = (sender: Sender, staffName?: string) => ({ sender, ...(staffName ? { staffName } : {}) });
+  const list: ListedMessage[] = [
+    signed('admin', 'Ada'),
+    signed('admin', 'Ada'),
+    signed('admin', 'Grace'),
+    signed('user'),
+    signed('admin', 'Ada'),
+    signed('admin'),
+  ].map((fields, i) => ({ id: `m${i}`, text: 't', read: false, timestamp: at(10 - i), ...fields }));
+
+  it.each([
+    [
+      'visitor: above the first of a run and where another member takes over',
+      VISITOR_VARIANT,
+      ['Ada', null, 'Grace', null, 'Ada', null],
+    ],
+    ['console: on each signed staff reply', CONSOLE_VARIANT, ['Ada', 'Ada', 'Grace', null, 'Ada', null]],
+  ])('%s', (_, variant, authors) => {
+    expect(messageRows(buildRows(list, variant, NOW)).map((r) => r.author)).toEqual(authors);
+  });
+});

@@ -12,6 +12,8 @@ export type MessageRow = {
   message: ListedMessage;
   own: boolean;
   startsRun: boolean;
+  /** The member's name above a staff reply, where the variant shows one. */
+  author: string | null;
 };
 export type ConversationRow = DayRow | MessageRow;
 
@@ -31,12 +33,14 @@ export function buildRows(
       index === 0 && before && formatDate(before.timestamp, now) === group.label ? before : undefined;
     rows.push({ kind: 'day', key: `day-${index}-${group.label}`, label: group.label });
     group.messages.forEach((message, i) => {
+      const previous = i === 0 ? sameDayBefore : group.messages[i - 1];
       rows.push({
         kind: 'message',
         key: message.id,
         message,
         own: message.sender === variant.own,
-        startsRun: variant.startsRun(message, i === 0 ? sameDayBefore : group.messages[i - 1]),
+        startsRun: variant.startsRun(message, previous),
+        author: variant.authorOf(message, previous),
       });
     });
   });

@@ -7,6 +7,8 @@ export type ConversationVariant = {
   other: Sender;
   /** Whether a message opens a run: a larger gap above it and, for the other side, the avatar. */
   startsRun: (message: ListedMessage, previous: ListedMessage | undefined) => boolean;
+  /** The member's name shown above a staff reply, or null where none is shown. */
+  authorOf: (message: ListedMessage, previous: ListedMessage | undefined) => string | null;
   /** An avatar hidden inside a run still takes its place (invisible) or leaves an empty space. */
   hiddenAvatar: 'invisible' | 'empty';
   ownText: string;
@@ -27,6 +29,11 @@ export const VISITOR_VARIANT: ConversationVariant = {
   own: 'user',
   other: 'admin',
   startsRun: (message, previous) => message.sender === 'admin' && previous?.sender !== 'admin',
+  // Above the first reply of a run, and again where another member takes over within it.
+  authorOf: (message, previous) =>
+    message.sender === 'admin' && (previous?.sender !== 'admin' || previous.staffName !== message.staffName)
+      ? (message.staffName ?? null)
+      : null,
   hiddenAvatar: 'invisible',
   ownText: C.white,
   otherText: C.white,
@@ -42,6 +49,7 @@ export const CONSOLE_VARIANT: ConversationVariant = {
   own: 'admin',
   other: 'user',
   startsRun: (message, previous) => previous?.sender !== message.sender,
+  authorOf: (message) => (message.sender === 'admin' ? (message.staffName ?? null) : null),
   hiddenAvatar: 'empty',
   ownText: C.white,
   otherText: C.muted,

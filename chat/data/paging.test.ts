@@ -33,13 +33,15 @@ const base = Date.now() - LENGTH * 60_000;
 
 /** Message i of the conversation: runs of three from each side, a minute apart; staff read the first half. */
 const senderOf = (i: number): Sender => (Math.floor(i / 3) % 2 === 0 ? 'user' : 'admin');
+/** The signed-in member, whose assigned chats the counts' "Mine" holds. */
+let memberUid = '';
 const idOf = (i: number) => `m${String(i).padStart(4, '0')}`;
 
 beforeAll(async () => {
   setLogLevel('error');
   useNodeFetch();
   visitorUid = await ensureVisitor();
-  await signInTestStaff(consoleAuth());
+  memberUid = (await signInTestStaff(consoleAuth())).uid;
   chatId = uniqueId('user');
   await visitor.startChat({
     userId: chatId,
@@ -187,6 +189,7 @@ describe('the inbox of many chats', () => {
         platform: 'web',
         searchKeys: searchKeysOf(userName, userEmail),
         ...(i % 3 === 0 ? { status: 'closed' } : {}),
+        ...(i % 5 === 0 ? { assignedTo: memberUid, assignedName: 'Test Staff' } : {}),
       });
     }
     await batch.commit();
@@ -205,13 +208,15 @@ describe('the inbox of many chats', () => {
         all: CHATS + others.length,
         closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
         unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+        // The member is this run's own: only its seeded chats are theirs.
+        mine: Math.ceil(CHATS / 5),
       };
     };
     let tries = 0;
     for (;;) {
       tries += 1;
       const before = expectedOf(await everyChat());
-      const counts = await staff.inboxCounts();
+      const counts = await staff.inboxCounts(memberUid);
       const after = expectedOf(await everyChat());
       const settled = JSON.stringify(before) === JSON.stringify(after);
       if (settled || tries === 10) {

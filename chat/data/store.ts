@@ -6,6 +6,8 @@ import {
   count,
   getAggregateFromServer,
   getCountFromServer,
+  getDoc,
+  getDocFromCache,
   getDocFromServer,
   getDocs,
   getFirestore,
@@ -45,7 +47,10 @@ import {
   type OutgoingMessage,
   type Reaction,
   type Sender,
+  type MemberProfile,
+  type StaffAuthor,
 } from '../model';
+import { STAFF_MEMBERS, type StaffRole } from '@korvane/schema';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 
@@ -116,6 +121,32 @@ export function createStore(open: () => Firestore) {
   const messagesCol = (chatId: string) => collection(database(), CHATS, segment(chatId), MESSAGES);
   const messageDoc = (chatId: string, messageId: string) => doc(messagesCol(chatId), segment(messageId));
   const newestFirst = (chatId: string) => query(messagesCol(chatId), orderBy('timestamp', 'desc'));
+
+  /** Whether this device has seen the chat assigned; a record it has not read counts as assigned. */
+  const assigneeKnown = async (chatId: string) => {
+    const cached = await getDocFromCache(chatDoc(chatId)).catch(() => null);
+    return !cached || typeof cached.get('assignedTo') === 'string';
+  };
+
+  const writeMessage = ({ chatId, id, text, sender, author }: OutgoingMessage, takes: boolean) => {
+    const at = serverTimestamp();
+    const batch = writeBatch(database());
+    const signed = author ? { staffUid: author.uid, staffName: author.name } : {};
+    batch.set(messageDoc(chatId, id), { text, sender, timestamp: at, read: false, ...signed });
+    const taken = takes && author ? { assignedTo: author.uid, assignedName: author.name } : {};
+    batch.update(
+      chatDoc(chatId),
+      sender === 'user'
+        ? {
+            lastMessage: visitorPreview(text),
+            lastMessageAt: at,
+            lastMessageId: id,
+            unreadAdmin: increment(1),
+          }
+        : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id, ...taken },
+    );
+    return batch.commit();
+  };
   const fromSender = (chatId: string, sender: Sender) =>
     query(messagesCol(chatId), where('sender', '==', sender));
   const inboxQuery = () => query(collection(database(), CHATS), orderBy('lastMessageAt', 'desc'));
@@ -224,13 +255,19 @@ export function createStore(open: () => Firestore) {
     },
 
     /** Counted by the server over every chat, without reading one of them. */
-    async inboxCounts(): Promise<InboxCounts> {
+    async inboxCounts(member?: string): Promise<InboxCounts> {
       const chats = collection(database(), CHATS);
-      const [all, closed] = await Promise.all([
+      const [all, closed, mine] = await Promise.all([
         getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
         getCountFromServer(query(chats, where('status', '==', 'closed'))),
+        member ? getCountFromServer(query(chats, where('assignedTo', '==', member))) : null,
       ]);
-      return { all: all.data().count, closed: closed.data().count, unread: all.data().unread ?? 0 };
+      return {
+        all: all.data().count,
+        closed: closed.data().count,
+        unread: all.data().unread ?? 0,
+        mine: mine?.data().count ?? 0,
+      };
     },
 
     /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */
@@ -249,23 +286,19 @@ export function createStore(open: () => Firestore) {
       return batch.commit();
     },
 
-    /** The message and the chat record's change in one write: both are stored, or neither. */
-    sendMessage({ chatId, id, text, sender }: OutgoingMessage): Promise<void> {
-      const at = serverTimestamp();
-      const batch = writeBatch(database());
-      batch.set(messageDoc(chatId, id), { text, sender, timestamp: at, read: false });
-      batch.update(
-        chatDoc(chatId),
-        sender === 'user'
-          ? {
-              lastMessage: visitorPreview(text),
-              lastMessageAt: at,
-              lastMessageId: id,
-              unreadAdmin: increment(1),
-            }
-          : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id },
-      );
-      return batch.commit();
+    /**
+     * The message and the chat record's change in one write: both are stored, or neither. A signed reply
+     * to a chat nobody has takes it for its author; if another member took it meanwhile the rules refuse
+     * that, and the reply goes again without taking it.
+     */
+    async sendMessage(message: OutgoingMessage): Promise<void> {
+      const takes = message.author !== undefined && !(await assigneeKnown(message.chatId));
+      try {
+        await writeMessage(message, takes);
+      } catch (error) {
+        if (!takes) throw error;
+        await writeMessage(message, false);
+      }
     },
 
     /** Whether the server holds this message: a refused second try of a stored message was sent. */
@@ -296,8 +329,24 @@ export function createStore(open: () => Firestore) {
 
     react: (chatId: string, messageId: string, reaction: Reaction) =>
       updateDoc(messageDoc(chatId, messageId), { reaction }),
-    setTyping: (chatId: string, side: Sender, typing: boolean) =>
-      updateDoc(chatDoc(chatId), side === 'user' ? { userTyping: typing } : { adminTyping: typing }),
+    /** A staff flag names the member who types, as their profile does. */
+    setTyping: (chatId: string, side: Sender, typing: boolean, name?: string) =>
+      updateDoc(
+        chatDoc(chatId),
+        side === 'user'
+          ? { userTyping: typing }
+          : { adminTyping: typing, ...(name ? { adminTypingName: name } : {}) },
+      ),
+    /** "Assign to me": the chat goes to the caller, also from another member. */
+    assignChat: (chatId: string, { uid, name }: StaffAuthor) =>
+      updateDoc(chatDoc(chatId), { assignedTo: uid, assignedName: name }),
+    /** The signed-in member's own profile: the name replies carry, and whether it may manage the team. */
+    async memberProfile(uid: string): Promise<MemberProfile | null> {
+      const profile = await getDoc(doc(database(), STAFF_MEMBERS, segment(uid)));
+      const name: unknown = profile.get('displayName');
+      const role: StaffRole = profile.get('role') === 'owner' ? 'owner' : 'agent';
+      return typeof name === 'string' && name ? { uid, name, role } : null;
+    },
     /** The visitor's end. */
     endChat: (chatId: string) =>
       updateDoc(chatDoc(chatId), { status: 'closed', closedAt: serverTimestamp() }),

@@ -9,8 +9,8 @@ export function tokenRecords(database: Firestore) {
   const staffDevice = (deviceId: string) => doc(database, STAFF_DEVICES, deviceId);
   const visitorDevice = (chatId: string) => doc(database, PUSH_TOKENS, chatId);
   return {
-    saveStaffDevice: (deviceId: string, token: string) =>
-      setDoc(staffDevice(deviceId), staffDeviceRecord(token, Platform.OS, serverTimestamp())),
+    saveStaffDevice: (deviceId: string, token: string, uid: string) =>
+      setDoc(staffDevice(deviceId), staffDeviceRecord(token, Platform.OS, uid, serverTimestamp())),
     removeStaffDevice: (deviceId: string) => deleteDoc(staffDevice(deviceId)),
     saveVisitorDevice: (chatId: string, token: string, inConversation: boolean) =>
       setDoc(

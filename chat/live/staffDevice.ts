@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { deviceId } from '../notifications/deviceId';
 import { askForPushToken } from '../notifications/pushToken';
-import { consoleStore } from './backend';
+import { consoleStore, staffUid } from './backend';
 
 const records = () => consoleStore.tokens();
 
@@ -15,8 +15,10 @@ let wanted = false;
 export async function registerStaffDevice(): Promise<void> {
   wanted = true;
   const token = await askForPushToken();
-  if (!token || !wanted) return;
-  await records().saveStaffDevice(await deviceId(), token);
+  const uid = staffUid();
+  if (!token || !uid || !wanted) return;
+  // The device belongs to its member: the server sends it only what that member hears of.
+  await records().saveStaffDevice(await deviceId(), token, uid);
 }
 
 /**

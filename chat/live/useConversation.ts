@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import type { Store } from '../data/store';
-import type { Reaction, Sender } from '../model';
+import type { Reaction, Sender, StaffAuthor } from '../model';
 import { connectionOf, useDeviceOnlineSince, type Hearing } from './connection';
 import type { Outbox } from './outbox';
 import { useChatRecord } from './useChatRecord';
@@ -10,13 +10,20 @@ import { useReadMarks } from './useReadMarks';
 import { useSend, withOutgoing, type Entry } from './useSend';
 import { useServerOverdue } from './useServerOverdue';
 
-type Options = { store: Store; chatId: string | null; side: Sender; outbox: Outbox };
+type Options = {
+  store: Store;
+  chatId: string | null;
+  side: Sender;
+  outbox: Outbox;
+  /** The member staff replies are signed with. */
+  author?: StaffAuthor | null;
+};
 
 /** One conversation as either side lives it: its messages, record, connection, read marks and sends. */
-export function useConversation({ store, chatId, side, outbox }: Options) {
+export function useConversation({ store, chatId, side, outbox, author = null }: Options) {
   const listened = useMessages(store, chatId);
   const record = useChatRecord(store, chatId);
-  const outgoing = useSend(store, chatId, side, outbox);
+  const outgoing = useSend(store, chatId, side, outbox, author);
   const onlineSince = useDeviceOnlineSince();
   useReadMarks(store, chatId, side);
   // Nothing reaches a deleted conversation any more: what is still on its way never will.

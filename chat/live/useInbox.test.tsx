@@ -23,13 +23,28 @@ describe('the inbox counts', () => {
     const { result } = renderHook(() => useInbox(consoleStore, true));
     await act(async () => undefined);
     expect(result.current.chats).toHaveLength(INBOX_PAGE);
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 0 });
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 0, mine: 0 });
 
     await act(async () => fake.changeChat(`user_${CHATS - 1}`, { status: 'closed' }));
     expect(result.current.counts?.closed).toBe(0);
 
     await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0 });
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0, mine: 0 });
+  });
+
+  it('count "Mine" for the member, an assignment in the page at once and one below it by the next recount', async () => {
+    const { result } = renderHook(() => useInbox(consoleStore, true, { member: 'staff' }));
+    await act(async () => undefined);
+    expect(result.current.counts?.mine).toBe(0);
+
+    await act(async () => fake.changeChat('user_0', { assignedTo: 'staff', assignedName: 'Ada' }));
+    await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
+    expect(result.current.counts?.mine).toBe(1);
+
+    await act(async () => fake.changeChat(`user_${CHATS - 1}`, { assignedTo: 'staff', assignedName: 'Ada' }));
+    await act(async () => fake.changeChat('user_1', { assignedTo: 'grace', assignedName: 'Grace' }));
+    await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
+    expect(result.current.counts?.mine).toBe(2);
   });
 
   it('count at once on opening, then once for a burst of changes in the page within a second', async () => {
@@ -45,7 +60,7 @@ describe('the inbox counts', () => {
     expect(counted).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
     expect(counted).toHaveBeenCalledTimes(2);
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5 });
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5, mine: 0 });
   });
 
   it('keep following a steady stream of changes, once a second', async () => {

@@ -80,16 +80,16 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, on the schedule of
- * `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
- * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
- * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
- * hold the whole search are given.
+ * the tab counts ("Mine" for `member`) and unread total over every chat counted by the server, on the
+ * schedule of `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an
+ * inbox of any size costs a page to open and its changes cost a page, not the whole inbox. With a
+ * `search`, the pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and
+ * only those that hold the whole search are given.
  */
 export function useInbox(
   store: Store,
   listening: boolean,
-  { search = '', recount }: { search?: string; recount?: unknown } = {},
+  { search = '', recount, member }: { search?: string; recount?: unknown; member?: string | null } = {},
 ): Inbox {
   const rarest = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
@@ -139,7 +139,10 @@ export function useInbox(
 
   // Counted again only when what the counts are made of changes: not for a typing flag or a preview.
   const countedFrom = useMemo(
-    () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
+    () =>
+      listened.chats
+        .map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}:${c.assignedTo ?? ''}`)
+        .join('|'),
     [listened.chats],
   );
   useEffect(() => {
@@ -162,8 +165,8 @@ export function useInbox(
   // shown, and the next change or the minute refresh reads them again.
   useEffect(() => {
     if (!listening || schedule.asked === 0) return;
-    return handOn(store.inboxCounts(), setCounts);
-  }, [store, listening, schedule.asked]);
+    return handOn(store.inboxCounts(member ?? undefined), setCounts);
+  }, [store, listening, schedule.asked, member]);
 
   const loadMore = useCallback(() => {
     if (hasMore) setAsked({ key, size: listened.size + INBOX_PAGE });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { reportError } from '../../ui/errorReporting';
 import type { Store } from '../data/store';
-import type { Delivery, ListedMessage, OutgoingMessage, Sender } from '../model';
+import type { Delivery, ListedMessage, OutgoingMessage, Sender, StaffAuthor } from '../model';
 import { sendReply, sendVisitorMessage, type Sent } from './actions';
 import type { Outbox } from './outbox';
 
@@ -48,7 +48,13 @@ export function useKeptSending(store: Store, outbox: Outbox, active: boolean) {
  * server has it, shown pending meanwhile and failed (for a retry) when the server refuses it. What the
  * outbox still holds for the conversation (typed before a reload or a restart) is sent again, in order.
  */
-export function useSend(store: Store, chatId: string | null, sender: Sender, outbox: Outbox) {
+export function useSend(
+  store: Store,
+  chatId: string | null,
+  sender: Sender,
+  outbox: Outbox,
+  author: StaffAuthor | null = null,
+) {
   const [entries, setEntries] = useState<Entry[]>([]);
   // The conversation whose kept messages have been read back, and when the server last settled a send.
   const [restored, setRestored] = useState<string | null>(null);
@@ -105,7 +111,13 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
   const send = useCallback(
     (text: string) => {
       if (!chatId) return;
-      const message: OutgoingMessage = { chatId, id: store.newMessageId(chatId), text, sender };
+      const message: OutgoingMessage = {
+        chatId,
+        id: store.newMessageId(chatId),
+        text,
+        sender,
+        ...(author ? { author } : {}),
+      };
       setEntries((list) => [...list, { message, delivery: 'pending', at: new Date() }]);
       // Kept on the device before it leaves, so nothing typed is lost to a reload.
       // Unkept, it is sent all the same; only a reload before it lands would lose it.
@@ -114,7 +126,7 @@ export function useSend(store: Store, chatId: string | null, sender: Sender, out
         .catch(reportedAs('outbox.put'))
         .then(() => run(message));
     },
-    [store, chatId, sender, outbox, run],
+    [store, chatId, sender, outbox, run, author],
   );
 
   const retry = useCallback(
@@ -154,6 +166,7 @@ export function withOutgoing(listed: ListedMessage[], entries: readonly Entry[])
       id: message.id,
       text: message.text,
       sender: message.sender,
+      ...(message.author ? { staffUid: message.author.uid, staffName: message.author.name } : {}),
       timestamp: at,
       read: false,
       delivery,

@@ -9,9 +9,10 @@ const ignore = () => undefined;
 
 /**
  * The side's typing flag on the chat record, written only when it changes; a flag left true is
- * written false when the conversation is left or the screen goes. Failures are ignored: it is a hint.
+ * written false when the conversation is left or the screen goes; staff name who types. Failures are
+ * ignored: it is a hint.
  */
-export function useTypingFlag(store: Store, chatId: string | null, side: Sender) {
+export function useTypingFlag(store: Store, chatId: string | null, side: Sender, name?: string) {
   const written = useRef(false);
   useEffect(
     () => () => {
@@ -23,9 +24,9 @@ export function useTypingFlag(store: Store, chatId: string | null, side: Sender)
   const write = useCallback(
     (typing: boolean) => {
       written.current = typing;
-      if (chatId) store.setTyping(chatId, side, typing).catch(ignore);
+      if (chatId) store.setTyping(chatId, side, typing, name).catch(ignore);
     },
-    [store, chatId, side],
+    [store, chatId, side, name],
   );
   return {
     set: useCallback((typing: boolean) => written.current !== typing && write(typing), [write]),

@@ -10,7 +10,7 @@ import { PageInFrontProvider } from '../../ui/pageInFront';
 
 import type { ChatRecord } from '../model';
 import { UNREGISTER_WAIT_MS, lockConsole, registerStaffDevice, unregisterStaffDevice } from '../live';
-import { fake, signOutStaff } from '../live/testing/fakeBackend';
+import { fake, fakeStaff, lockStaff, signInStaff } from '../live/testing/fakeBackend';
 import { useConsoleNotifications } from './useConsoleNotifications';
 import { useVisitorNotifications } from './useVisitorNotifications';
 
@@ -38,6 +38,7 @@ let onAppState: ((state: AppStateStatus) => void) | null = null;
 beforeEach(() => {
   jest.clearAllMocks();
   fake.reset();
+  fakeStaff.reset();
   appState = 'active';
   Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
@@ -102,8 +103,9 @@ const chat = (userId: string): ChatRecord => ({
 });
 
 describe('the console on a phone', () => {
-  it('registers the device once unlocked', async () => {
+  it('registers the device once unlocked, as its member', async () => {
     allowNotifications();
+    await signInStaff(fakeStaff.pin);
     const { rerender } = renderHook(
       ({ unlocked }: { unlocked: boolean }) => useConsoleNotifications(unlocked, [], jest.fn()),
       {
@@ -113,7 +115,9 @@ describe('the console on a phone', () => {
     await act(async () => undefined);
     expect(records.saveStaffDevice).not.toHaveBeenCalled();
     rerender({ unlocked: true });
-    await waitFor(() => expect(records.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN));
+    await waitFor(() =>
+      expect(records.saveStaffDevice).toHaveBeenCalledWith('device_1', TOKEN, fake.member.uid),
+    );
   });
 
   it('stays unregistered when it is locked while the permission is still being asked', async () => {
@@ -131,7 +135,7 @@ describe('the console on a phone', () => {
   it('removes the device record before staff are signed out', async () => {
     const order: string[] = [];
     records.removeStaffDevice.mockImplementationOnce(async () => void order.push('removed'));
-    jest.mocked(signOutStaff).mockImplementationOnce(async () => void order.push('signed out'));
+    jest.mocked(lockStaff).mockImplementationOnce(async () => void order.push('signed out'));
     await lockConsole();
     expect(order).toEqual(['removed', 'signed out']);
   });
@@ -143,7 +147,7 @@ describe('the console on a phone', () => {
       const signingOut = lockConsole();
       await jest.advanceTimersByTimeAsync(UNREGISTER_WAIT_MS);
       await signingOut;
-      expect(signOutStaff).toHaveBeenCalled();
+      expect(lockStaff).toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
@@ -154,7 +158,7 @@ describe('the console on a phone', () => {
     records.removeStaffDevice.mockRejectedValueOnce(refused);
     const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await lockConsole();
-    expect(signOutStaff).toHaveBeenCalled();
+    expect(lockStaff).toHaveBeenCalled();
     expect(reported).toHaveBeenCalledWith(expect.stringContaining('lockConsole'), refused);
     reported.mockRestore();
   });

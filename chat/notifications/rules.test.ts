@@ -73,6 +73,13 @@ beforeEach(async () => {
     });
     await setDoc(doc(db, 'chatOwners', CHAT), { visitorUid: VISITOR_A, createdAt: time });
     await setDoc(doc(db, STAFF_DEVICES, DEVICE), { token: TOKEN, platform: 'ios', updatedAt: time });
+    // The staff member of these cases, signed in on an enrolled device since before its last lock.
+    await setDoc(doc(db, 'staffMembers', 'staff-1'), { displayName: 'Grace', role: 'agent', active: true });
+    await setDoc(doc(db, 'staffEnrolments', 'enrolment-1'), {
+      uid: 'staff-1',
+      revoked: false,
+      lockedAt: time,
+    });
     await setDoc(doc(db, PUSH_TOKENS, CHAT), {
       token: TOKEN,
       platform: 'ios',
@@ -90,7 +97,11 @@ function dbOf(actor: Actor): Firestore {
     actor === 'signed out'
       ? env.unauthenticatedContext()
       : actor === 'staff'
-        ? env.authenticatedContext('staff-1', { staff: true })
+        ? env.authenticatedContext('staff-1', {
+            staff: true,
+            enrolment: 'enrolment-1',
+            auth_time: Math.floor(Date.now() / 1000),
+          })
         : actor === 'no claim'
           ? env.authenticatedContext('member-1', { email: 'member@korvane.test' })
           : env.authenticatedContext(actor === 'visitor A' ? VISITOR_A : 'visitor-b', {
@@ -102,10 +113,14 @@ function dbOf(actor: Actor): Firestore {
 type Access = (db: Firestore) => Promise<unknown>;
 
 const staffAccess: [string, Access, Actor[]][] = [
-  ['register a device', (db) => tokenRecords(db).saveStaffDevice('device_phone2', TOKEN), ['staff']],
+  [
+    'register a device',
+    (db) => tokenRecords(db).saveStaffDevice('device_phone2', TOKEN, 'staff-1'),
+    ['staff'],
+  ],
   [
     'register it again with a new token',
-    (db) => tokenRecords(db).saveStaffDevice(DEVICE, 'ExpoPushToken[new]'),
+    (db) => tokenRecords(db).saveStaffDevice(DEVICE, 'ExpoPushToken[new]', 'staff-1'),
     ['staff'],
   ],
   ['unregister a device', (db) => tokenRecords(db).removeStaffDevice(DEVICE), ['staff']],

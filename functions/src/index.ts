@@ -1,7 +1,8 @@
 // Every function the project deploys is exported here; the Admin SDK's app is made first.
 import './admin';
 
-export { consoleLock, unlockConsole } from './unlock';
+export { consoleLock, enrolDevice, lockConsole, unlockConsole } from './unlock';
+export { addStaffMember, listStaffMembers, setStaffMemberActive } from './teamCallables';
 export { checkPushReceipts, notifyOnMessage, sendHeldNotifications } from './notify';
 export {
   mailOnStaffReply,

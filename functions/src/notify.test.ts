@@ -3,7 +3,14 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { CHAT_LIMITS, COUNTED, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+import {
+  CHAT_LIMITS,
+  COUNTED,
+  PUSH_TICKETS,
+  PUSH_TOKENS,
+  STAFF_DEVICES,
+  STAFF_MEMBERS,
+} from '@korvane/schema';
 import { useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
 import { seedChat, seedMessage } from './testing/chats';
@@ -18,11 +25,12 @@ const QUIET_MS = 3000;
 let app: App;
 let db: Firestore;
 
-beforeAll(() => {
+beforeAll(async () => {
   // The receipts are read from this process, through the global fetch that jest-expo has replaced.
   useNodeFetch();
   app = initializeApp({ projectId: PROJECT }, 'notify-tests');
   db = getFirestore(app);
+  member = await newMember();
 });
 
 const unique = (prefix: string) => `${prefix}_${Math.random().toString(36).slice(2, 10)}_${Date.now()}`;
@@ -33,12 +41,21 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // pushes to its own tokens only.
 const registered = new Set<string>();
 
-async function staffDevice(token = tokenOf('staff')) {
+// The member whose devices the cases register unless they name another.
+let member: string;
+
+async function newMember(active = true) {
+  const uid = unique('member');
+  await db.collection(STAFF_MEMBERS).doc(uid).set({ displayName: uid, role: 'agent', active });
+  return uid;
+}
+
+async function staffDevice(token = tokenOf('staff'), uid: string | null = member) {
   const id = unique('device');
   await db
     .collection(STAFF_DEVICES)
     .doc(id)
-    .set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp() });
+    .set({ token, platform: 'ios', updatedAt: FieldValue.serverTimestamp(), ...(uid ? { uid } : {}) });
   registered.add(token);
   return { id, token };
 }
@@ -152,6 +169,43 @@ describe('a visitor message', () => {
     await waitForPushes(chatId, 1);
     await pause(QUIET_MS);
     expect((await pushesOf(chatId)).map((push) => push.to)).not.toContain(visitorToken);
+  });
+});
+
+describe('a visitor message reaches the members who have the chat', () => {
+  async function team() {
+    const [agent, assignee, gone] = [await newMember(), await newMember(), await newMember(false)];
+    const devices = {
+      agent: await staffDevice(tokenOf('agent'), agent),
+      assignee: await staffDevice(tokenOf('assignee'), assignee),
+      gone: await staffDevice(tokenOf('gone'), gone),
+      nobody: await staffDevice(tokenOf('nobody'), null),
+    };
+    return { agent, assignee, gone, devices };
+  }
+  const pushedTo = async (chatId: string) => mine(await pushesOf(chatId)).map((push) => push.to);
+
+  it.each<
+    [string, (ids: Awaited<ReturnType<typeof team>>) => Record<string, unknown>, ('agent' | 'assignee')[]]
+  >([
+    ['an unassigned chat: every active member', () => ({}), ['agent', 'assignee']],
+    ['an assigned chat: its assignee only', ({ assignee }) => ({ assignedTo: assignee }), ['assignee']],
+    [
+      'a chat assigned to a deactivated member: every active member',
+      ({ gone }) => ({ assignedTo: gone }),
+      ['agent', 'assignee'],
+    ],
+  ])('%s', async (_, fieldsOf, expected) => {
+    const ids = await team();
+    const chatId = await startChat(fieldsOf(ids));
+    await write(chatId, 'user', 'Hello');
+    await waitForPushes(chatId, 1);
+    await pause(QUIET_MS);
+    const pushed = await pushedTo(chatId);
+    const ours = Object.values(ids.devices).map(({ token }) => token);
+    expect(pushed.filter((token) => ours.includes(token)).sort()).toEqual(
+      expected.map((who) => ids.devices[who].token).sort(),
+    );
   });
 });
 

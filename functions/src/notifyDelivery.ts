@@ -6,7 +6,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase-admin/firestore';
-import { CHATS, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES } from '@korvane/schema';
+import { CHATS, PUSH_TICKETS, PUSH_TOKENS, STAFF_DEVICES, STAFF_MEMBERS } from '@korvane/schema';
 import { logger } from 'firebase-functions';
 
 import { staffPush, summaryPush, visitorPush, type PushContent } from './notifyContent';
@@ -34,8 +34,19 @@ function recipientOf(snapshot: DocumentSnapshot): Recipient[] {
 }
 
 /**
- * A visitor's message goes to the staff devices, within the chat's limits; a staff reply to the visitor's
- * device, unless it is in the conversation.
+ * The members who hear of a visitor message: the chat's assignee while it is an active member, every active
+ * member otherwise.
+ */
+async function listenersOf(db: Firestore, assignedTo: unknown): Promise<string[]> {
+  const active = await db.collection(STAFF_MEMBERS).where('active', '==', true).get();
+  const uids = active.docs.map(({ id }) => id);
+  return typeof assignedTo === 'string' && uids.includes(assignedTo) ? [assignedTo] : uids;
+}
+
+/**
+ * A visitor's message goes to the devices of the members who hear of it (devices naming no member get
+ * nothing), within the chat's limits; a staff reply to the visitor's device, unless it is in the
+ * conversation.
  */
 export async function notifyMessage(
   db: Firestore,
@@ -61,9 +72,21 @@ export async function notifyMessage(
 const writtenAt = (message: NewMessage) =>
   message.timestamp instanceof Timestamp ? message.timestamp.toMillis() : Date.now();
 
-async function staffRecipients(db: Firestore): Promise<Map<string, Recipient>> {
-  const devices = await db.collection(STAFF_DEVICES).get();
-  return new Map(devices.docs.flatMap((device) => recipientOf(device).map((r) => [device.id, r] as const)));
+/** The members' devices, thirty members to a query (the most one `in` filter takes). */
+async function devicesOf(db: Firestore, members: string[]): Promise<DocumentSnapshot[]> {
+  const groups = Array.from({ length: Math.ceil(members.length / 30) }, (_, i) =>
+    members.slice(i * 30, i * 30 + 30),
+  );
+  const found = await Promise.all(
+    groups.map((group) => db.collection(STAFF_DEVICES).where('uid', 'in', group).get()),
+  );
+  return found.flatMap((result) => result.docs);
+}
+
+/** The devices of the members who hear of the chat, by device id. */
+async function staffRecipients(db: Firestore, chat: DocumentSnapshot): Promise<Map<string, Recipient>> {
+  const devices = await devicesOf(db, await listenersOf(db, chat.get('assignedTo')));
+  return new Map(devices.flatMap((device) => recipientOf(device).map((r) => [device.id, r] as const)));
 }
 
 async function notifyStaff(
@@ -74,7 +97,8 @@ async function notifyStaff(
   at: number,
   { capPerHour }: NotifySettings,
 ) {
-  const [recipients, chat] = await Promise.all([staffRecipients(db), db.collection(CHATS).doc(chatId).get()]);
+  const chat = await db.collection(CHATS).doc(chatId).get();
+  const recipients = await staffRecipients(db, chat);
   const admission = await admitOnce(db, chatId, messageId, {
     at,
     now: Date.now(),
@@ -118,10 +142,10 @@ const NOT_FOUND = 5;
 export async function sendHeldPushes(db: Firestore, { capPerHour }: NotifySettings, now = Date.now()) {
   const chatIds = await chatsDue(db, now, SWEEP_LIMIT);
   if (!chatIds.length) return;
-  const recipients = await staffRecipients(db);
   await Promise.all(
     chatIds.map(async (chatId) => {
       const chat = await db.collection(CHATS).doc(chatId).get();
+      const recipients = await staffRecipients(db, chat);
       const sends = await takeDue(db, chatId, {
         now,
         deviceIds: [...recipients.keys()],

@@ -5,7 +5,7 @@ const CHEAP = { ...SCRYPT_PARAMS, N: 1024 };
 
 describe('the PIN hash', () => {
   it('matches the PIN it was made from and nothing near it', async () => {
-    const record = { ...(await hashPin('024681', CHEAP)), uid: 'staff' };
+    const record = await hashPin('024681', CHEAP);
     expect(await pinMatches('024681', record)).toBe(true);
     for (const other of ['24681', '0246810', ' 024681', '024682', '']) {
       expect(await pinMatches(other, record)).toBe(false);

@@ -1,20 +1,16 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-/** What `staffAuth/pin` holds: the PIN's scrypt hash, its salt and the cost it was made with. */
+/** A PIN as the server keeps it: its scrypt hash, its salt and the cost it was made with. */
 export type PinRecord = {
   hash: string;
   salt: string;
   params: ScryptParams;
-  /** The staff account a right PIN signs in. */
-  uid: string;
 };
 
 export type ScryptParams = { N: number; r: number; p: number; keyLength: number };
 
 /** About 0.1 s and 32 MiB per evaluation on one core. */
 export const SCRYPT_PARAMS: ScryptParams = { N: 2 ** 15, r: 8, p: 1, keyLength: 32 };
-
-export const PIN_PATTERN = /^\d{4,6}$/;
 
 function derive(pin: string, salt: Buffer, { N, r, p, keyLength }: ScryptParams): Promise<Buffer> {
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };

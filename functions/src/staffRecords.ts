@@ -1,15 +1,12 @@
-import { Timestamp, getFirestore, type DocumentReference } from 'firebase-admin/firestore';
+import { Timestamp, getFirestore } from 'firebase-admin/firestore';
 
 import { adminApp } from './admin';
-import { LOCK_PATH, OPEN, PIN_PATH, type LockRecord } from '@korvane/schema';
-import type { PinRecord } from './pinHash';
+import { OPEN, type LockRecord } from '@korvane/schema';
 
 /** The lock as it is stored: `lockedUntil` as a timestamp, null when no lockout was set. */
 export type StoredLock = { wrongTries: number; round: number; lockedUntil: Timestamp | null };
 
 export const database = () => getFirestore(adminApp);
-export const pinDoc = () => database().doc(PIN_PATH) as DocumentReference<PinRecord>;
-export const lockDoc = () => database().doc(LOCK_PATH) as DocumentReference<StoredLock>;
 
 export function lockOf(stored: StoredLock | undefined): LockRecord {
   if (!stored) return OPEN;

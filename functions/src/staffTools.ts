@@ -1,9 +1,18 @@
 // What the staff scripts, the benches and the browser flows take from the server side (built to
-// lib/staffTools.js), so that they hash, store, count and mail exactly as the functions do.
-export { LOCK_PATH, MAX_TRIES, PIN_PATH, lockoutMs } from '@korvane/schema';
+// lib/staffTools.js), so that they manage the team, count and mail exactly as the functions do.
+export { MAX_ROUNDS, MAX_TRIES, lockoutMs } from '@korvane/schema';
 export { mailChatDoc, sendDueFollowUps } from './followUp';
 export { mailSettings } from './mailSettings';
-export { PIN_PATTERN, hashPin } from './pinHash';
+export {
+  addMember,
+  deactivateMember,
+  firstPassword,
+  listMembers,
+  migrateSingleStaff,
+  reactivateMember,
+  removeMember,
+} from './staffMembers';
+export { hashPin } from './pinHash';
 export { backfillSearchKeys } from './searchBackfill';
 export { searchKeysOf } from '@korvane/schema';
 // The flood bench runs the minute's sweep of held pushes as the scheduler would.

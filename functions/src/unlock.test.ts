@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The console's unlock on the emulators, called as the app calls it. The lock is one record for every
-// device, so these cases run one after another and each starts from a known PIN and an open lock.
+// Enrolled devices and their unlock on the emulators, called as the console calls them: each device is a
+// Firebase app of its own, a member signs in with e-mail and password, enrols, and unlocks with the PIN.
 import './testing/nodeFetch';
 
 import { AUTH_EMULATOR_HOST, EMULATOR, uniqueId } from '@korvane/schema/testing';
@@ -12,7 +12,6 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   getAuth,
-  type Auth,
   signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut,
@@ -23,31 +22,31 @@ import {
   doc,
   getDoc,
   getDocs,
+  getFirestore,
   initializeFirestore,
   limit,
   query,
   setLogLevel,
   terminate,
+  type Firestore,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 
+import { addMember } from './staffMembers';
 import {
+  CALLABLES,
   FIRST_LOCKOUT_MS,
-  LOCKOUT_CAP_MS,
-  LOCK_PATH,
   MAX_TRIES,
-  PIN_PATH,
-  type LockView,
+  MAX_ROUNDS,
+  STAFF_ENROLMENTS,
+  type ConsoleLockAnswer,
+  type EnrolAnswer,
   type UnlockAnswer,
 } from '@korvane/schema';
 
-import { hashPin } from './pinHash';
-
 const PROJECT = 'demo-korvane';
-const PIN = '2468';
-const STAFF_UID = uniqueId('staff');
+const PIN = '246813';
 const FUNCTIONS_HOST = requireFunctionsHost();
 
 function requireFunctionsHost() {
@@ -59,267 +58,418 @@ function requireFunctionsHost() {
 const admin = initializeAdmin({ projectId: PROJECT }, 'unlock-test-admin');
 const records = adminFirestore(admin);
 const accounts = adminAuth(admin);
+const apps: FirebaseApp[] = [];
 
-type Device = {
-  app: FirebaseApp;
-  unlock: (pin: unknown) => Promise<UnlockAnswer>;
-  lock: () => Promise<LockView>;
-};
-const devices: Device[] = [];
+type Member = { uid: string; email: string; password: string };
 
-/** The app on one device: its own Firebase app, calling the functions and signing in as the console does. */
-function openDevice(): Device {
+async function newMember(role: 'owner' | 'agent' = 'agent', displayName = 'Grace Hopper'): Promise<Member> {
+  const email = `${uniqueId('member')}@korvane.test`.toLowerCase();
+  const password = uniqueId('password');
+  const { uid } = await addMember(accounts, records, { email, displayName, role, password });
+  return { uid, email, password };
+}
+
+/** The console on one device: its own Firebase app, its secret, and the callables as the app calls them. */
+function openDevice() {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'emulator' }, uniqueId('device'));
+  apps.push(app);
   const functions = getFunctions(app);
   const at = FUNCTIONS_HOST.lastIndexOf(':');
   connectFunctionsEmulator(functions, FUNCTIONS_HOST.slice(0, at), Number(FUNCTIONS_HOST.slice(at + 1)));
-  connectAuthEmulator(getAuth(app), `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
-  const unlock = httpsCallable<{ pin: unknown }, UnlockAnswer>(functions, 'unlockConsole');
-  const lock = httpsCallable<void, LockView>(functions, 'consoleLock');
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+  const call =
+    <A>(name: string) =>
+    async (data?: unknown) =>
+      (await httpsCallable<unknown, A>(functions, name)(data)).data;
+  const secret = randomBytes(32).toString('base64url');
   const device = {
     app,
-    unlock: async (pin: unknown) => (await unlock({ pin })).data,
-    lock: async () => (await lock()).data,
+    auth,
+    secret,
+    enrolmentId: '',
+    enrolCall: call<EnrolAnswer>(CALLABLES.enrolDevice),
+    unlockCall: call<UnlockAnswer>(CALLABLES.unlockConsole),
+    lockCall: call<ConsoleLockAnswer>(CALLABLES.consoleLock),
+    lockNowCall: call<unknown>(CALLABLES.lockConsole),
+    call,
+    proof() {
+      return { enrolmentId: device.enrolmentId, proof: device.secret };
+    },
+    unlock: (pin: unknown) => device.unlockCall({ ...device.proof(), pin }),
+    lock: () => device.lockCall(device.proof()),
+    lockNow: () => device.lockNowCall(device.proof()),
   };
-  devices.push(device);
+  return device;
+}
+type Device = ReturnType<typeof openDevice>;
+
+/** What the console's enrolment step sends, after a password sign-in on the device. */
+async function enrolRequest(device: Device, member: Member, fields: Record<string, unknown> = {}) {
+  const { user } = await signInWithEmailAndPassword(device.auth, member.email, member.password);
+  const request = {
+    idToken: await user.getIdToken(),
+    pin: PIN,
+    deviceSecret: device.secret,
+    label: 'Chrome on macOS',
+    platform: 'web',
+    ...fields,
+  };
+  await signOut(device.auth);
+  return request;
+}
+
+async function enrolled(member: Member): Promise<Device> {
+  const device = openDevice();
+  const { enrolmentId } = await device.enrolCall(await enrolRequest(device, member));
+  device.enrolmentId = enrolmentId;
   return device;
 }
 
-async function setServerPin(pin: string, uid = STAFF_UID) {
-  await records.doc(PIN_PATH).set({ ...(await hashPin(pin)), uid });
-  await records.doc(LOCK_PATH).delete();
-}
+const enrolmentOf = async (device: Device) =>
+  (await records.collection(STAFF_ENROLMENTS).doc(device.enrolmentId).get()).data();
 
 /** As if the lockout had run its time. */
-async function endLockout() {
-  await records.doc(LOCK_PATH).update({ lockedUntil: Timestamp.fromMillis(Date.now() - 1) });
-}
-
-const storedLock = async () => (await records.doc(LOCK_PATH).get()).data();
+const endLockout = (device: Device) =>
+  records
+    .collection(STAFF_ENROLMENTS)
+    .doc(device.enrolmentId)
+    .update({ lockedUntil: Timestamp.fromMillis(Date.now() - 1) });
 
 async function wrongTries(device: Device, count: number): Promise<UnlockAnswer[]> {
   const answers: UnlockAnswer[] = [];
-  for (let i = 0; i < count; i += 1) answers.push(await device.unlock('0000'));
+  for (let i = 0; i < count; i += 1) answers.push(await device.unlock('000000'));
   return answers;
 }
 
-/** The code a password sign-in is refused with; a slow emulator's timeout is no answer, so it is tried again. */
-async function signInRefusal(auth: Auth, email: string, password: string): Promise<string> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await signInWithEmailAndPassword(auth, email, password);
-      return 'signed in';
-    } catch (error) {
-      const { code } = error as { code: string };
-      if (code !== 'auth/network-request-failed' || attempt === 3) return code;
-    }
+/** Unlocks and signs the device in with the token; resolves with a database client of that session. */
+async function staffSession(device: Device): Promise<Firestore> {
+  const answer = await device.unlock(PIN);
+  if (answer.outcome !== 'unlocked') throw new Error(`Not unlocked: ${answer.outcome}`);
+  await signInWithCustomToken(device.auth, answer.token);
+  try {
+    const db = initializeFirestore(device.app, {});
+    connectFirestoreEmulator(db, EMULATOR.host, EMULATOR.port);
+    return db;
+  } catch {
+    // This device's client from an earlier session, which now reads as the new one.
+    return getFirestore(device.app);
   }
 }
 
-let device: Device;
+const listing = (db: Firestore) => getDocs(query(collection(db, 'chats'), limit(1)));
+const refused = { code: 'permission-denied' };
+
+let member: Member;
 
 beforeAll(async () => {
   setLogLevel('error');
-  await accounts.createUser({ uid: STAFF_UID });
-  await accounts.setCustomUserClaims(STAFF_UID, { staff: true });
-  device = openDevice();
+  member = await newMember();
 });
 
-beforeEach(() => setServerPin(PIN));
-
 afterAll(async () => {
-  await records.doc(LOCK_PATH).delete();
-  await Promise.all(devices.map(({ app }) => deleteApp(app)));
+  await Promise.all(apps.map((app) => deleteApp(app)));
   await records.terminate();
   await deleteAdmin(admin);
 });
 
-describe('unlockConsole', () => {
-  it('answers the right PIN with a token that signs in the staff account with the staff claim', async () => {
-    const answer = await device.unlock(PIN);
-    expect(answer.outcome).toBe('unlocked');
-    const auth = getAuth(device.app);
-    const { user } = await signInWithCustomToken(auth, (answer as { token: string }).token);
-    expect(user.uid).toBe(STAFF_UID);
-    expect((await user.getIdTokenResult()).claims.staff).toBe(true);
-    await signOut(auth);
-  });
-
-  it('lets the staff sign-in list the chats, and still not read the PIN or the lock', async () => {
-    const answer = await device.unlock(PIN);
-    const auth = getAuth(device.app);
-    await signInWithCustomToken(auth, (answer as { token: string }).token);
-    const db = initializeFirestore(device.app, {});
-    connectFirestoreEmulator(db, EMULATOR.host, EMULATOR.port);
-    // Listing is what only staff may do; one chat is enough to show it, whatever other tests stored.
-    await expect(getDocs(query(collection(db, 'chats'), limit(1)))).resolves.toBeDefined();
-    for (const path of [PIN_PATH, LOCK_PATH]) {
-      await expect(getDoc(doc(db, path))).rejects.toMatchObject({ code: 'permission-denied' });
-    }
-    await terminate(db);
-    await signOut(auth);
-  });
-
-  it('counts wrong tries, and refuses what is not text without counting it', async () => {
-    expect(await device.unlock('1357')).toEqual({ outcome: 'wrong', wrongTries: 1, lockedForMs: 0 });
-    expect(await device.unlock('')).toEqual({ outcome: 'wrong', wrongTries: 2, lockedForMs: 0 });
-    for (const notText of [2468, null, ['2468']]) {
-      await expect(device.unlock(notText)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
-    }
-    expect(await device.lock()).toEqual({ wrongTries: 2, lockedForMs: 0 });
-  });
-
-  it('locks for 30 seconds at the fifth wrong try, and answers "locked" even to the right PIN then', async () => {
-    const answers = await wrongTries(device, MAX_TRIES);
-    expect(answers.map((answer) => answer.outcome)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong']);
-    expect(answers.at(-1)).toEqual({ outcome: 'wrong', wrongTries: 5, lockedForMs: FIRST_LOCKOUT_MS });
-
-    const locked = await device.unlock(PIN);
-    expect(locked).toMatchObject({ outcome: 'locked', wrongTries: 5 });
-    const { lockedForMs } = locked as LockView;
-    expect(lockedForMs).toBeGreaterThan(FIRST_LOCKOUT_MS - 10_000);
-    expect(lockedForMs).toBeLessThanOrEqual(FIRST_LOCKOUT_MS);
-    expect(await storedLock()).toMatchObject({ wrongTries: 5, round: 1 });
-  });
-
-  it('gives a fresh round of five tries after a lockout, each lockout twice the one before, up to an hour', async () => {
-    const lockouts: number[] = [];
-    for (let round = 0; round < 4; round += 1) {
-      const answers = await wrongTries(device, MAX_TRIES);
-      expect(answers.slice(0, -1).every((answer) => answer.outcome === 'wrong')).toBe(true);
-      lockouts.push((answers.at(-1) as LockView).lockedForMs);
-      await endLockout();
-    }
-    expect(lockouts).toEqual([1, 2, 4, 8].map((times) => times * FIRST_LOCKOUT_MS));
-
-    await records.doc(LOCK_PATH).set({ wrongTries: 4, round: 12, lockedUntil: null });
-    expect(await device.unlock('0000')).toEqual({
-      outcome: 'wrong',
-      wrongTries: 5,
-      lockedForMs: LOCKOUT_CAP_MS,
+describe('enrolDevice', () => {
+  it('keeps an enrolment for a fresh password sign-in, with hashes of the PIN and the secret only', async () => {
+    const device = await enrolled(member);
+    expect(device.enrolmentId).toMatch(/^[A-Za-z0-9]{20}$/);
+    const record = await enrolmentOf(device);
+    expect(record).toMatchObject({
+      uid: member.uid,
+      label: 'Chrome on macOS',
+      platform: 'web',
+      revoked: false,
+      wrongTries: 0,
+      round: 0,
+      pinHash: { params: { N: 32768, r: 8, p: 1, keyLength: 32 } },
     });
+    for (const field of ['createdAt', 'lastUsedAt', 'lockedAt'])
+      expect(record?.[field]).toBeInstanceOf(Timestamp);
+    const stored = JSON.stringify(record);
+    expect(stored).not.toContain(PIN);
+    expect(stored).not.toContain(device.secret);
   });
 
-  it('counts every one of many wrong tries sent at once, and checks no more than five of them', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => device.unlock('0000')));
-    const outcomes = answers.map((answer) => answer.outcome);
-    expect(outcomes.filter((outcome) => outcome === 'wrong')).toHaveLength(MAX_TRIES);
-    expect(outcomes.filter((outcome) => outcome === 'locked')).toHaveLength(12 - MAX_TRIES);
-    const tries = answers.flatMap((answer) => (answer.outcome === 'wrong' ? [answer.wrongTries] : []));
-    expect(tries.sort()).toEqual([1, 2, 3, 4, 5]);
-    expect(await storedLock()).toMatchObject({ wrongTries: 5, round: 1 });
+  it.each<[string, Record<string, unknown>]>([
+    ['a PIN of five digits', { pin: '12345' }],
+    ['a PIN with a letter', { pin: '12345a' }],
+    ['a PIN that is not text', { pin: 123456 }],
+    ['a short secret', { deviceSecret: randomBytes(16).toString('base64url') }],
+    ['no secret', { deviceSecret: undefined }],
+    ['an empty label', { label: '' }],
+    ['a label of 81 characters', { label: 'x'.repeat(81) }],
+    ['an unknown platform', { platform: 'windows' }],
+  ])('refuses %s', async (_, fields) => {
+    const device = openDevice();
+    const request = await enrolRequest(device, member, fields);
+    await expect(device.enrolCall(request)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
   });
 
-  it('shows the same tries and lockout to a reload and to a second device', async () => {
-    await wrongTries(device, 2);
-    const reloaded = openDevice();
-    expect(await reloaded.lock()).toEqual({ wrongTries: 2, lockedForMs: 0 });
-    expect(await reloaded.unlock('0000')).toMatchObject({ wrongTries: 3 });
-    await wrongTries(openDevice(), 2);
-    const later = await openDevice().lock();
-    expect(later.wrongTries).toBe(5);
-    expect(later.lockedForMs).toBeGreaterThan(0);
-  });
+  it('refuses a caller without a password sign-in of an active member', async () => {
+    const device = openDevice();
+    await expect(
+      device.enrolCall({ ...(await enrolRequest(device, member)), idToken: 'forged' }),
+    ).rejects.toMatchObject({
+      code: 'functions/unauthenticated',
+    });
+    // A sign-in by a custom token (a console session, say) is not the password.
+    const { user } = await signInWithCustomToken(device.auth, await accounts.createCustomToken(member.uid));
+    const request = { ...(await enrolRequest(device, member)), idToken: await user.getIdToken() };
+    await expect(device.enrolCall(request)).rejects.toMatchObject({ code: 'functions/unauthenticated' });
 
-  it('keeps the wrong tries before a right PIN, and starts the doubling again after it', async () => {
-    await records.doc(LOCK_PATH).set({ wrongTries: 2, round: 3, lockedUntil: null });
-    expect((await device.unlock(PIN)).outcome).toBe('unlocked');
-    expect(await device.lock()).toEqual({ wrongTries: 2, lockedForMs: 0 });
-    const answers = await wrongTries(device, 3);
-    expect(answers.at(-1)).toEqual({ outcome: 'wrong', wrongTries: 5, lockedForMs: FIRST_LOCKOUT_MS });
-  });
-
-  it('opens nothing while no PIN is set', async () => {
-    await records.doc(PIN_PATH).delete();
-    expect(await device.unlock(PIN)).toEqual({ outcome: 'wrong', wrongTries: 1, lockedForMs: 0 });
+    const outsider = uniqueId('outsider');
+    await accounts.createUser({
+      uid: outsider,
+      email: `${outsider}@example.com`,
+      password: 'their-own-password',
+    });
+    const theirs = await enrolRequest(device, {
+      uid: outsider,
+      email: `${outsider}@example.com`,
+      password: 'their-own-password',
+    });
+    await expect(device.enrolCall(theirs)).rejects.toMatchObject({ code: 'functions/permission-denied' });
   });
 });
 
-describe('scripts/staff.mjs', () => {
-  const ROOT = join(__dirname, '..', '..');
-  const staffScript = (...args: string[]) =>
-    spawnSync(process.execPath, [join(ROOT, 'scripts', 'staff.mjs'), ...args], {
-      encoding: 'utf8',
-      env: { ...process.env, GCLOUD_PROJECT: PROJECT },
-    });
-
-  it('keeps only a salted hash of the PIN, and a new PIN replaces the old one and clears the lockout', async () => {
-    expect(staffScript('set-pin', '4821', '--uid', STAFF_UID).status).toBe(0);
-    const record = (await records.doc(PIN_PATH).get()).data();
-    expect(record).toMatchObject({ uid: STAFF_UID, params: { N: 32768, r: 8, p: 1, keyLength: 32 } });
-    expect(JSON.stringify(record)).not.toContain('4821');
-    const previousSalt = record?.salt;
-
-    await wrongTries(device, MAX_TRIES);
-    expect(staffScript('set-pin', '97531', '--uid', STAFF_UID).status).toBe(0);
-    expect((await records.doc(PIN_PATH).get()).get('salt')).not.toBe(previousSalt);
-    expect((await device.unlock('4821')).outcome).toBe('wrong');
-    expect((await device.unlock('97531')).outcome).toBe('unlocked');
+describe('unlockConsole', () => {
+  it('answers the right PIN with a session of the member on this enrolment, after its last lock', async () => {
+    const device = await enrolled(member);
+    const db = await staffSession(device);
+    const token = await device.auth.currentUser!.getIdTokenResult();
+    expect(device.auth.currentUser?.uid).toBe(member.uid);
+    expect(token.claims).toMatchObject({ staff: true, enrolment: device.enrolmentId });
+    // Custom-token sign-ins set auth_time at the sign-in, in whole seconds; the rules compare it with the lock.
+    const authTime = Number(token.claims.auth_time);
+    expect(authTime * 1000).toBeGreaterThan((await enrolmentOf(device))!.lockedAt.toMillis());
+    await expect(listing(db)).resolves.toBeDefined();
+    await terminate(db);
   });
 
-  it('clears a lockout on request', async () => {
+  it.each<[string, (device: Device, other: Device) => Record<string, unknown>]>([
+    ['no enrolment at all', () => ({ pin: PIN })],
+    ['an enrolment id without a proof', (device) => ({ enrolmentId: device.enrolmentId, pin: PIN })],
+    [
+      'a forged proof',
+      (device) => ({ ...device.proof(), proof: randomBytes(32).toString('base64url'), pin: PIN }),
+    ],
+    ["another device's proof", (device, other) => ({ ...device.proof(), proof: other.secret, pin: PIN })],
+    [
+      'an enrolment that does not exist',
+      (device) => ({ ...device.proof(), enrolmentId: 'A'.repeat(20), pin: PIN }),
+    ],
+    [
+      'a path for an id',
+      (device) => ({ ...device.proof(), enrolmentId: `../staffMembers/${member.uid}`, pin: PIN }),
+    ],
+  ])('evaluates nothing and counts nothing for %s', async (_, requestOf) => {
+    const [device, other] = [await enrolled(member), await enrolled(member)];
+    for (let i = 0; i < MAX_TRIES + 1; i += 1) {
+      expect(await device.unlockCall(requestOf(device, other))).toEqual({ outcome: 'not-enrolled' });
+    }
+    expect(await enrolmentOf(device)).toMatchObject({ wrongTries: 0, round: 0 });
+    expect(await device.lock()).toEqual({ outcome: 'enrolled', wrongTries: 0, lockedForMs: 0 });
+  });
+
+  it('refuses a PIN that is not text without counting it', async () => {
+    const device = await enrolled(member);
+    for (const notText of [246813, null, [PIN]]) {
+      await expect(device.unlock(notText)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    }
+    expect(await device.lock()).toEqual({ outcome: 'enrolled', wrongTries: 0, lockedForMs: 0 });
+  });
+
+  it('locks one enrolment for 30 seconds at the fifth wrong try, and no other', async () => {
+    const [thief, own] = [await enrolled(member), await enrolled(member)];
+    const answers = await wrongTries(thief, MAX_TRIES);
+    expect(answers.at(-1)).toEqual({ outcome: 'wrong', wrongTries: 5, lockedForMs: FIRST_LOCKOUT_MS });
+    expect(await thief.unlock(PIN)).toMatchObject({ outcome: 'locked', wrongTries: 5 });
+    expect((await own.unlock(PIN)).outcome).toBe('unlocked');
+    expect(await own.lock()).toEqual({ outcome: 'enrolled', wrongTries: 0, lockedForMs: 0 });
+  });
+
+  it('counts every one of many tries sent at once, and checks no more than five of them', async () => {
+    const device = await enrolled(member);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => device.unlock('000000')));
+    const outcomes = answers.map((answer) => answer.outcome);
+    expect(outcomes.filter((outcome) => outcome === 'wrong')).toHaveLength(MAX_TRIES);
+    expect(outcomes.filter((outcome) => outcome === 'locked')).toHaveLength(12 - MAX_TRIES);
+  });
+
+  it('revokes the enrolment at the last wrong try of the third round: the password is needed again', async () => {
+    const device = await enrolled(member);
+    const lockouts: number[] = [];
+    for (let round = 1; round < MAX_ROUNDS; round += 1) {
+      const answers = await wrongTries(device, MAX_TRIES);
+      lockouts.push((answers.at(-1) as { lockedForMs: number }).lockedForMs);
+      await endLockout(device);
+    }
+    expect(lockouts).toEqual([FIRST_LOCKOUT_MS, 2 * FIRST_LOCKOUT_MS]);
+    const last = await wrongTries(device, MAX_TRIES);
+    expect(last.map(({ outcome }) => outcome)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'revoked']);
+    await endLockout(device);
+    expect(await device.unlock(PIN)).toEqual({ outcome: 'revoked' });
+    expect(await device.lock()).toEqual({ outcome: 'revoked' });
+    expect(await enrolmentOf(device)).toMatchObject({ revoked: true });
+  });
+
+  it('gives back the try of a right PIN and starts the doubling again', async () => {
+    const device = await enrolled(member);
     await wrongTries(device, MAX_TRIES);
-    expect(staffScript('clear-lock').status).toBe(0);
-    expect(await device.lock()).toEqual({ wrongTries: 0, lockedForMs: 0 });
+    await endLockout(device);
+    await wrongTries(device, 2);
     expect((await device.unlock(PIN)).outcome).toBe('unlocked');
+    expect(await enrolmentOf(device)).toMatchObject({ wrongTries: 2, round: 0 });
+    const answers = await wrongTries(device, 3);
+    expect(answers.at(-1)).toEqual({ outcome: 'wrong', wrongTries: 5, lockedForMs: FIRST_LOCKOUT_MS });
+  });
+});
+
+describe('lockConsole', () => {
+  it('ends the sessions signed in before it at their next request, and the next unlock works at once', async () => {
+    const device = await enrolled(member);
+    const other = await enrolled(member);
+    const [before, elsewhere] = [await staffSession(device), await staffSession(other)];
+    await expect(listing(before)).resolves.toBeDefined();
+    expect(await device.lockNow()).toEqual({ outcome: 'locked-now' });
+    await expect(listing(before)).rejects.toMatchObject(refused);
+    // Refreshing the token keeps its sign-in time, so it does not bring the session back.
+    await device.auth.currentUser!.getIdToken(true);
+    await expect(listing(before)).rejects.toMatchObject(refused);
+    await expect(listing(elsewhere)).resolves.toBeDefined();
+    await Promise.all([terminate(before), terminate(elsewhere)]);
+
+    const after = await staffSession(device);
+    await expect(listing(after)).resolves.toBeDefined();
+    await terminate(after);
   });
 
-  it('makes the staff account when it is missing, and signs it out everywhere when the PIN changes', async () => {
-    const uid = uniqueId('new-staff');
-    expect(staffScript('set-pin', '1357', '--uid', uid).status).toBe(0);
-    expect((await accounts.getUser(uid)).customClaims).toEqual({ staff: true });
-    const answer = await device.unlock('1357');
-    const auth = getAuth(device.app);
-    const { user } = await signInWithCustomToken(auth, (answer as { token: string }).token);
+  it('answers "not-enrolled" to a caller without the proof, and changes nothing', async () => {
+    const device = await enrolled(member);
+    const lockedAt = (await enrolmentOf(device))!.lockedAt;
+    expect(await device.lockNowCall({ enrolmentId: device.enrolmentId, proof: openDevice().secret })).toEqual(
+      {
+        outcome: 'not-enrolled',
+      },
+    );
+    expect((await enrolmentOf(device))!.lockedAt).toEqual(lockedAt);
+  });
+});
 
-    const idToken = await user.getIdToken();
-    await expect(accounts.verifyIdToken(idToken, true)).resolves.toMatchObject({ uid });
+describe("the owner's team callables", () => {
+  const addCall = (device: Device) =>
+    device.call<{ uid: string; inviteLink?: string }>(CALLABLES.addStaffMember);
+  const activeCall = (device: Device) => device.call<unknown>(CALLABLES.setStaffMemberActive);
+  const listCall = (device: Device) =>
+    device.call<{ members: { uid: string; email: string; active: boolean }[] }>(CALLABLES.listStaffMembers);
+  let owner: Member;
+  let ownerDevice: Device;
 
-    // Revocation is kept in whole seconds: a sign-in in the same second as it would survive it.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(staffScript('set-pin', '8642', '--uid', uid).status).toBe(0);
-    // The Auth emulator still refreshes a revoked sign-in; the check the service makes is this one.
-    await expect(accounts.verifyIdToken(idToken, true)).rejects.toMatchObject({
-      code: 'auth/id-token-revoked',
+  beforeAll(async () => {
+    owner = await newMember('owner', 'Ada Owner');
+    ownerDevice = await enrolled(owner);
+    await staffSession(ownerDevice);
+  });
+
+  it('adds a member with a first password of at least ten characters, who then signs in and enrols', async () => {
+    const email = `${uniqueId('new')}@korvane.test`.toLowerCase();
+    const add = addCall(ownerDevice);
+    const short = { email, displayName: 'Linus', role: 'agent', password: 'nine-char' };
+    await expect(add(short)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    const { uid, inviteLink } = await add({ ...short, password: 'ten-chars!' });
+    expect(inviteLink).toBeUndefined();
+    expect((await records.doc(`staffMembers/${uid}`).get()).data()).toMatchObject({
+      displayName: 'Linus',
+      role: 'agent',
+      active: true,
     });
-    await signOut(auth);
-  });
-
-  it('refuses the staff claim to an account it did not make, unless told to give it', async () => {
-    const uid = uniqueId('someone');
-    await accounts.createUser({ uid, email: `${uid}@example.com`, password: 'their-own' });
-    const refused = staffScript('set-pin', '1357', '--uid', uid);
-    expect(refused.status).toBe(1);
-    expect(refused.stderr).toContain('--claim-existing');
-    expect((await accounts.getUser(uid)).customClaims).toBeUndefined();
-    expect((await records.doc(PIN_PATH).get()).get('uid')).toBe(STAFF_UID);
-
-    expect(staffScript('set-pin', '1357', '--uid', uid, '--claim-existing').status).toBe(0);
-    expect((await accounts.getUser(uid)).customClaims).toEqual({ staff: true });
-  });
-
-  it('closes the old way in: the staff account no longer signs in with the password made from the PIN', async () => {
-    const uid = uniqueId('old-staff');
-    const email = `${uid}@korvane.test`;
-    await accounts.createUser({ uid, email, password: `korvane-pin:${PIN}` });
-    await accounts.setCustomUserClaims(uid, { staff: true });
-    const auth = getAuth(device.app);
-    await signInWithEmailAndPassword(auth, email, `korvane-pin:${PIN}`);
-    await signOut(auth);
-
-    expect(staffScript('set-pin', PIN, '--uid', uid).status).toBe(0);
-    const providers = (await accounts.getUser(uid)).providerData.map(({ providerId }) => providerId);
-    expect(providers).not.toContain('password');
-    expect(await signInRefusal(auth, email, `korvane-pin:${PIN}`)).toMatch(
-      /^auth\/(invalid-credential|wrong-password|user-not-found)$/,
+    await expect(add({ ...short, password: 'ten-chars!' })).rejects.toMatchObject({
+      code: 'functions/already-exists',
+    });
+    expect((await (await enrolled({ uid, email, password: 'ten-chars!' })).unlock(PIN)).outcome).toBe(
+      'unlocked',
     );
   });
 
-  it.each([
-    ['no command', []],
-    ['a PIN that is not 4 to 6 digits', ['set-pin', '12a4']],
-    ['--uid without a uid', ['set-pin', '1234', '--uid']],
-  ])('refuses %s', (_, args) => {
-    expect(staffScript(...args).status).not.toBe(0);
+  it('invites a member without a password by a one-time link', async () => {
+    const email = `${uniqueId('invited')}@korvane.test`.toLowerCase();
+    const { inviteLink } = await addCall(ownerDevice)({ email, displayName: 'Invited', role: 'agent' });
+    expect(inviteLink).toMatch(/oobCode=/);
+  });
+
+  it.each<[string, () => Promise<Device>]>([
+    ['an agent', async () => enrolled(member)],
+    ['a caller not signed in', async () => openDevice()],
+  ])('refuses %s', async (_, deviceOf) => {
+    const device = await deviceOf();
+    if (device.enrolmentId) await staffSession(device);
+    const request = {
+      email: `${uniqueId('x')}@korvane.test`,
+      displayName: 'X',
+      role: 'owner',
+      password: 'long-enough-1',
+    };
+    await expect(addCall(device)(request)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    await expect(activeCall(device)({ uid: owner.uid, active: false })).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
+    await expect(listCall(device)({})).rejects.toMatchObject({ code: 'functions/permission-denied' });
+  });
+
+  it("lists the team for an owner with each account's e-mail address and standing", async () => {
+    const { members } = await listCall(ownerDevice)({});
+    expect(members).toEqual(
+      expect.arrayContaining([
+        { uid: owner.uid, email: owner.email, displayName: 'Ada Owner', role: 'owner', active: true },
+        expect.objectContaining({ uid: member.uid, role: 'agent' }),
+      ]),
+    );
+  });
+
+  it('deactivating a member ends every session of theirs at once and revokes their enrolments', async () => {
+    const leaving = await newMember();
+    const [phone, laptop] = [await enrolled(leaving), await enrolled(leaving)];
+    const session = await staffSession(phone);
+    const idToken = await phone.auth.currentUser!.getIdToken();
+    await expect(listing(session)).resolves.toBeDefined();
+
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await activeCall(ownerDevice)({ uid: leaving.uid, active: false })).toEqual({
+      uid: leaving.uid,
+      active: false,
+    });
+    await expect(listing(session)).rejects.toMatchObject(refused);
+    await expect(accounts.verifyIdToken(idToken, true)).rejects.toMatchObject({
+      code: 'auth/id-token-revoked',
+    });
+    for (const device of [phone, laptop]) expect(await device.unlock(PIN)).toEqual({ outcome: 'revoked' });
+    const enrolDenied = enrolled(leaving);
+    await expect(enrolDenied).rejects.toMatchObject({ code: 'functions/permission-denied' });
+
+    await activeCall(ownerDevice)({ uid: leaving.uid, active: true });
+    expect(await phone.unlock(PIN)).toEqual({ outcome: 'revoked' });
+    expect((await (await enrolled(leaving)).unlock(PIN)).outcome).toBe('unlocked');
+    await terminate(session);
+  });
+
+  it('keeps an owner from deactivating themselves', async () => {
+    await expect(activeCall(ownerDevice)({ uid: owner.uid, active: false })).rejects.toMatchObject({
+      code: 'functions/failed-precondition',
+    });
+  });
+
+  it('reads profiles by the rules: an owner lists the team, an agent sees its own', async () => {
+    const agent = await enrolled(member);
+    const [ownerDb, agentDb] = [await staffSession(ownerDevice), await staffSession(agent)];
+    const team = await getDocs(collection(ownerDb, 'staffMembers'));
+    expect(team.docs.map((profile) => profile.id)).toEqual(expect.arrayContaining([owner.uid, member.uid]));
+    await expect(getDoc(doc(agentDb, 'staffMembers', member.uid))).resolves.toBeDefined();
+    await expect(getDocs(collection(agentDb, 'staffMembers'))).rejects.toMatchObject(refused);
+    await expect(getDoc(doc(ownerDb, STAFF_ENROLMENTS, agent.enrolmentId))).rejects.toMatchObject(refused);
+    await Promise.all([terminate(ownerDb), terminate(agentDb)]);
   });
 });

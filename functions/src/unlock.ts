@@ -1,45 +1,50 @@
 import { getAuth } from 'firebase-admin/auth';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { afterRightPin, takeTry, viewOf, type LockView, type UnlockAnswer } from '@korvane/schema';
-import { pinMatches } from './pinHash';
+import type { ConsoleLockAnswer, EnrolAnswer, LockConsoleAnswer, UnlockAnswer } from '@korvane/schema';
 import { adminApp } from './admin';
-import { ALLOWED_ORIGINS, ENFORCE_APP_CHECK } from './settings';
-import { database, lockDoc, lockOf, pinDoc, storedLock } from './staffRecords';
+import { EnrolError, enrol, lockNow, readLock, unlock } from './enrolment';
+import { database } from './staffRecords';
+import { CALLABLE } from './settings';
 
-/** Only the app's own web origins and, with App Check, only its own apps reach the PIN (see the README). */
-const CALLABLE = { cors: ALLOWED_ORIGINS, enforceAppCheck: ENFORCE_APP_CHECK, maxInstances: 10 };
+/** Refusals reach the caller as callable errors with their reason; anything else stays an internal error. */
+function answering<T>(work: (request: CallableRequest<unknown>) => Promise<T>) {
+  return async (request: CallableRequest<unknown>): Promise<T> => {
+    try {
+      return await work(request);
+    } catch (error) {
+      if (error instanceof EnrolError) throw new HttpsError(error.code, error.message);
+      throw error;
+    }
+  };
+}
 
-/** Checks the console PIN and answers a right one with a sign-in token for the staff account. */
-export const unlockConsole = onCall<{ pin?: unknown }, Promise<UnlockAnswer>>(CALLABLE, async (request) => {
-  const pin = request.data?.pin;
-  if (typeof pin !== 'string' || pin.length > 64) {
-    throw new HttpsError('invalid-argument', 'The PIN must be text.');
-  }
-  const taken = await database().runTransaction(async (transaction) => {
-    const now = Date.now();
-    const tryTaken = takeTry(lockOf((await transaction.get(lockDoc())).data()), now);
-    if (tryTaken.kind === 'check') transaction.set(lockDoc(), storedLock(tryTaken.next));
-    return tryTaken;
-  });
-  if (taken.kind === 'locked') return { outcome: 'locked', ...taken.view };
+/** Enrols the device of a member who has just signed in with e-mail and password. */
+export const enrolDevice = onCall<unknown, Promise<EnrolAnswer>>(
+  CALLABLE,
+  answering(({ data }) => enrol(getAuth(adminApp), database(), data)),
+);
 
-  const record = (await pinDoc().get()).data();
-  if (!record || !(await pinMatches(pin, record))) {
-    logger.warn('A wrong console PIN', taken.view);
-    return { outcome: 'wrong', ...taken.view };
-  }
-  await database().runTransaction(async (transaction) => {
-    const lock = lockOf((await transaction.get(lockDoc())).data());
-    transaction.set(lockDoc(), storedLock(afterRightPin(lock, Date.now())));
-  });
-  const token = await getAuth(adminApp).createCustomToken(record.uid, { staff: true });
-  return { outcome: 'unlocked', token };
-});
+/** Checks the PIN of an enrolled device and answers a right one with a sign-in token for its member. */
+export const unlockConsole = onCall<unknown, Promise<UnlockAnswer>>(
+  CALLABLE,
+  answering(async ({ data }) => {
+    const answer = await unlock(getAuth(adminApp), database(), data);
+    if (answer.outcome === 'wrong' || answer.outcome === 'revoked')
+      logger.warn('A wrong console PIN', { outcome: answer.outcome });
+    return answer;
+  }),
+);
 
-/** The lock as it stands, so that a reload or another device shows the same tries and lockout. */
-export const consoleLock = onCall<unknown, Promise<LockView>>(CALLABLE, async () => {
-  const stored = (await lockDoc().get()).data();
-  return viewOf(lockOf(stored), Date.now());
-});
+/** The lock of this device's enrolment, so that a reload shows the same tries and lockout. */
+export const consoleLock = onCall<unknown, Promise<ConsoleLockAnswer>>(
+  CALLABLE,
+  answering(({ data }) => readLock(database(), data)),
+);
+
+/** "Lock now": this enrolment's sessions from before it stop at their next request. */
+export const lockConsole = onCall<unknown, Promise<LockConsoleAnswer>>(
+  CALLABLE,
+  answering(({ data }) => lockNow(database(), data)),
+);

@@ -5,10 +5,6 @@ export const MESSAGES = 'messages';
 export const CHAT_OWNERS = 'chatOwners';
 /** Each visitor identity's current chat. */
 export const VISITORS = 'visitors';
-/** Server-only records of the console's PIN check, which the rules refuse every client. */
-export const STAFF_AUTH = 'staffAuth';
-/** The PIN's hash and the staff account it signs in. */
-export const PIN_PATH = `${STAFF_AUTH}/pin`;
 /** The limits of each chat as the server keeps them; the rules read its `blockedUntil`. No client reads them. */
 export const CHAT_LIMITS = 'chatLimits';
 /** One record per visitor message already counted, so that a trigger delivered twice counts it once. */

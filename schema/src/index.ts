@@ -6,4 +6,5 @@ export * from './lockout';
 export * from './mail';
 export * from './pushTokens';
 export * from './searchKeys';
+export * from './team';
 export * from './visitorRate';

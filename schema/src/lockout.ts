@@ -1,14 +1,10 @@
 /**
- * The console's lock, kept in one server record that every device shares. Five wrong tries lock the
+ * The lock of one enrolled device's PIN, kept in its enrolment record. Five wrong tries lock the
  * PIN entry; the first lockout lasts 30 seconds and each further one twice as long as the one before,
  * up to an hour. A lockout that has run out gives a fresh round of five tries; the right PIN starts
  * the doubling again from 30 seconds.
  */
 import type { LockView } from './callables';
-import { STAFF_AUTH } from './collections';
-
-/** Where the lock is kept: a server-only record, which the database rules refuse every client. */
-export const LOCK_PATH = `${STAFF_AUTH}/lock`;
 
 export const MAX_TRIES = 5;
 export const FIRST_LOCKOUT_MS = 30_000;

@@ -5,7 +5,21 @@
  * refuse is tested on the emulators, not here.
  */
 export { consoleStore, fake, visitorStore } from './fakeStore';
-export { fakeStaff, readLock, signInStaff, signOutStaff } from './fakeStaffSession';
+export {
+  addTeamMember,
+  enrolDevice,
+  fakeStaff,
+  listTeam,
+  lockStaff,
+  readStanding,
+  setTeamMemberActive,
+  signInMember,
+  signInStaff,
+  signOutStaff,
+  signedInAuthor,
+  signedInRole,
+  staffUid,
+} from './fakeStaffSession';
 export { fakeMail, redeemReturnToken, requestReturnLink, requestTranscript } from './fakeMail';
 export {
   VISITOR_UID,

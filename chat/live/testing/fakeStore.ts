@@ -12,9 +12,11 @@ import {
   type ChatStatus,
   type InboxCounts,
   type ListedMessage,
+  type MemberProfile,
   type OutgoingMessage,
   type Reaction,
   type Sender,
+  type StaffAuthor,
 } from '../../model';
 import { searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../../data/store';
@@ -40,6 +42,11 @@ const failing = new Map<Operation, (args: unknown[]) => boolean>();
 /** Sends held on their side's device, in order, until released. */
 const held: { side: Sender; message: OutgoingMessage; release: () => void; drop: () => void }[] = [];
 let holding = false;
+/** The signed-in member, as the fake auth signs staff in (uid `staff`). */
+const MEMBER: StaffAuthor = { uid: 'staff', name: 'Ada Lovelace' };
+/** The member's role; an owner by default. */
+let role: MemberProfile['role'] = 'owner';
+let member = MEMBER;
 // Never reset: an id is made once in the life of the app, as on a device.
 let nextId = 0;
 const calls: { side: Sender; op: Operation; args: unknown[] }[] = [];
@@ -100,23 +107,29 @@ function update(chatId: string, fields: Partial<ChatRecord>) {
   notify(chatId, ['chat', 'inbox']);
 }
 
-function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
+function storeMessage({ chatId, id, text, sender, author }: OutgoingMessage) {
   const chat = chats.get(chatId);
   if (!chat || messages.get(chatId)?.some((m) => m.id === id)) throw refused();
   const at = new Date();
-  messages.set(chatId, [...(messages.get(chatId) ?? []), { id, text, sender, timestamp: at, read: false }]);
+  const signed = author ? { staffUid: author.uid, staffName: author.name } : {};
+  messages.set(chatId, [
+    ...(messages.get(chatId) ?? []),
+    { id, text, sender, timestamp: at, read: false, ...signed },
+  ]);
+  // As the rules let it: the first signed reply takes a chat nobody has.
+  const taken = author && !chat.assignedTo ? { assignedTo: author.uid, assignedName: author.name } : {};
   update(
     chatId,
     sender === 'user'
       ? { lastMessage: text, lastMessageAt: at, lastMessageId: id, unreadAdmin: (chat.unreadAdmin ?? 0) + 1 }
-      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id },
+      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id, ...taken },
   );
   notify(chatId, ['messages']);
 }
 
 // Only the server reads the push token records: both sides' registrations are kept as calls.
 const tokenRecords = {
-  saveStaffDevice: jest.fn((_deviceId: string, _token: string) => Promise.resolve()),
+  saveStaffDevice: jest.fn((_deviceId: string, _token: string, _uid: string) => Promise.resolve()),
   removeStaffDevice: jest.fn((_deviceId: string) => Promise.resolve()),
   saveVisitorDevice: jest.fn((_chatId: string, _token: string, _inConversation: boolean) =>
     Promise.resolve(),
@@ -211,12 +224,13 @@ function createFakeStore(side: Sender): Store {
       (searchKey: string) => [...chats.values()].filter((c) => c.searchKeys?.includes(searchKey)).length,
     ),
 
-    async inboxCounts(): Promise<InboxCounts> {
+    async inboxCounts(member?: string): Promise<InboxCounts> {
       const all = [...chats.values()];
       return {
         all: all.length,
         closed: all.filter((c) => c.status === 'closed').length,
         unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+        mine: member ? all.filter((c) => c.assignedTo === member).length : 0,
       };
     },
 
@@ -262,9 +276,18 @@ function createFakeStore(side: Sender): Store {
       );
       notify(chatId, ['messages']);
     }),
-    setTyping: write('setTyping', (chatId: string, who: Sender, typing: boolean) =>
-      update(chatId, who === 'user' ? { userTyping: typing } : { adminTyping: typing }),
+    setTyping: write('setTyping', (chatId: string, who: Sender, typing: boolean, name?: string) =>
+      update(
+        chatId,
+        who === 'user'
+          ? { userTyping: typing }
+          : { adminTyping: typing, ...(name ? { adminTypingName: name } : {}) },
+      ),
     ),
+    assignChat: write('assignChat', (chatId: string, { uid, name }: StaffAuthor) =>
+      update(chatId, { assignedTo: uid, assignedName: name }),
+    ),
+    memberProfile: write('memberProfile', (uid: string) => (uid === member.uid ? { ...member, role } : null)),
     endChat: write('endChat', (chatId: string) => update(chatId, { status: 'closed', closedAt: new Date() })),
     rateChat: write('rateChat', (chatId: string, rating: number) =>
       update(chatId, { rating, ratedAt: new Date() }),
@@ -284,7 +307,18 @@ export const consoleStore = createFakeStore('admin');
 
 /** Handles for the tests. */
 export const fake = {
+  member: MEMBER,
+  /** Another member's profile for the signed-in uid (a name change, say). */
+  setMember(next: StaffAuthor) {
+    member = next;
+  },
+  /** The member's role in its profile. */
+  setRole(next: MemberProfile['role']) {
+    role = next;
+  },
   reset() {
+    member = MEMBER;
+    role = 'owner';
     chats.clear();
     messages.clear();
     owners.clear();
@@ -353,8 +387,8 @@ export const fake = {
     holding = false;
     held.splice(0).forEach((h) => h.release());
   },
-  /** The listeners of one kind fail, as after a refusal. */
-  breakListeners(chatId: string, kind: Kind) {
+  /** The listeners of one kind fail, as after a refusal (the inbox's: chatId null). */
+  breakListeners(chatId: string | null, kind: Kind) {
     listeners.forEach((l) => {
       if (l.kind !== kind || l.chatId !== chatId) return;
       listeners.delete(l);
