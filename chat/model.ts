@@ -104,8 +104,7 @@ export const unreadByStaff = (messages: readonly ListedMessage[]) =>
 export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
   messages.filter((m) => m.sender === 'admin' && m.read !== true && m.delivery === undefined);
 
-/** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
-export type InboxCounts = { all: number; closed: number; unread: number };
+export type { InboxCounts } from '@korvane/schema';
 
 // What draws nothing: spaces, controls, format characters (zero-width, direction marks, tags), the Hangul
 // fillers and the braille blank, and the selectors that only change the look of a character before them.

@@ -3,3 +3,4 @@
 export { LOCK_PATH, MAX_TRIES, PIN_PATH, lockoutMs } from '@korvane/schema';
 export { PIN_PATTERN, hashPin } from './pinHash';
 export { backfillSearchKeys } from './searchBackfill';
+export { recountInbox } from './inboxCounts';

@@ -15,7 +15,7 @@ import type {
   Reaction,
   Sender,
 } from '../../model';
-import { searchKeysOf } from '@korvane/schema';
+import { countsOf, foldCounts, searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';
@@ -30,7 +30,12 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId'
+  | 'listenNewestMessages'
+  | 'listenUnread'
+  | 'listenChat'
+  | 'listenInbox'
+  | 'listenInboxCounts'
+  | 'newMessageId'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -109,8 +114,14 @@ function storeMessage({ chatId, id, text, sender }: OutgoingMessage) {
   update(
     chatId,
     sender === 'user'
-      ? { lastMessage: text, lastMessageAt: at, lastMessageId: id, unreadAdmin: (chat.unreadAdmin ?? 0) + 1 }
-      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id },
+      ? {
+          lastMessage: text,
+          lastMessageAt: at,
+          lastMessageId: id,
+          unreadAdmin: (chat.unreadAdmin ?? 0) + 1,
+          userTyping: false,
+        }
+      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id, adminTyping: false },
   );
   notify(chatId, ['messages']);
 }
@@ -198,13 +209,10 @@ function createFakeStore(side: Sender): Store {
       (searchKey: string) => [...chats.values()].filter((c) => c.searchKeys?.includes(searchKey)).length,
     ),
 
-    async inboxCounts(): Promise<InboxCounts> {
-      const all = [...chats.values()];
-      return {
-        all: all.length,
-        closed: all.filter((c) => c.status === 'closed').length,
-        unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
-      };
+    // The server's counter, as it stands after every change.
+    listenInboxCounts(onCounts: (counts: InboxCounts) => void, onError: (e: Error) => void) {
+      const deliver = () => onCounts(foldCounts([...chats.values()].map(countsOf)));
+      return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
     },
 
     startChat: write('startChat', (start: ChatStart) => {
@@ -217,6 +225,7 @@ function createFakeStore(side: Sender): Store {
         lastMessage: '',
         lastMessageAt: at,
         unreadAdmin: 0,
+        // The keys the server gives a started chat.
         searchKeys: searchKeysOf(start.userName, start.userEmail),
       });
       notify(start.userId, ['chat', 'inbox']);
