@@ -20,7 +20,7 @@ import type { Freshness, MessagePage, PageCursor, Store } from '../store';
 
 export * from '../../model';
 
-type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
+type Kind = 'inbox' | 'counts' | 'chat' | 'messages' | 'unread';
 type Listener = {
   side: Sender;
   kind: Kind;
@@ -56,10 +56,11 @@ const fresh: Freshness = { fromCache: false };
 
 function notify(chatId: string, kinds: Kind[]) {
   listeners.forEach((listener) => {
-    // What changes the messages changes which of them are unread.
-    const kind = listener.kind === 'unread' ? 'messages' : listener.kind;
+    // What changes the messages changes which of them are unread; what changes the inbox, its figures.
+    const kind =
+      listener.kind === 'unread' ? 'messages' : listener.kind === 'counts' ? 'inbox' : listener.kind;
     if (!kinds.includes(kind)) return;
-    if (listener.kind !== 'inbox' && listener.chatId !== chatId) return;
+    if (kind !== 'inbox' && listener.chatId !== chatId) return;
     void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
   });
 }
@@ -212,7 +213,7 @@ function createFakeStore(side: Sender): Store {
     // The server's counter, as it stands after every change.
     listenInboxCounts(onCounts: (counts: InboxCounts) => void, onError: (e: Error) => void) {
       const deliver = () => onCounts(foldCounts([...chats.values()].map(countsOf)));
-      return listen({ side, kind: 'inbox', chatId: null, deliver, fail: onError });
+      return listen({ side, kind: 'counts', chatId: null, deliver, fail: onError });
     },
 
     startChat: write('startChat', (start: ChatStart) => {
