@@ -65,38 +65,26 @@ async function seedChatsUpTo(total) {
 /** How many chats the database holds, by the server's count. */
 const chatCount = async () => (await adminDb().collection('chats').count().get()).data().count;
 
-// Runs in the page: from the Unlock press to the frame in which the "All" tab shows `all` chats.
-function timeCounts(all) {
-  return new Promise((resolve) => {
-    let pressedAt = null;
-    const frame = () => {
-      const tab = document.querySelector(`[aria-label="All, ${all}"]`);
-      if (tab) resolve(performance.now() - pressedAt);
-      else requestAnimationFrame(frame);
-    };
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        pressedAt = performance.now();
-        requestAnimationFrame(frame);
-      },
-      { capture: true, once: true },
-    );
-  });
-}
-
 // Runs in the page: from the Unlock press (the next press in the page) to the frame in which the first
-// inbox row is painted.
-function timeFirstRow() {
+// inbox row is painted, and to the frame in which the "All" tab shows `all` chats.
+function timeUnlock(all) {
   return new Promise((resolve) => {
     let pressedAt = null;
-    const frame = () => {
+    let firstRow = null;
+    let counts = null;
+    const rowPainted = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let row = null;
-      for (let node = walker.nextNode(); node && !row; node = walker.nextNode()) {
-        if (node.nodeValue.startsWith('Visitor bench_inbox_')) row = node.parentElement;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue.startsWith('Visitor bench_inbox_'))
+          return node.parentElement.getBoundingClientRect().height > 0;
       }
-      if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - pressedAt);
+      return false;
+    };
+    const frame = () => {
+      const elapsed = performance.now() - pressedAt;
+      if (firstRow === null && rowPainted()) firstRow = elapsed;
+      if (counts === null && document.querySelector(`[aria-label="All, ${all}"]`)) counts = elapsed;
+      if (firstRow !== null && counts !== null) resolve({ firstRow, counts });
       else requestAnimationFrame(frame);
     };
     document.addEventListener(
@@ -117,12 +105,9 @@ async function unlockedConsole(app, pin) {
   await page.getByRole('button', { name: 'v1.0.0' }).click();
   await page.getByLabel('PIN').fill(pin);
   const all = await chatCount();
-  const timing = page.evaluate(timeFirstRow);
-  const counting = page.evaluate(timeCounts, all);
+  const timing = page.evaluate(timeUnlock, all);
   await page.getByRole('button', { name: 'Unlock' }).click();
-  const firstRow = await timing;
-  const counts = await counting;
-  return { context, page, firstRow, counts };
+  return { context, page, ...(await timing) };
 }
 
 /** Main-thread task time over a second, by Chromium's own count. */
@@ -267,10 +252,11 @@ function expectedOf(chats, text) {
   return { top: found[0]?.name ?? null, count: found.length };
 }
 
-// Runs in the page: from the next key pressed to the frame in which the first row is `top` and, for a
-// list shorter than a page, the header counts `count` conversations.
-function timeSearched({ top, count, limitMs }) {
-  return new Promise((resolve) => {
+// Runs in the page: waits for the next key pressed, then for the frame in which the first row is `top`
+// and, for a list shorter than a page, the header counts `count` conversations; kept in
+// `window.searched` (set up before the key is pressed, so the press is never missed).
+function awaitSearched({ top, count, limitMs }) {
+  window.searched = new Promise((resolve) => {
     let pressedAt = null;
     const right = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -309,9 +295,9 @@ async function searchKeystrokes(page) {
   const times = [];
   for (let k = 1; k <= SEARCH_TEXT.length; k += 1) {
     const expected = expectedOf(chats, SEARCH_TEXT.slice(0, k));
-    const timing = page.evaluate(timeSearched, { ...expected, limitMs: SETTLE_LIMIT_MS });
+    await page.evaluate(awaitSearched, { ...expected, limitMs: SETTLE_LIMIT_MS });
     await page.keyboard.press(SEARCH_TEXT[k - 1]);
-    times.push(await timing);
+    times.push(await page.evaluate(() => window.searched));
   }
   await page.getByRole('button', { name: 'Clear search' }).click();
   return times;
