@@ -138,11 +138,9 @@ describe('what the screens count across the pages', () => {
 // Seeding and counting 120 chats through the emulator takes a while on a busy machine.
 describe('the inbox of many chats', () => {
   const project = uniqueId('inbox');
-  // Letters of this run only, so a search finds no chat of another test sharing the database.
-  const tag = project
-    .replace(/[^a-z0-9]/gi, '')
-    .slice(-8)
-    .toLowerCase();
+  // Letters of this run only, so a search finds no chat of another test sharing the database: the
+  // server keys every chat by its name and e-mail, and other tests' carry digits of their times.
+  const tag = Array.from({ length: 8 }, () => 'jkqvwxyz'[Math.floor(Math.random() * 8)]).join('');
   const CHATS = 120;
   const ids: string[] = [];
 
