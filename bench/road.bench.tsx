@@ -1,8 +1,8 @@
 /**
- * 50 visitors send 40 messages each, all at once, through the app's send action, while staff watch the
+ * 100 visitors send 40 messages each, all at once, through the app's send action, while staff watch the
  * inbox and one conversation through the console's live hooks. Prints what was stored, lost, duplicated
- * or out of order, whether every `unreadAdmin` is exact, and the time from a send to the staff's
- * listeners. Asserts nothing on time.
+ * or out of order, whether every `unreadAdmin` and the inbox's figures kept by the server are exact, and
+ * the time from a send to the staff's listeners. Asserts nothing on time.
  */
 import { renderHook } from '@testing-library/react-native';
 import { terminate, type Firestore } from 'firebase/firestore';
@@ -18,8 +18,11 @@ import { clearEmulatorData, firstFromServer, openClient } from '@korvane/schema/
 // Renders outside act() are what the bench is about; React's test warnings about them are noise here.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-const PROJECT = 'demo-korvane-bench-road';
-const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);
+// The project the functions' triggers run in: the inbox's figures are kept by the server as chats change.
+const PROJECT = 'demo-korvane';
+const VISITORS = Number(process.env.BENCH_VISITORS ?? 100);
+/** How long the server's figures may take to catch up with the last send. */
+const FIGURES_LIMIT_MS = 60_000;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 
 type Visitor = { db: Firestore; store: Store; chatId: string };
@@ -135,6 +138,20 @@ it('carries every message once and in order, with exact unread counts', async ()
   await waitFor(() => inbox.result.current.chats.find((c) => c.userId === watched)?.unreadAdmin === 0);
 
   const figures = await tally(staff, visitors, watched, inbox.result.current.chats);
+  // What the chat records themselves hold: the figures must add up to them.
+  const recorded = inbox.result.current.chats.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0);
+  const expected = { all: VISITORS, closed: 0, unread: recorded };
+  const settledAt = performance.now();
+  const countsOf = () => JSON.stringify(inbox.result.current.counts);
+  while (countsOf() !== JSON.stringify(expected) && performance.now() - settledAt < FIGURES_LIMIT_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const countsLine =
+    countsOf() === JSON.stringify(expected)
+      ? `inbox figures kept by the server exact (${VISITORS} chats, ${expected.unread} unread), ` +
+        `${((performance.now() - settledAt) / 1000).toFixed(1)} s after the stored counts were read`
+      : `inbox figures kept by the server NOT exact after ${FIGURES_LIMIT_MS / 1000} s: ` +
+        `${countsOf()} against ${JSON.stringify(expected)}`;
   inbox.unmount();
   conversation.unmount();
   await Promise.all([...visitors.map((v) => terminate(v.db)), terminate(staffDb)]);
@@ -148,6 +165,7 @@ it('carries every message once and in order, with exact unread counts', async ()
       `sends: ${results.length} (${results.filter((r) => r === 'sent').length} sent, ${results.filter((r) => r === 'failed').length} failed) in ${(sendMs / 1000).toFixed(1)} s`,
       `stored ${figures.stored}, lost ${figures.lost}, duplicated ${figures.duplicated}, out of order ${figures.outOfOrder}`,
       `unreadAdmin exact in ${figures.exact} of ${VISITORS} chats (watched conversation: ${figures.watchedUnread})`,
+      countsLine,
       '',
       '| send → staff listener | samples | median ms | p95 ms | max ms |',
       '| --- | ---: | ---: | ---: | ---: |',
