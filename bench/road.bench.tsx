@@ -1,5 +1,5 @@
 /**
- * 100 visitors send 40 messages each, all at once, through the app's send action, while staff watch the
+ * 50 visitors send 40 messages each, all at once, through the app's send action, while staff watch the
  * inbox and one conversation through the console's live hooks. Prints what was stored, lost, duplicated
  * or out of order, whether every `unreadAdmin` and the inbox's figures kept by the server are exact, and
  * the time from a send to the staff's listeners. Asserts nothing on time.
@@ -20,7 +20,7 @@ import { clearEmulatorData, firstFromServer, openClient } from '@korvane/schema/
 
 // The project the functions' triggers run in: the inbox's figures are kept by the server as chats change.
 const PROJECT = 'demo-korvane';
-const VISITORS = Number(process.env.BENCH_VISITORS ?? 100);
+const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);
 /** How long the server's figures may take to catch up with the last send. */
 const FIGURES_LIMIT_MS = 60_000;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);

@@ -124,6 +124,35 @@ describe('searching', () => {
   });
 });
 
+describe('a search before its counts come', () => {
+  it('reads no further than a page by the piece it has, then finds the chat by the rarest', async () => {
+    fake.seedChat({
+      userId: 'zed',
+      userName: 'Zed',
+      userEmail: 'zed@example.com',
+      lastMessageAt: minutesAgo(CHATS + 5),
+    });
+    const answers: (() => void)[] = [];
+    jest
+      .spyOn(consoleStore, 'countSearchKey')
+      .mockImplementation(
+        (piece: string) =>
+          new Promise<number>((resolve) => answers.push(() => resolve(piece === 'zed' ? 1 : CHATS + 1))),
+      );
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'zed@ex' }));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    // "@ex" is in every chat's e-mail: a page of them holds no Zed, and no more pages are read for it.
+    expect(listen.mock.calls.map((call) => [call[3], call[2]])).toEqual([['@ex', INBOX_PAGE]]);
+    expect(result.current.chats).toEqual([]);
+
+    await act(async () => answers.forEach((answer) => answer()));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+    expect(listen.mock.calls.at(-1)?.[3]).toBe('zed');
+  });
+});
+
 describe('the piece a search is read by', () => {
   const counts = new Map([
     ['vis', 60],

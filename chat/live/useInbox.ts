@@ -40,7 +40,11 @@ export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<strin
  * counts of its pieces come (each piece counted once while listening), so a common piece does not make
  * the inbox read many chats to show few, and no keystroke waits for a count.
  */
-function useSearchKey(store: Store, search: string, listening: boolean): string | null {
+function useSearchKey(
+  store: Store,
+  search: string,
+  listening: boolean,
+): { key: string | null; counted: boolean } {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
   // the search changes meanwhile.
@@ -69,7 +73,10 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
     }
   }, [store, listening, pieces]);
 
-  return searchKeyOf(pieces, counts);
+  return {
+    key: searchKeyOf(pieces, counts),
+    counted: pieces.length <= 1 || pieces.every((piece) => counts.has(piece)),
+  };
 }
 
 /**
@@ -80,18 +87,19 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
  * over every chat, and only those that hold the whole search are given.
  */
 export function useInbox(store: Store, listening: boolean, { search = '' }: { search?: string } = {}): Inbox {
-  const key = useSearchKey(store, search, listening);
+  const { key, counted } = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on, twice as many each time, until a page
   // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // Until the key's first delivery, the chats of the key before it that hold the search.
+  // Until the key's first delivery, the chats of the key before it that hold the search. A key chosen
+  // before every piece is counted reads no further: a rarer one may come with the counts.
   const found = useMemo(
     () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
     [listened.chats, search],
   );
-  const short = key !== null && hasMore && found.length < INBOX_PAGE;
+  const short = key !== null && counted && hasMore && found.length < INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   const size = Math.max(
