@@ -30,7 +30,8 @@ import {
 const PROJECT_ID = 'demo-korvane';
 const PHONE = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
-const SIZES = [100, 10_000, 50_000, 100_000];
+/** `BENCH_CONSOLE_SIZES=100,10000` runs fewer sizes. */
+const SIZES = (process.env.BENCH_CONSOLE_SIZES ?? '100,10000,50000,100000').split(',').map(Number);
 const SEARCHED = [10_000, 50_000];
 /** Typed into the search one key at a time: the list must be right after each. */
 const SEARCH_TEXT = 'box_4321@example.com';
