@@ -125,7 +125,7 @@ describe('searching', () => {
 });
 
 describe('a search before its counts come', () => {
-  it('reads no further than a page by the piece it has, then finds the chat by the rarest', async () => {
+  it('reads on by the last piece at once to the chat below the page, then by the rarest', async () => {
     fake.seedChat({
       userId: 'zed',
       userName: 'Zed',
@@ -141,11 +141,10 @@ describe('a search before its counts come', () => {
       );
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'zed@ex' }));
-    await act(async () => undefined);
-    await act(async () => undefined);
-    // "@ex" is in every chat's e-mail: a page of them holds no Zed, and no more pages are read for it.
-    expect(listen.mock.calls.map((call) => [call[3], call[2]])).toEqual([['@ex', INBOX_PAGE]]);
-    expect(result.current.chats).toEqual([]);
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    // "@ex" is in every chat's e-mail: a page of them holds no Zed, so the next is read without waiting.
+    expect(listen.mock.calls.map((call) => call[3])).toEqual(expect.arrayContaining(['@ex']));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
 
     await act(async () => answers.forEach((answer) => answer()));
     expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
@@ -162,7 +161,8 @@ describe('the piece a search is read by', () => {
   it.each([
     ['nothing to look for', [], new Map(), null],
     ['no count yet: the last piece', ['vis', 'isi', 'inn'], new Map(), 'inn'],
-    ['the rarest of those counted', ['vis', 'r q', 'uin'], counts, 'r q'],
+    ['not every piece counted: the last piece', ['vis', 'r q', 'uin'], counts, 'uin'],
+    ['every piece counted: the rarest', ['vis', 'r q'], counts, 'r q'],
     ['the first of the rarest on a tie', ['inn', 'r q'], counts, 'inn'],
     [
       'a count that failed is the commonest',

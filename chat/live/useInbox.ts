@@ -26,13 +26,14 @@ const COUNTED_PIECES = 12;
 const UNCOUNTED = Number.POSITIVE_INFINITY;
 
 /**
- * The piece to read a search by: of those counted so far, the one naming the fewest chats (the first on
- * a tie); before any is counted, the last one, the text typed most lately.
+ * The piece to read a search by: once every piece is counted, the one naming the fewest chats (the
+ * first on a tie); until then the last one, the text typed most lately, which narrows the search most
+ * often (a piece counted before may be common, and a count may be slow).
  */
 export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<string, number>): string | null {
-  const counted = pieces.filter((piece) => counts.has(piece));
-  if (counted.length === 0) return pieces.at(-1) ?? null;
-  return counted.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
+  if (!pieces.every((piece) => counts.has(piece))) return pieces.at(-1) ?? null;
+  if (pieces.length === 0) return null;
+  return pieces.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
 }
 
 /**
@@ -40,11 +41,7 @@ export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<strin
  * counts of its pieces come (each piece counted once while listening), so a common piece does not make
  * the inbox read many chats to show few, and no keystroke waits for a count.
  */
-function useSearchKey(
-  store: Store,
-  search: string,
-  listening: boolean,
-): { key: string | null; counted: boolean } {
+function useSearchKey(store: Store, search: string, listening: boolean): string | null {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
   // the search changes meanwhile.
@@ -73,10 +70,7 @@ function useSearchKey(
     }
   }, [store, listening, pieces]);
 
-  return {
-    key: searchKeyOf(pieces, counts),
-    counted: pieces.length <= 1 || pieces.every((piece) => counts.has(piece)),
-  };
+  return searchKeyOf(pieces, counts);
 }
 
 /**
@@ -87,19 +81,18 @@ function useSearchKey(
  * over every chat, and only those that hold the whole search are given.
  */
 export function useInbox(store: Store, listening: boolean, { search = '' }: { search?: string } = {}): Inbox {
-  const { key, counted } = useSearchKey(store, search, listening);
+  const key = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on, twice as many each time, until a page
   // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // Until the key's first delivery, the chats of the key before it that hold the search. A key chosen
-  // before every piece is counted reads no further: a rarer one may come with the counts.
+  // Until the key's first delivery, the chats of the key before it that hold the search.
   const found = useMemo(
     () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
     [listened.chats, search],
   );
-  const short = key !== null && counted && hasMore && found.length < INBOX_PAGE;
+  const short = key !== null && hasMore && found.length < INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   const size = Math.max(
