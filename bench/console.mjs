@@ -297,7 +297,8 @@ async function searchKeystrokes(page) {
   for (let k = 1; k <= SEARCH_TEXT.length; k += 1) {
     const expected = expectedOf(chats, SEARCH_TEXT.slice(0, k));
     await page.evaluate(awaitSearched, { ...expected, limitMs: SETTLE_LIMIT_MS });
-    await page.keyboard.press(SEARCH_TEXT[k - 1]);
+    // Typed, not pressed: a press of "_" or "@" is a key name, not the character.
+    await page.keyboard.type(SEARCH_TEXT[k - 1]);
     times.push(await page.evaluate(() => window.searched));
   }
   await page.getByRole('button', { name: 'Clear search' }).click();
