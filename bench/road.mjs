@@ -5,7 +5,8 @@
 // BENCH_MESSAGES messages each, one after the other, all visitors at once, through the app's send
 // action; a staff process watches the inbox and one conversation through the console's live hooks.
 // At each load of BENCH_VISITORS (a list, "5,50,100" by default) it prints what was stored, lost,
-// duplicated or out of order, whether every `unreadAdmin` is exact, and send → staff listener against
+// duplicated or out of order, whether every `unreadAdmin` and the inbox's figures kept by the server are
+// exact, and send → staff listener against
 // the goal of staying within 2× the 5-visitor figure. Times are this machine's clock in each process.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,8 @@ import { join } from 'node:path';
 import { HOST, clearProject } from './clients.mjs';
 import { keepReport, median, quantile } from './figures.mjs';
 
-const PROJECT = 'demo-korvane-bench-road';
+// The project the functions' triggers run in, which keep the inbox's figures as chats change.
+const PROJECT = 'demo-korvane';
 const LOADS = (process.env.BENCH_VISITORS ?? '5,50,100').split(',').map(Number);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 const PER_PROCESS = Number(process.env.BENCH_VISITORS_PER_PROCESS ?? 10);
@@ -107,6 +109,12 @@ function figures({ visitors, staff, sends }) {
   };
 }
 
+/** Whether the figures the server kept came to match the chat records, and how soon after the last read. */
+const figuresLine = ({ exact, afterMs, seen, expected }) =>
+  exact
+    ? `exact, ${(afterMs / 1000).toFixed(1)} s after the records were read`
+    : `NOT exact: ${JSON.stringify(seen)} against ${JSON.stringify(expected)}`;
+
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 
 function report(runs) {
@@ -119,11 +127,11 @@ function report(runs) {
   const lines = [
     `Message road, emulators at ${HOST}: visitors × ${MESSAGES} messages, ${PER_PROCESS} visitors a process, staff and the measuring in processes of their own`,
     '',
-    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact |',
-    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact | server figures |',
+    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- |',
     ...runs.map(
       ({ visitors, sent, failed, spanMs, staff }) =>
-        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) |`,
+        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) | ${figuresLine(staff.counts)} |`,
     ),
     '',
     `| send → staff listener | visitors | samples | median ms | p95 ms | max ms | median against ${BASELINE} visitors |`,

@@ -1,5 +1,4 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
-import { searchKeysOf } from '@korvane/schema';
 
 export {
   CHATS,
@@ -54,14 +53,13 @@ export type ChatStart = Pick<ChatRecord, 'userId' | 'userName' | 'userEmail'> & 
   platform: string;
 };
 
-/** A chat's record at its start, on the time `at`: no message yet, nothing unread, its search keys. */
+/** A chat's record at its start, on the time `at`: no message yet, nothing unread; the server adds its search keys. */
 export const startRecord = <Time>(start: ChatStart, at: Time) => ({
   ...start,
   createdAt: at,
   lastMessage: '',
   lastMessageAt: at,
   unreadAdmin: 0,
-  searchKeys: searchKeysOf(start.userName, start.userEmail),
 });
 
 /** The fields each side may change after the start; times are the store's. */
@@ -120,8 +118,7 @@ export const unreadByStaff = (messages: readonly ListedMessage[]) =>
 export const unreadByVisitor = (messages: readonly ListedMessage[]) =>
   messages.filter((m) => m.sender === 'admin' && m.read !== true && m.delivery === undefined);
 
-/** The inbox's figures over every chat: all, closed (open is the rest), and the unread total. */
-export type InboxCounts = { all: number; closed: number; unread: number };
+export type { InboxCounts } from '@korvane/schema';
 
 // What draws nothing: spaces, controls, format characters (zero-width, direction marks, tags), the Hangul
 // fillers and the braille blank, and the selectors that only change the look of a character before them.

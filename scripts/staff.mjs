@@ -3,12 +3,14 @@
 //   node scripts/staff.mjs set-pin PIN [--uid UID] [--claim-existing]
 //   node scripts/staff.mjs clear-lock
 //   node scripts/staff.mjs backfill-search
+//   node scripts/staff.mjs recount
 // set-pin keeps only the PIN's salted hash (staffAuth/pin), makes the staff account when it is missing
 // (uid "staff" unless --uid names another), gives it the `staff` claim, signs it out on every device (its
 // refresh tokens are revoked) and clears the lockout. An existing account without the claim was not made
 // here: it gets the claim only with --claim-existing. clear-lock ends a lockout and its wrong tries.
 // backfill-search gives chats stored before the console's search keys existed their keys, once, so the
-// search finds them too.
+// search finds them too. recount counts the inbox's figures (all, closed, unread) again from the chats
+// themselves, in place of what the server has kept as they changed; run it when the inbox is quiet.
 //   Local: FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 (npm start does it)
 //   Real:  GOOGLE_APPLICATION_CREDENTIALS=key.json FIREBASE_PROJECT_ID=my-project
 import { createRequire } from 'node:module';
@@ -25,6 +27,7 @@ const {
   PIN_PATTERN,
   backfillSearchKeys,
   hashPin,
+  recountInbox,
 } = require('../functions/lib/staffTools.js');
 
 export const STAFF_UID = 'staff';
@@ -90,6 +93,10 @@ export async function backfillSearch() {
   return backfillSearchKeys(admin().db);
 }
 
+export async function recount() {
+  return recountInbox(admin().db);
+}
+
 function parse(args) {
   const [command, ...rest] = args;
   const options = { claimExisting: rest.includes('--claim-existing') };
@@ -99,7 +106,8 @@ function parse(args) {
   return { command, pin: positional[0], options };
 }
 
-const USAGE = 'usage: staff.mjs set-pin PIN [--uid UID] [--claim-existing] | clear-lock | backfill-search';
+const USAGE =
+  'usage: staff.mjs set-pin PIN [--uid UID] [--claim-existing] | clear-lock | backfill-search | recount';
 
 async function main() {
   const { command, pin, options } = parse(process.argv.slice(2));
@@ -112,6 +120,11 @@ async function main() {
   } else if (command === 'backfill-search') {
     const keyed = await backfillSearch();
     console.log(`Search keys given to ${keyed} ${keyed === 1 ? 'chat' : 'chats'} stored without them`);
+  } else if (command === 'recount') {
+    const { all, closed, unread } = await recount();
+    console.log(
+      `Counted ${all} ${all === 1 ? 'chat' : 'chats'}: ${all - closed} open, ${closed} closed, ${unread} unread`,
+    );
   } else {
     console.error(USAGE);
     process.exit(2);

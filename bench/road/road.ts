@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { openClient } from '@korvane/schema/testing';
 
-export const PROJECT = 'demo-korvane-bench-road';
+// The project the functions' triggers run in: the inbox's figures are kept by the server as chats change.
+export const PROJECT = 'demo-korvane';
 export const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);
 export const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 const DIR = process.env.ROAD_DIR ?? '';

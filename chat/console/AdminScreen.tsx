@@ -37,7 +37,7 @@ export function AdminScreen() {
   const scrollState = useScrollState();
   const { unlocked } = lock;
   // Counted again on coming back from a conversation, whose read marks lower the unread total.
-  const inbox = useConsoleInbox(unlocked, { search, recount: selected });
+  const inbox = useConsoleInbox(unlocked, { search });
   const deviceOnline = useDeviceOnline();
   useKeptReplies(unlocked);
 

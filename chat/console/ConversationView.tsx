@@ -98,7 +98,10 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
                 draft: reply,
                 onChangeText: changeReply,
                 onBlur: () => typing.set(false),
-                onSend: conversation.send,
+                onSend: (text: string) => {
+                  typing.sent();
+                  conversation.send(text);
+                },
                 placeholder: 'Type a reply...',
               }
         }

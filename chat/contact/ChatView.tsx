@@ -210,7 +210,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
                 draft: input,
                 onChangeText: changeInput,
                 onBlur: () => typing.set(false),
-                onSend: send,
+                onSend: (text: string) => {
+                  typing.sent();
+                  send(text);
+                },
                 placeholder: 'Type a message...',
               }
         }

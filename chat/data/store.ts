@@ -3,8 +3,6 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
-  count,
-  getAggregateFromServer,
   getCountFromServer,
   getDocFromServer,
   getDocs,
@@ -17,7 +15,6 @@ import {
   query,
   serverTimestamp,
   startAfter,
-  sum,
   updateDoc,
   where,
   writeBatch,
@@ -46,6 +43,7 @@ import {
   type Reaction,
   type Sender,
 } from '../model';
+import { INBOX_COUNTS, foldCounts } from '@korvane/schema';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 
@@ -215,17 +213,22 @@ export function createStore(open: () => Firestore) {
       return (await getCountFromServer(keyed)).data().count;
     },
 
-    /** Counted by the server over every chat, without reading one of them. */
-    async inboxCounts(): Promise<InboxCounts> {
-      const chats = collection(database(), CHATS);
-      const [all, closed] = await Promise.all([
-        getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
-        getCountFromServer(query(chats, where('status', '==', 'closed'))),
-      ]);
-      return { all: all.data().count, closed: closed.data().count, unread: all.data().unread ?? 0 };
+    /**
+     * The figures over every chat, live, as the server keeps them: a handful of small records, each
+     * delivered again only when it changes.
+     */
+    listenInboxCounts(onCounts: (counts: InboxCounts) => void, onError: OnError): Stop {
+      return onSnapshot(
+        collection(database(), INBOX_COUNTS),
+        (snapshot) => onCounts(foldCounts(snapshot.docs.map((shard) => shard.data()))),
+        onError,
+      );
     },
 
-    /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */
+    /**
+     * The start: the record, its owner (kept for good) and the visitor's current chat, together. The
+     * server gives the record its search keys a moment later.
+     */
     startChat(start: ChatStart): Promise<void> {
       const at = serverTimestamp();
       const batch = writeBatch(database());
@@ -241,7 +244,10 @@ export function createStore(open: () => Firestore) {
       return batch.commit();
     },
 
-    /** The message and the chat record's change in one write: both are stored, or neither. */
+    /**
+     * The message, the chat record's change and the sender's typing flag reset in one write: all are
+     * stored, or none, and the other side never sees the flag go before the message comes.
+     */
     sendMessage({ chatId, id, text, sender }: OutgoingMessage): Promise<void> {
       const at = serverTimestamp();
       const batch = writeBatch(database());
@@ -254,8 +260,9 @@ export function createStore(open: () => Firestore) {
               lastMessageAt: at,
               lastMessageId: id,
               unreadAdmin: increment(1),
+              userTyping: false,
             }
-          : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id },
+          : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id, adminTyping: false },
       );
       return batch.commit();
     },

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RECOUNT_MS, RECOUNT_SETTLE_MS } from './recountSchedule';
 import { consoleStore, fake } from './testing/fakeBackend';
-import { INBOX_PAGE, useInbox } from './useInbox';
+import { INBOX_PAGE, searchKeyOf, useInbox } from './useInbox';
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
@@ -19,60 +18,28 @@ afterEach(() => {
 });
 
 describe('the inbox counts', () => {
-  it('follow a chat below the page read that ends, by the next recount', async () => {
+  it('come from the server’s record and follow a change below the page read at once', async () => {
     const { result } = renderHook(() => useInbox(consoleStore, true));
     await act(async () => undefined);
     expect(result.current.chats).toHaveLength(INBOX_PAGE);
     expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 0 });
 
-    await act(async () => fake.changeChat(`user_${CHATS - 1}`, { status: 'closed' }));
-    expect(result.current.counts?.closed).toBe(0);
-
-    await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0 });
+    await act(async () => fake.changeChat(`user_${CHATS - 1}`, { status: 'closed', unreadAdmin: 2 }));
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 2 });
   });
 
-  it('count at once on opening, then once for a burst of changes in the page within a second', async () => {
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    const { result } = renderHook(() => useInbox(consoleStore, true));
-    await act(async () => undefined);
-    expect(counted).toHaveBeenCalledTimes(1);
-
-    for (let i = 0; i < 5; i++) {
-      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
-      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 10));
-    }
-    expect(counted).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
-    expect(counted).toHaveBeenCalledTimes(2);
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5 });
-  });
-
-  it('keep following a steady stream of changes, once a second', async () => {
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    const { result } = renderHook(() => useInbox(consoleStore, true));
-    await act(async () => undefined);
-    for (let i = 0; i < 20; i++) {
-      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
-      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 4));
-    }
-    // Twenty changes over five seconds: counted every second all along, not only once they stop.
-    expect(counted.mock.calls.length).toBeGreaterThanOrEqual(5);
-    expect(counted.mock.calls.length).toBeLessThanOrEqual(7);
-    expect(result.current.counts?.unread).toBeGreaterThanOrEqual(16);
-  });
-
-  it('are not read again once the inbox stops listening', async () => {
+  it('are let go with the inbox and come again when it listens again', async () => {
     const { result, rerender } = renderHook(
       ({ listening }: { listening: boolean }) => useInbox(consoleStore, listening),
       { initialProps: { listening: true } },
     );
     await act(async () => undefined);
     rerender({ listening: false });
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    await act(async () => jest.advanceTimersByTime(3 * RECOUNT_MS));
-    expect(counted).not.toHaveBeenCalled();
+    await act(async () => fake.changeChat('user_0', { unreadAdmin: 4 }));
     expect(result.current.counts).toBeNull();
+    rerender({ listening: true });
+    await act(async () => undefined);
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 4 });
   });
 });
 
@@ -133,5 +100,78 @@ describe('searching', () => {
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
     await act(async () => undefined);
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
+  });
+
+  it('listens at once by the last piece, before any count comes, and keeps a count asked for as the text changes', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: 'Visitor Qu' } },
+    );
+    // Before the counts' microtask: already listening by a piece of this very search.
+    expect(searchedBy(listen).at(-1)).toBe(' qu');
+    rerender({ search: 'Visitor Quinn' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+    expect(searchedBy(listen).at(-1)).toBe('r q');
+    // Every piece counted once, those of the first text too, though the text changed before they came.
+    const counted = fake.calls('countSearchKey').map(([piece]) => piece);
+    expect(new Set(counted).size).toBe(counted.length);
+    expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu', 'inn']));
+  });
+});
+
+describe('a search before its counts come', () => {
+  it('reads on by the last piece at once to the chat below the page, then by the rarest', async () => {
+    fake.seedChat({
+      userId: 'zed',
+      userName: 'Zed',
+      userEmail: 'zed@example.com',
+      lastMessageAt: minutesAgo(CHATS + 5),
+    });
+    const answers: (() => void)[] = [];
+    jest
+      .spyOn(consoleStore, 'countSearchKey')
+      .mockImplementation(
+        (piece: string) =>
+          new Promise<number>((resolve) => answers.push(() => resolve(piece === 'zed' ? 1 : CHATS + 1))),
+      );
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'zed@ex' }));
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    // "@ex" is in every chat's e-mail: a page of them holds no Zed, so the next is read without waiting.
+    expect(listen.mock.calls.map((call) => call[3])).toEqual(expect.arrayContaining(['@ex']));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+
+    await act(async () => answers.forEach((answer) => answer()));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+    expect(listen.mock.calls.at(-1)?.[3]).toBe('zed');
+  });
+});
+
+describe('the piece a search is read by', () => {
+  const counts = new Map([
+    ['vis', 60],
+    ['r q', 1],
+    ['inn', 1],
+  ]);
+  it.each([
+    ['nothing to look for', [], new Map(), null],
+    ['no count yet: the last piece', ['vis', 'isi', 'inn'], new Map(), 'inn'],
+    ['not every piece counted: the last piece', ['vis', 'r q', 'uin'], counts, 'uin'],
+    ['every piece counted: the rarest', ['vis', 'r q'], counts, 'r q'],
+    ['the first of the rarest on a tie', ['inn', 'r q'], counts, 'inn'],
+    [
+      'a count that failed is the commonest',
+      ['vis', 'zzz'],
+      new Map([
+        ['vis', 60],
+        ['zzz', Infinity],
+      ]),
+      'vis',
+    ],
+  ])('%s', (_, pieces, known, key) => {
+    expect(searchKeyOf(pieces as string[], known as Map<string, number>)).toBe(key);
   });
 });

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Store } from '../data/store';
-import { statusOf, type ChatRecord, type InboxCounts } from '../model';
+import type { ChatRecord, InboxCounts } from '../model';
 import { holdsSearch, searchPiecesOf } from '@korvane/schema';
-import { NOTHING_COUNTED, RECOUNT_MS, nextRecount } from './recountSchedule';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
 type Inbox = {
-  /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
+  /** The newest conversations read so far, newest first, live; while searching, those that hold the search. */
   chats: ChatRecord[];
-  /** Over every chat, counted by the server; null until the first count. */
+  /** Over every chat, kept by the server; null until they first come. */
   counts: InboxCounts | null;
   /** Whether older conversations remain to be read with `loadMore`. */
   hasMore: boolean;
@@ -21,90 +20,79 @@ type Inbox = {
 /** A delivery of the inbox listener, with the size and search key it listened for. */
 type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number; key: string | null };
 const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0, key: null };
-/**
- * Hands a read's result to `use` unless the effect was left before it came; a failed read leaves what
- * was there. Returns the effect's cleanup.
- */
-function handOn<T>(read: Promise<T>, use: (value: T) => void): () => void {
-  let current = true;
-  read.then((value) => current && use(value)).catch(() => undefined);
-  return () => {
-    current = false;
-  };
-}
-
 /** The pieces of a search counted, from its start: a pasted paragraph costs no more than a name. */
 const COUNTED_PIECES = 12;
 /** A piece whose count could not be read is taken as the commonest. */
 const UNCOUNTED = Number.POSITIVE_INFINITY;
 
-/** The piece naming the fewest chats, the first on a tie; undefined while one is not counted yet. */
-function rarestPiece(pieces: string[], counts: ReadonlyMap<string, number>): string | null | undefined {
-  if (pieces.length <= 1) return pieces[0] ?? null;
-  if (pieces.some((piece) => !counts.has(piece))) return undefined;
+/**
+ * The piece to read a search by: once every piece is counted, the one naming the fewest chats (the
+ * first on a tie); until then the last one, the text typed most lately, which narrows the search most
+ * often (a piece counted before may be common, and a count may be slow).
+ */
+export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<string, number>): string | null {
+  if (!pieces.every((piece) => counts.has(piece))) return pieces.at(-1) ?? null;
+  if (pieces.length === 0) return null;
   return pieces.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
 }
 
 /**
- * The key a search is read by: the piece of it the fewest chats carry, by the server's count (kept
- * while listening), so a common first piece does not make the inbox read many chats to show few;
- * undefined until the counts come.
+ * The key a search is read by, at once: refined to the piece the fewest chats carry as the server's
+ * counts of its pieces come (each piece counted once while listening), so a common piece does not make
+ * the inbox read many chats to show few, and no keystroke waits for a count.
  */
-function useSearchKey(store: Store, search: string, listening: boolean): string | null | undefined {
+function useSearchKey(store: Store, search: string, listening: boolean): string | null {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
+  // the search changes meanwhile.
+  const asked = useRef<Set<string> | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
-  const key = rarestPiece(pieces, counts);
-  const missing = useMemo(
-    () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
-    [pieces, counts],
-  );
-  useEffect(() => {
-    if (!listening || missing.length === 0) return;
-    const count = (piece: string) =>
-      store.countSearchKey(piece).then(
-        (n): [string, number] => [piece, n],
-        (): [string, number] => [piece, UNCOUNTED],
-      );
-    return handOn(Promise.all(missing.map(count)), (counted) =>
-      setCounts((current) => new Map([...current, ...counted])),
-    );
-  }, [store, listening, missing]);
 
   useEffect(() => {
     if (!listening) return;
-    return () => setCounts(new Map());
+    const session = new Set<string>();
+    asked.current = session;
+    return () => {
+      asked.current = null;
+      setCounts(new Map());
+    };
   }, [listening]);
 
-  return key;
+  useEffect(() => {
+    const session = asked.current;
+    if (!listening || !session || pieces.length <= 1) return;
+    for (const piece of pieces.filter((p) => !session.has(p))) {
+      session.add(piece);
+      store.countSearchKey(piece).then(
+        (n) => asked.current === session && setCounts((current) => new Map(current).set(piece, n)),
+        () => asked.current === session && setCounts((current) => new Map(current).set(piece, UNCOUNTED)),
+      );
+    }
+  }, [store, listening, pieces]);
+
+  return searchKeyOf(pieces, counts);
 }
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts and unread total over every chat counted by the server, on the schedule of
- * `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an inbox of any
- * size costs a page to open and its changes cost a page, not the whole inbox. With a `search`, the
- * pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and only those that
- * hold the whole search are given.
+ * the tab counts and unread total over every chat as the server keeps them, live, so an inbox of any
+ * size costs a page and a few small records to open, and its changes cost what changed. With a
+ * `search`, the pages hold the chats whose name or e-mail holds one piece of it (the rarest known),
+ * over every chat, and only those that hold the whole search are given.
  */
-export function useInbox(
-  store: Store,
-  listening: boolean,
-  { search = '', recount }: { search?: string; recount?: unknown } = {},
-): Inbox {
-  const rarest = useSearchKey(store, search, listening);
+export function useInbox(store: Store, listening: boolean, { search = '' }: { search?: string } = {}): Inbox {
+  const key = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
-  // While the search's key is chosen, the inbox goes on listening by the key it has.
-  const key = rarest === undefined ? listened.key : rarest;
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on, twice as many each time, until a page
   // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // While the key is chosen, the chats of the key before that hold the search.
+  // Until the key's first delivery, the chats of the key before it that hold the search.
   const found = useMemo(
     () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
     [listened.chats, search],
   );
-  const short = rarest !== undefined && key !== null && hasMore && found.length < INBOX_PAGE;
+  const short = key !== null && hasMore && found.length < INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   const size = Math.max(
@@ -113,7 +101,6 @@ export function useInbox(
     short ? listened.size * 2 : 0,
   );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
-  const [schedule, advance] = useReducer(nextRecount, NOTHING_COUNTED);
 
   useEffect(() => {
     if (!listening) return;
@@ -126,6 +113,13 @@ export function useInbox(
     return () => stop();
   }, [store, listening, size, key]);
 
+  // A failed listener leaves the counts shown.
+  useEffect(() => {
+    if (!listening) return;
+    const stop = store.listenInboxCounts(setCounts, () => undefined);
+    return () => stop();
+  }, [store, listening]);
+
   useEffect(() => {
     if (!listening) return;
     // Locked: the next unlock starts from the first page again.
@@ -133,37 +127,8 @@ export function useInbox(
       setAsked({ key: null, size: INBOX_PAGE });
       setListened(EMPTY);
       setCounts(null);
-      advance({ type: 'closed' });
     };
   }, [listening]);
-
-  // Counted again only when what the counts are made of changes: not for a typing flag or a preview.
-  const countedFrom = useMemo(
-    () => listened.chats.map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}`).join('|'),
-    [listened.chats],
-  );
-  useEffect(() => {
-    if (listening) advance({ type: 'changed', at: Date.now() });
-  }, [listening, countedFrom, recount]);
-
-  useEffect(() => {
-    if (!listening || schedule.dueAt === null) return;
-    const timer = setTimeout(() => advance({ type: 'due' }), Math.max(0, schedule.dueAt - Date.now()));
-    return () => clearTimeout(timer);
-  }, [listening, schedule.dueAt]);
-
-  useEffect(() => {
-    if (!listening) return;
-    const timer = setInterval(() => advance({ type: 'minute' }), RECOUNT_MS);
-    return () => clearInterval(timer);
-  }, [listening]);
-
-  // A count asked for stands even when the page changes meanwhile; a failed one leaves the counts
-  // shown, and the next change or the minute refresh reads them again.
-  useEffect(() => {
-    if (!listening || schedule.asked === 0) return;
-    return handOn(store.inboxCounts(), setCounts);
-  }, [store, listening, schedule.asked]);
 
   const loadMore = useCallback(() => {
     if (hasMore) setAsked({ key, size: listened.size + INBOX_PAGE });

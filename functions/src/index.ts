@@ -2,6 +2,7 @@
 import './admin';
 
 export { consoleLock, unlockConsole } from './unlock';
+export { countInbox, keySearch } from './inbox';
 export { checkPushReceipts, notifyOnMessage, sendHeldNotifications } from './notify';
 export {
   mailOnStaffReply,

@@ -5,6 +5,7 @@ export { mailChatDoc, sendDueFollowUps } from './followUp';
 export { mailSettings } from './mailSettings';
 export { PIN_PATTERN, hashPin } from './pinHash';
 export { backfillSearchKeys } from './searchBackfill';
+export { recountInbox } from './inboxCounts';
 export { searchKeysOf } from '@korvane/schema';
 // The flood bench runs the minute's sweep of held pushes as the scheduler would.
 export { sendHeldPushes } from './notifyDelivery';
