@@ -8,7 +8,15 @@ import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firesto
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { COUNT_SHARDS, INBOX_COUNTS, foldCounts, searchKeysOf, type InboxCounts } from '@korvane/schema';
+import {
+  COUNT_SHARDS,
+  INBOX_COUNTS,
+  foldCounts,
+  foldMine,
+  searchKeysOf,
+  type InboxCounts,
+  type MineCounts,
+} from '@korvane/schema';
 import { COUNTED_CHANGES, countChatChange, recountInbox } from './inboxCounts';
 
 const OWN_PROJECT = 'demo-korvane-counts';
@@ -24,6 +32,12 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function folded(database: Firestore): Promise<InboxCounts> {
   const { docs } = await database.collection(INBOX_COUNTS).get();
   return foldCounts(docs.map((shard) => shard.data()));
+}
+
+async function foldedMine(database: Firestore, ...members: string[]): Promise<{ [member: string]: MineCounts }> {
+  const { docs } = await database.collection(INBOX_COUNTS).get();
+  const shards = docs.map((shard) => shard.data());
+  return Object.fromEntries(members.map((member) => [member, foldMine(shards, member)]));
 }
 
 async function clear(database: Firestore, ...collections: string[]) {
@@ -49,7 +63,8 @@ afterAll(async () => {
   await deleteApp(triggered);
 });
 
-type Record = { status?: string; unreadAdmin?: number; userTyping?: boolean } | undefined;
+type Record =
+  { status?: string; unreadAdmin?: number; userTyping?: boolean; assignedTo?: string } | undefined;
 const OPEN: Record = { unreadAdmin: 0 };
 
 describe('counting each chat change', () => {
@@ -113,20 +128,98 @@ describe('counting each chat change', () => {
   });
 });
 
+describe('counting the chats assigned to each member', () => {
+  const none = { open: 0, closed: 0 };
+  // One chat's assignments, each change with both members' counts after it.
+  const assignments: [string, Record, Record, { ana: MineCounts; bo: MineCounts }][] = [
+    ['a start nobody has', undefined, OPEN, { ana: none, bo: none }],
+    ['taken by Ana', OPEN, { ...OPEN, assignedTo: 'ana' }, { ana: { open: 1, closed: 0 }, bo: none }],
+    [
+      'a message, still Ana’s',
+      { ...OPEN, assignedTo: 'ana' },
+      { unreadAdmin: 1, assignedTo: 'ana' },
+      { ana: { open: 1, closed: 0 }, bo: none },
+    ],
+    [
+      'handed to Bo',
+      { unreadAdmin: 1, assignedTo: 'ana' },
+      { unreadAdmin: 1, assignedTo: 'bo' },
+      { ana: none, bo: { open: 1, closed: 0 } },
+    ],
+    [
+      'closed by Bo',
+      { unreadAdmin: 1, assignedTo: 'bo' },
+      { unreadAdmin: 1, assignedTo: 'bo', status: 'closed' },
+      { ana: none, bo: { open: 0, closed: 1 } },
+    ],
+    [
+      'a second chat started and taken by Ana',
+      undefined,
+      { ...OPEN, assignedTo: 'ana' },
+      { ana: { open: 1, closed: 0 }, bo: { open: 0, closed: 1 } },
+    ],
+    [
+      'the first reopened and let go',
+      { unreadAdmin: 1, assignedTo: 'bo', status: 'closed' },
+      { unreadAdmin: 1, status: 'open' },
+      { ana: { open: 1, closed: 0 }, bo: none },
+    ],
+    ['Ana’s deleted', { ...OPEN, assignedTo: 'ana' }, undefined, { ana: none, bo: none }],
+  ];
+
+  it('follows each assignment, close and delete, each counted once however often it is delivered', async () => {
+    for (const [what, before, after, expected] of assignments) {
+      const event = { eventId: unique('event'), chatId: 'chat' };
+      await countChatChange(db, event, before, after);
+      await expect(countChatChange(db, event, before, after)).resolves.toBe(false);
+      expect({ what, mine: await foldedMine(db, 'ana', 'bo') }).toEqual({ what, mine: expected });
+    }
+    // The figures over every chat went on beside the members' counts.
+    expect(await folded(db)).toEqual({ all: 1, closed: 0, unread: 1 });
+  });
+
+  it('stays exact when many members’ chats change at once, and touches no other member’s count', async () => {
+    const taken = Array.from({ length: 30 }, (_, i) =>
+      countChatChange(db, { eventId: `take_${i}`, chatId: `c${i}` }, OPEN, {
+        ...OPEN,
+        assignedTo: i % 2 === 0 ? 'ana' : 'bo',
+      }),
+    );
+    await Promise.all([
+      ...taken,
+      countChatChange(db, { eventId: 'take_0', chatId: 'c0' }, OPEN, {
+        ...OPEN,
+        assignedTo: 'ana',
+      }),
+    ]);
+    expect(await foldedMine(db, 'ana', 'bo', 'cy')).toEqual({
+      ana: { open: 15, closed: 0 },
+      bo: { open: 15, closed: 0 },
+      cy: none,
+    });
+  });
+});
+
 describe('recounting from scratch', () => {
   async function seedChats() {
     const batch = db.batch();
     [
-      { unreadAdmin: 2 },
-      { status: 'closed', unreadAdmin: 1 },
-      { status: 'open' },
+      { unreadAdmin: 2, assignedTo: 'ana' },
+      { status: 'closed', unreadAdmin: 1, assignedTo: 'ana' },
+      { status: 'open', assignedTo: 'bo' },
       { status: 'closed' },
       {},
     ].forEach((fields, i) =>
       batch.set(db.collection('chats').doc(`chat_${i}`), { userName: `V${i}`, ...fields }),
     );
     // Figures gone wrong: left over in a shard beyond the first, and off in the first.
-    batch.set(db.collection(INBOX_COUNTS).doc('3'), { all: 40, closed: 7, unread: -2 });
+    batch.set(db.collection(INBOX_COUNTS).doc('3'), {
+      all: 40,
+      closed: 7,
+      unread: -2,
+      mine: { ana: 9, cy: 2 },
+      mineClosed: { bo: 4 },
+    });
     batch.set(db.collection(INBOX_COUNTS).doc('0'), { all: 1 });
     await batch.commit();
   }
@@ -136,6 +229,11 @@ describe('recounting from scratch', () => {
     await seedChats();
     await expect(recountInbox(db)).resolves.toEqual(EXPECTED);
     expect(await folded(db)).toEqual(EXPECTED);
+    expect(await foldedMine(db, 'ana', 'bo', 'cy')).toEqual({
+      ana: { open: 1, closed: 1 },
+      bo: { open: 1, closed: 0 },
+      cy: { open: 0, closed: 0 },
+    });
     // Counting goes on from there.
     await countChatChange(db, { eventId: unique('event'), chatId: 'new' }, undefined, { unreadAdmin: 1 });
     expect(await folded(db)).toEqual({ ...EXPECTED, all: 6, unread: 4 });

@@ -6,8 +6,10 @@ import {
   INBOX_COUNTS,
   countsChange,
   isNoChange,
+  mineChange,
   type CountedChat,
   type InboxCounts,
+  type MineChange,
 } from '@korvane/schema';
 
 /** One record per chat change already counted, so that a trigger delivered twice counts it once. */
@@ -15,17 +17,37 @@ export const COUNTED_CHANGES = 'inboxCountedChanges';
 /** The records go with a TTL policy on `expiresAt` (firestore.indexes.json); redeliveries come within hours. */
 const KEEP_MS = 2 * 24 * 60 * 60_000;
 
+const ALREADY_EXISTS = 6;
+
 const anyShard = () => Math.floor(Math.random() * COUNT_SHARDS);
 
-const added = (change: InboxCounts) => ({
-  all: FieldValue.increment(change.all),
-  closed: FieldValue.increment(change.closed),
-  unread: FieldValue.increment(change.unread),
-});
+/**
+ * The shard's increments for one change. The members' maps are merged, touching only the members the
+ * change moves; an empty map is left out, since merged it would empty the shard's map.
+ */
+function added(change: InboxCounts, mine: MineChange) {
+  const increments: Record<string, unknown> = {
+    all: FieldValue.increment(change.all),
+    closed: FieldValue.increment(change.closed),
+    unread: FieldValue.increment(change.unread),
+  };
+  for (const [field, side] of [
+    ['mine', 'open'],
+    ['mineClosed', 'closed'],
+  ] as const) {
+    const moved = Object.entries(mine).filter(([, counts]) => counts[side] !== 0);
+    if (moved.length > 0) {
+      increments[field] = Object.fromEntries(
+        moved.map(([member, counts]) => [member, FieldValue.increment(counts[side])]),
+      );
+    }
+  }
+  return increments;
+}
 
 /**
  * Adds what one chat change (`eventId`, from `before` to `after`) moves to a shard at random, once:
- * the change's record and the shard's increment are written in one transaction. Resolves with whether
+ * the change's record and the shard's increment are written together or not at all. Resolves with whether
  * the figures moved.
  */
 export async function countChatChange(
@@ -36,16 +58,43 @@ export async function countChatChange(
   now = Date.now(),
 ): Promise<boolean> {
   const change = countsChange(before, after);
+  const mine = mineChange(before, after);
   // A preview, a typing flag or a read mark that leaves the count as it was costs nothing.
-  if (isNoChange(change)) return false;
+  if (isNoChange(change) && Object.keys(mine).length === 0) return false;
   const counted = db.collection(COUNTED_CHANGES).doc(eventId);
   const shard = db.collection(INBOX_COUNTS).doc(String(anyShard()));
-  return db.runTransaction(async (transaction) => {
-    if ((await transaction.get(counted)).exists) return false;
-    transaction.create(counted, { chatId, expiresAt: Timestamp.fromMillis(now + KEEP_MS) });
-    transaction.set(shard, added(change), { merge: true });
+  // One batch, no transaction: the change's record is created only if it is not there yet, so a repeated
+  // delivery fails as a whole and adds nothing, and increments never contend with each other.
+  const batch = db.batch();
+  batch.create(counted, { chatId, expiresAt: Timestamp.fromMillis(now + KEEP_MS) });
+  batch.set(shard, added(change, mine), { merge: true });
+  try {
+    await batch.commit();
     return true;
-  });
+  } catch (error) {
+    if ((error as { code?: number }).code === ALREADY_EXISTS) return false;
+    throw error;
+  }
+}
+
+/**
+ * Each member's assigned chats, open and closed, from the assigned chats themselves (only their assignee
+ * and status are read): the aggregations cannot group by member.
+ */
+async function assignedCounts(db: Firestore) {
+  const { docs } = await db
+    .collection(CHATS)
+    .where('assignedTo', '>', '')
+    .select('assignedTo', 'status')
+    .get();
+  const open: Record<string, number> = {};
+  const closed: Record<string, number> = {};
+  for (const chat of docs) {
+    const side = chat.get('status') === 'closed' ? closed : open;
+    const member = String(chat.get('assignedTo'));
+    side[member] = (side[member] ?? 0) + 1;
+  }
+  return { mine: open, mineClosed: closed };
 }
 
 /**
@@ -66,11 +115,12 @@ export async function recountInbox(db: Firestore): Promise<InboxCounts> {
     closed: closed.data().count,
     unread: unread.data().unread ?? 0,
   };
+  const mine = await assignedCounts(db);
   const batch = db.batch();
   for (let shard = 0; shard < COUNT_SHARDS; shard += 1) {
     batch.set(
       db.collection(INBOX_COUNTS).doc(String(shard)),
-      shard === 0 ? counts : { all: 0, closed: 0, unread: 0 },
+      shard === 0 ? { ...counts, ...mine } : { all: 0, closed: 0, unread: 0, mine: {}, mineClosed: {} },
     );
   }
   await batch.commit();

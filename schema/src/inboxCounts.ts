@@ -45,3 +45,50 @@ export function foldCounts(shards: readonly Partial<Record<keyof InboxCounts, un
     NO_COUNTS,
   );
 }
+
+/**
+ * The chats assigned to members, kept in the same shards beside the figures: `mine.{uid}` the open ones
+ * assigned to that member, `mineClosed.{uid}` the closed ones.
+ */
+export type MineCounts = { open: number; closed: number };
+/** How each member's assigned chats move with one chat change; members it leaves alone are absent. */
+export type MineChange = Record<string, MineCounts>;
+
+const assigneeOf = (chat: CountedChat) =>
+  chat && typeof chat.assignedTo === 'string' && chat.assignedTo !== '' ? chat.assignedTo : null;
+
+/** How the members' assigned counts move when a chat record changes from `before` to `after`. */
+export function mineChange(before: CountedChat, after: CountedChat): MineChange {
+  const change: MineChange = {};
+  const move = (chat: CountedChat, by: number) => {
+    const member = assigneeOf(chat);
+    if (member === null) return;
+    const side = chat?.status === 'closed' ? 'closed' : 'open';
+    const counts = (change[member] ??= { open: 0, closed: 0 });
+    counts[side] += by;
+  };
+  move(before, -1);
+  move(after, 1);
+  for (const [member, { open, closed }] of Object.entries(change)) {
+    if (open === 0 && closed === 0) delete change[member];
+  }
+  return change;
+}
+
+/** One member's assigned chats over the shards; a missing or broken entry counts 0. */
+export function foldMine(
+  shards: readonly { mine?: unknown; mineClosed?: unknown }[],
+  member: string,
+): MineCounts {
+  const entry = (map: unknown) => {
+    const value = map && typeof map === 'object' ? (map as Record<string, unknown>)[member] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  };
+  return shards.reduce<MineCounts>(
+    (total, shard) => ({
+      open: total.open + entry(shard.mine),
+      closed: total.closed + entry(shard.mineClosed),
+    }),
+    { open: 0, closed: 0 },
+  );
+}
