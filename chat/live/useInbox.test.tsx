@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from './testing/fakeBackend';
-import { INBOX_PAGE, searchKeyOf, useInbox } from './useInbox';
+import { FEW_ENOUGH, INBOX_PAGE, searchKeyOf, useInbox } from './useInbox';
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
@@ -159,7 +159,16 @@ describe('the piece a search is read by', () => {
   it.each([
     ['nothing to look for', [], new Map(), null],
     ['no count yet: the last piece', ['vis', 'isi', 'inn'], new Map(), 'inn'],
-    ['not every piece counted: the last piece', ['vis', 'r q', 'uin'], counts, 'uin'],
+    ['a piece known to name few, over one not counted yet', ['vis', 'r q', 'uin'], counts, 'r q'],
+    [
+      'a known piece naming too many to read at once: the last one not counted yet',
+      ['vis', 'isi', 'sit', 'ito'],
+      new Map([
+        ['vis', FEW_ENOUGH + 1],
+        ['ito', FEW_ENOUGH + 1],
+      ]),
+      'sit',
+    ],
     ['every piece counted: the rarest', ['vis', 'r q'], counts, 'r q'],
     ['the first of the rarest on a tie', ['inn', 'r q'], counts, 'inn'],
     [

@@ -25,23 +25,33 @@ const COUNTED_PIECES = 12;
 /** A piece whose count could not be read is taken as the commonest. */
 const UNCOUNTED = Number.POSITIVE_INFINITY;
 
+/** A key naming at most this many chats is read by at once, rather than a piece not counted yet. */
+export const FEW_ENOUGH = 10 * INBOX_PAGE;
+
 /**
- * The piece to read a search by: once every piece is counted, the one naming the fewest chats (the
- * first on a tie); until then the last one, the text typed most lately, which narrows the search most
- * often (a piece counted before may be common, and a count may be slow).
+ * The piece to read a search by: the one known to name the fewest chats (the first on a tie) when every
+ * piece is counted or it names few enough to read them all at once; else the last piece not counted yet,
+ * the text typed most lately, which narrows the search most often. So a growing search keeps the rare
+ * key it has, and no keystroke waits for a count.
  */
 export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<string, number>): string | null {
-  if (!pieces.every((piece) => counts.has(piece))) return pieces.at(-1) ?? null;
-  if (pieces.length === 0) return null;
-  return pieces.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
+  const uncounted = pieces.filter((piece) => !counts.has(piece));
+  const rarest = pieces
+    .filter((piece) => counts.has(piece))
+    .reduce<string | null>(
+      (best, piece) => (best === null || counts.get(piece)! < counts.get(best)! ? piece : best),
+      null,
+    );
+  if (rarest !== null && (uncounted.length === 0 || counts.get(rarest)! <= FEW_ENOUGH)) return rarest;
+  return uncounted.at(-1) ?? null;
 }
 
 /**
- * The key a search is read by, at once: refined to the piece the fewest chats carry as the server's
- * counts of its pieces come (each piece counted once while listening), so a common piece does not make
- * the inbox read many chats to show few, and no keystroke waits for a count.
+ * The key a search is read by, at once, and how many chats the server counted for it (undefined until
+ * known): refined as the server's counts of its pieces come (each piece counted once while listening), so
+ * a common piece does not make the inbox read many chats to show few.
  */
-function useSearchKey(store: Store, search: string, listening: boolean): string | null {
+function useSearchKey(store: Store, search: string, listening: boolean) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
   // the search changes meanwhile.
@@ -70,7 +80,8 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
     }
   }, [store, listening, pieces]);
 
-  return searchKeyOf(pieces, counts);
+  const key = searchKeyOf(pieces, counts);
+  return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
 
 /**
@@ -81,24 +92,30 @@ function useSearchKey(store: Store, search: string, listening: boolean): string 
  * over every chat, and only those that hold the whole search are given.
  */
 export function useInbox(store: Store, listening: boolean, { search = '' }: { search?: string } = {}): Inbox {
-  const key = useSearchKey(store, search, listening);
+  const { key, keyCount } = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
-  // The key finds more chats than the search holds: read on, twice as many each time, until a page
-  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
+  // The key finds more chats than the search holds: read on until a page of them holds it or the key has
+  // found them all, so a search never stops at a screen of nothing: all the key's chats at once when the
+  // server counted them, else twice as many each time.
   // Until the key's first delivery, the chats of the key before it that hold the search.
   const found = useMemo(
     () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
     [listened.chats, search],
   );
   const short = key !== null && hasMore && found.length < INBOX_PAGE;
+  const allOfKey = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
+  // A new key that is a piece of a longer search and names few enough chats is read whole at once: the
+  // search's rows come in one round trip, however few of the key's chats hold it.
+  const wholeKey = key !== null && key !== search.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   const size = Math.max(
     asked.key === key ? asked.size : INBOX_PAGE,
     reading ? listened.size : 0,
-    short ? listened.size * 2 : 0,
+    short ? Math.max(listened.size * 2, allOfKey) : 0,
+    wholeKey && !reading ? allOfKey : 0,
   );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
 
