@@ -1,7 +1,8 @@
 // The console's inbox at 100, 10,000, 50,000 and 100,000 chats, in the web export in Chromium: unlock →
 // first row and → the figures painted, each search keystroke → the right list (at 10,000 and 50,000), the
-// main-thread time of one reply keystroke with a conversation open, a visitor's send → its inbox row, and
-// the documents an open console's listeners are delivered an hour during a stream of a message a second.
+// main-thread time of each keystroke in the reply composer and in a visitor's composer, a visitor's
+// send → its inbox row, and the documents an open console's listeners are delivered an hour during a
+// stream of a message a second.
 // Prints the figures; asserts nothing on time. Run by `npm run bench:delivery`.
 import {
   collection,
@@ -39,7 +40,7 @@ const SEARCH_TEXT = 'box_4321@example.com';
 const SETTLE_LIMIT_MS = 6000;
 const STREAM_SECONDS = 30;
 const RUNS = 3;
-const KEYSTROKES = 5;
+const KEYSTROKES = 20;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${Math.round(value)} ms`;
@@ -121,13 +122,13 @@ async function taskMs(cdp, during) {
   return ((await total()) - before) * 1000;
 }
 
-async function keystrokeMs(page) {
-  await page
-    .getByText(/^Visitor bench_inbox_/)
-    .first()
-    .click();
-  const field = page.getByLabel('Type a reply...');
+/**
+ * The main-thread time of each of KEYSTROKES keys typed into `field`, beyond an idle second's: the
+ * median and the 95th percentile, in ms.
+ */
+async function keystrokesMs(page, field) {
   await field.waitFor();
+  await field.click();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await taskMs(cdp, async () => undefined);
@@ -137,8 +138,35 @@ async function keystrokeMs(page) {
     idle.push(await taskMs(cdp, async () => undefined));
     typed.push(await taskMs(cdp, () => field.press('a')));
   }
+  await cdp.detach();
+  const rest = median(idle);
+  const each = typed.map((t) => Math.max(0, t - rest));
+  return { median: median(each), p95: percentile(each, 0.95) };
+}
+
+/** Keystrokes in the reply composer, a conversation of the inbox open. */
+async function replyKeystrokesMs(page) {
+  await page
+    .getByText(/^Visitor bench_inbox_/)
+    .first()
+    .click();
+  const figures = await keystrokesMs(page, page.getByLabel('Type a reply...'));
   await page.getByRole('button', { name: 'Back to inbox' }).click();
-  return Math.max(0, median(typed) - median(idle));
+  return figures;
+}
+
+/** Keystrokes in a visitor's composer, in a chat of its own beside the inbox of `size` chats. */
+async function visitorKeystrokesMs(app, size) {
+  const context = await app.browser.newContext({ viewport: PHONE });
+  const visitor = await context.newPage();
+  await visitor.goto(`${app.url}/contact`);
+  await visitor.getByLabel('Your Name').fill(`Typist ${size}`);
+  await visitor.getByLabel('Your Email').fill(`typist${size}@visitor.test`);
+  await visitor.getByRole('button', { name: 'Start Conversation' }).click();
+  await visitor.getByText('Session started with').waitFor();
+  const figures = await keystrokesMs(visitor, visitor.getByLabel('Type a message...'));
+  await context.close();
+  return figures;
 }
 
 // Runs in the console's page: the wall-clock time at which `text` is first painted.
@@ -365,6 +393,7 @@ async function main() {
       const opens = [];
       const counted = [];
       let keystroke = null;
+      let visitorKeystroke = null;
       let toInbox = null;
       let searched = null;
       const floor = await inboxFloorMs(size);
@@ -383,8 +412,12 @@ async function main() {
               `${size} chats: search keystrokes ${searched.map((t) => (t === null ? 'never' : ms(t))).join(', ')}`,
             );
           }
-          keystroke = await keystrokeMs(page);
-          console.log(`${size} chats: reply keystroke ${ms(keystroke)}`);
+          keystroke = await replyKeystrokesMs(page);
+          console.log(`${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}`);
+          visitorKeystroke = await visitorKeystrokesMs(app, size);
+          console.log(
+            `${size} chats: visitor keystroke ${ms(visitorKeystroke.median)}, p95 ${ms(visitorKeystroke.p95)}`,
+          );
           toInbox = await sendToInboxMs(app, page, size);
           console.log(`${size} chats: send → inbox row ${ms(toInbox)}`);
         }
@@ -397,7 +430,9 @@ async function main() {
       lines.push(
         `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])}, → counts ${ms(countTimes[size])} ` +
           `(median of ${RUNS}; floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
-          `reply keystroke ${ms(keystroke)} of main thread (${(keystroke / FRAME_MS).toFixed(2)} frames); ` +
+          `keystrokes of main thread: reply median ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)} ` +
+          `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
+          `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
           `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
