@@ -7,11 +7,13 @@
 import {
   collection,
   doc,
+  getCountFromServer,
   limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
+  where,
   writeBatch,
 } from 'firebase/firestore';
 
@@ -82,10 +84,13 @@ function timeUnlock(all) {
       }
       return false;
     };
+    // The "All" tab's name is its visible text: the label, then its count.
+    const allTabShows = () =>
+      [...document.querySelectorAll('[role="tab"]')].some((tab) => tab.textContent === `All${all}`);
     const frame = () => {
       const elapsed = performance.now() - pressedAt;
       if (firstRow === null && rowPainted()) firstRow = elapsed;
-      if (counts === null && document.querySelector(`[aria-label="All, ${all}"]`)) counts = elapsed;
+      if (counts === null && allTabShows()) counts = elapsed;
       if (firstRow !== null && counts !== null) resolve({ firstRow, counts });
       else requestAnimationFrame(frame);
     };
@@ -262,6 +267,33 @@ async function firstPageFloorMs() {
   return median(times);
 }
 
+/**
+ * The floor of a search keystroke that needs the server: a plain listener's first delivery of the first
+ * page of chats holding one search key (a piece of SEARCH_TEXT that names few), and the server's count of
+ * that key, signed in as staff. Median of RUNS, in ms.
+ */
+async function searchFloorMs() {
+  const staff = await staffClient(PROJECT_ID);
+  const key = SEARCH_TEXT.slice(4, 7);
+  const chats = collection(staff.db, 'chats');
+  const keyed = query(
+    chats,
+    where('searchKeys', 'array-contains', key),
+    orderBy('lastMessageAt', 'desc'),
+    limit(50),
+  );
+  const pages = [];
+  const counts = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    pages.push(await firstDelivery(keyed));
+    const countedAt = performance.now();
+    await getCountFromServer(query(chats, where('searchKeys', 'array-contains', key)));
+    counts.push(performance.now() - countedAt);
+  }
+  await closeClient(staff);
+  return { key, page: median(pages), count: median(counts) };
+}
+
 /** Every chat's name, e-mail and time, newest first: what each search must show. */
 async function everyChat() {
   const { docs } = await adminDb()
@@ -396,6 +428,7 @@ async function main() {
       let visitorKeystroke = null;
       let toInbox = null;
       let searched = null;
+      let searchFloor = null;
       const floor = await inboxFloorMs(size);
       console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       const pageFloor = await firstPageFloorMs();
@@ -407,6 +440,7 @@ async function main() {
         console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}`);
         if (run === 0) {
           if (SEARCHED.includes(size)) {
+            searchFloor = await searchFloorMs();
             searched = await searchKeystrokes(page);
             console.log(
               `${size} chats: search keystrokes ${searched.map((t) => (t === null ? 'never' : ms(t))).join(', ')}`,
@@ -441,7 +475,9 @@ async function main() {
         lines.push(
           `${size.toLocaleString('en')} chats: search "${SEARCH_TEXT}" typed key by key: ${settled.length} of ${searched.length} ` +
             `keystrokes showed the right list within ${SETTLE_LIMIT_MS / 1000} s; keystroke → right list median ` +
-            `${ms(median(settled))}, p95 ${ms(percentile(settled, 0.95))}, max ${ms(Math.max(...settled))}`,
+            `${ms(median(settled))}, p95 ${ms(percentile(settled, 0.95))}, max ${ms(Math.max(...settled))}; ` +
+            `floor: a plain listener's first page by the key "${searchFloor.key}" ${ms(searchFloor.page)}, ` +
+            `its count ${ms(searchFloor.count)}`,
         );
       }
     }
