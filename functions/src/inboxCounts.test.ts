@@ -34,7 +34,10 @@ async function folded(database: Firestore): Promise<InboxCounts> {
   return foldCounts(docs.map((shard) => shard.data()));
 }
 
-async function foldedMine(database: Firestore, ...members: string[]): Promise<{ [member: string]: MineCounts }> {
+async function foldedMine(
+  database: Firestore,
+  ...members: string[]
+): Promise<{ [member: string]: MineCounts }> {
   const { docs } = await database.collection(INBOX_COUNTS).get();
   const shards = docs.map((shard) => shard.data());
   return Object.fromEntries(members.map((member) => [member, foldMine(shards, member)]));
