@@ -53,25 +53,27 @@ describe('searching', () => {
   });
 
   const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
+  /** The pieces of the search only Quinn's chat carries. */
+  const QUINNS = ['r q', ' qu', 'qui', 'uin', 'inn'];
 
   it('reads the chats of the search’s rarest piece, not of its common first one', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
-    // Every chat carries "vis": no listener read by it. "r q" is the first piece only Quinn's carries.
+    // Every chat carries "vis": no listener read by it.
     expect(searchedBy(listen)).not.toContain('vis');
-    expect(searchedBy(listen).at(-1)).toBe('r q');
+    expect(QUINNS).toContain(searchedBy(listen).at(-1));
     expect(result.current.hasMore).toBe(false);
   });
 
-  it('falls back on the first piece when the counts cannot be read, and still finds the chat', async () => {
+  it('keeps the piece it reads by when the counts cannot be read, and still finds the chat', async () => {
     fake.fail('countSearchKey');
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(searchedBy(listen).at(-1)).toBe('vis');
+    expect(searchedBy(listen)).toEqual(['inn']);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
   });
 
@@ -114,7 +116,7 @@ describe('searching', () => {
     await act(async () => undefined);
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
-    expect(searchedBy(listen).at(-1)).toBe('r q');
+    expect(QUINNS).toContain(searchedBy(listen).at(-1));
     // Every piece counted once, those of the first text too, though the text changed before they came.
     const counted = fake.calls('countSearchKey').map(([piece]) => piece);
     expect(new Set(counted).size).toBe(counted.length);
@@ -171,6 +173,8 @@ describe('the piece a search is read by', () => {
     ],
     ['every piece counted: the rarest', ['vis', 'r q'], counts, 'r q'],
     ['the first of the rarest on a tie', ['inn', 'r q'], counts, 'inn'],
+    ['the key read by now on a tie', ['inn', 'r q'], counts, 'r q', 'r q'],
+    ['a rarer key than the one read by now', ['vis', 'r q'], counts, 'r q', 'vis'],
     [
       'a count that failed is the commonest',
       ['vis', 'zzz'],
@@ -180,7 +184,9 @@ describe('the piece a search is read by', () => {
       ]),
       'vis',
     ],
-  ])('%s', (_, pieces, known, key) => {
-    expect(searchKeyOf(pieces as string[], known as Map<string, number>)).toBe(key);
+    // The key read by now comes last, where a row names one: a rest, so jest takes no `done` for it.
+  ])('%s', (_, pieces, known, key, ...current: unknown[]) => {
+    const readBy = (current[0] as string | undefined) ?? null;
+    expect(searchKeyOf(pieces as string[], known as Map<string, number>, readBy)).toBe(key);
   });
 });

@@ -29,29 +29,34 @@ const UNCOUNTED = Number.POSITIVE_INFINITY;
 export const FEW_ENOUGH = 10 * INBOX_PAGE;
 
 /**
- * The piece to read a search by: the one known to name the fewest chats (the first on a tie) when every
- * piece is counted or it names few enough to read them all at once; else the last piece not counted yet,
- * the text typed most lately, which narrows the search most often. So a growing search keeps the rare
- * key it has, and no keystroke waits for a count.
+ * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
+ * it names few enough to read them all at once; else the last piece not counted yet, the text typed most
+ * lately, which narrows the search most often. On a tie, the key read by now (`current`), else the
+ * first: a count that comes later names no better key. So a growing search keeps the rare key it has,
+ * and no keystroke waits for a count.
  */
-export function searchKeyOf(pieces: readonly string[], counts: ReadonlyMap<string, number>): string | null {
+export function searchKeyOf(
+  pieces: readonly string[],
+  counts: ReadonlyMap<string, number>,
+  current: string | null = null,
+): string | null {
   const uncounted = pieces.filter((piece) => !counts.has(piece));
-  const rarest = pieces
-    .filter((piece) => counts.has(piece))
-    .reduce<string | null>(
-      (best, piece) => (best === null || counts.get(piece)! < counts.get(best)! ? piece : best),
-      null,
-    );
-  if (rarest !== null && (uncounted.length === 0 || counts.get(rarest)! <= FEW_ENOUGH)) return rarest;
+  const counted = pieces.filter((piece) => counts.has(piece));
+  const fewest = Math.min(...counted.map((piece) => counts.get(piece)!));
+  const rarest =
+    current !== null && counted.includes(current) && counts.get(current) === fewest
+      ? current
+      : (counted.find((piece) => counts.get(piece) === fewest) ?? null);
+  if (rarest !== null && (uncounted.length === 0 || fewest <= FEW_ENOUGH)) return rarest;
   return uncounted.at(-1) ?? null;
 }
 
 /**
  * The key a search is read by, at once, and how many chats the server counted for it (undefined until
- * known): refined as the server's counts of its pieces come (each piece counted once while listening), so
+ * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece counted once while listening), so
  * a common piece does not make the inbox read many chats to show few.
  */
-function useSearchKey(store: Store, search: string, listening: boolean) {
+function useSearchKey(store: Store, search: string, listening: boolean, current: string | null) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
   // the search changes meanwhile.
@@ -80,7 +85,7 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
     }
   }, [store, listening, pieces]);
 
-  const key = searchKeyOf(pieces, counts);
+  const key = searchKeyOf(pieces, counts, current);
   return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
 
@@ -92,8 +97,8 @@ function useSearchKey(store: Store, search: string, listening: boolean) {
  * over every chat, and only those that hold the whole search are given.
  */
 export function useInbox(store: Store, listening: boolean, { search = '' }: { search?: string } = {}): Inbox {
-  const { key, keyCount } = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
+  const { key, keyCount } = useSearchKey(store, search, listening, listened.key);
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on until a page of them holds it or the key has
