@@ -40,12 +40,14 @@ const SEARCHED = [10_000, 50_000];
 const SEARCH_TEXT = 'box_4321@example.com';
 /** A keystroke whose list is not right this long after it counts as never settled. */
 const SETTLE_LIMIT_MS = 6000;
+/** An unlock whose first row or figures have not come this long after it counts as never. */
+const UNLOCK_LIMIT_MS = 30_000;
 const STREAM_SECONDS = 30;
 const RUNS = 3;
 const KEYSTROKES = 20;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${Math.round(value)} ms`;
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
 
 /** Adds chats up to `total`, older than any the flows start, so the newest page is of the same chats. */
 let seeded = 0;
@@ -70,8 +72,10 @@ async function seedChatsUpTo(total) {
 const chatCount = async () => (await adminDb().collection('chats').count().get()).data().count;
 
 // Runs in the page: from the Unlock press (the next press in the page) to the frame in which the first
-// inbox row is painted, and to the frame in which the "All" tab shows `all` chats.
-function timeUnlock(all) {
+// inbox row is painted, and to the frame in which the "All" tab shows the server's figure, `all` chats or
+// more (seeding leaves the functions' triggers a backlog of starts that count on after the recount), each
+// null when it has not come within `limitMs`.
+function timeUnlock({ all, limitMs }) {
   return new Promise((resolve) => {
     let pressedAt = null;
     let firstRow = null;
@@ -86,12 +90,15 @@ function timeUnlock(all) {
     };
     // The "All" tab's name is its visible text: the label, then its count.
     const allTabShows = () =>
-      [...document.querySelectorAll('[role="tab"]')].some((tab) => tab.textContent === `All${all}`);
+      [...document.querySelectorAll('[role="tab"]')].some((tab) => {
+        const shown = /^All(\d+)$/.exec(tab.textContent ?? '');
+        return shown !== null && Number(shown[1]) >= all;
+      });
     const frame = () => {
       const elapsed = performance.now() - pressedAt;
       if (firstRow === null && rowPainted()) firstRow = elapsed;
       if (counts === null && allTabShows()) counts = elapsed;
-      if (firstRow !== null && counts !== null) resolve({ firstRow, counts });
+      if ((firstRow !== null && counts !== null) || elapsed > limitMs) resolve({ firstRow, counts });
       else requestAnimationFrame(frame);
     };
     document.addEventListener(
@@ -112,7 +119,7 @@ async function unlockedConsole(app, pin) {
   await page.getByRole('button', { name: 'v1.0.0' }).click();
   await page.getByLabel('PIN').fill(pin);
   const all = await chatCount();
-  const timing = page.evaluate(timeUnlock, all);
+  const timing = page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS });
   await page.getByRole('button', { name: 'Unlock' }).click();
   return { context, page, ...(await timing) };
 }
@@ -435,8 +442,8 @@ async function main() {
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
       for (let run = 0; run < RUNS; run += 1) {
         const { context, page, firstRow, counts } = await unlockedConsole(app, pin);
-        opens.push(firstRow);
-        counted.push(counts);
+        opens.push(firstRow ?? Infinity);
+        counted.push(counts ?? Infinity);
         console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}`);
         if (run === 0) {
           if (SEARCHED.includes(size)) {
