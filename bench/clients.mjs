@@ -6,6 +6,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken 
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { createRequire } from 'node:module';
 import {
   collection,
   connectFirestoreEmulator,
@@ -18,10 +19,10 @@ import {
   updateDoc,
   writeBatch,
 } from 'firebase/firestore';
-import { createRequire } from 'node:module';
 
-// The server's own search keys, which the rules check a start record against.
-const { searchKeysOf } = createRequire(import.meta.url)('../functions/lib/staffTools.js');
+// The server's own recount and search keys (functions/lib, built by the emulator runner).
+const { recountInbox, searchKeysOf } = createRequire(import.meta.url)('../functions/lib/staffTools.js');
+export { searchKeysOf };
 
 export const HOST = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -112,6 +113,7 @@ function encode(value) {
   if (Number.isInteger(value)) return { integerValue: String(value) };
   if (typeof value === 'number') return { doubleValue: value };
   if (value && typeof value.at === 'number') return { timestampValue: new Date(value.at).toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
   throw new Error(`cannot seed ${JSON.stringify(value)}`);
 }
 
@@ -139,6 +141,33 @@ export async function seed(projectId, count, each) {
   }
 }
 
+/**
+ * Runs `seeding` with the functions' triggers paused, then counts the inbox's figures from scratch, as
+ * after a bulk import: a trigger for each of 100,000 seeded chats would keep the emulators busy long
+ * after. The seeded chats should carry their search keys.
+ */
+export async function seedQuietly(seeding) {
+  const hub = process.env.EMULATOR_HUB_HOST;
+  const triggers = (state) => fetch(`http://${hub}/functions/${state}BackgroundTriggers`, { method: 'PUT' });
+  await triggers('disable');
+  try {
+    await seeding();
+  } finally {
+    await triggers('enable');
+  }
+  return recountInbox(adminDb());
+}
+
+let admin;
+/** The Admin SDK's database on the emulator, past the rules. */
+export function adminDb() {
+  admin ??= getAdminFirestore(
+    getAdminApps().find((app) => app.name === 'bench-admin') ??
+      initializeAdminApp({ projectId: 'demo-korvane' }, 'bench-admin'),
+  );
+  return admin;
+}
+
 /** A start record as the app writes it, owned by `visitorUid`. */
 export function chatRecord(userId, visitorUid, millis) {
   const at = seedTime(millis);
@@ -157,7 +186,7 @@ export function chatRecord(userId, visitorUid, millis) {
 
 /**
  * A visitor starts its chat as the app does: the record, the chat's owner and the visitor's chat in one
- * batch, which is the only start the rules take.
+ * batch, which is the only start the rules take (the server adds the search keys).
  */
 export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platform }) {
   const at = serverTimestamp();
@@ -172,7 +201,6 @@ export function startChatAsVisitor(db, uid, userId, { userName, userEmail, platf
     lastMessage: '',
     lastMessageAt: at,
     unreadAdmin: 0,
-    searchKeys: searchKeysOf(userName, userEmail),
   });
   batch.set(doc(db, 'chatOwners', userId), { visitorUid: uid, createdAt: at });
   batch.set(doc(db, 'visitors', uid), { chatId: userId, startedAt: at });

@@ -1,46 +1,104 @@
-// The console's inbox at 100, 10,000 and 50,000 chats, in the web export in Chromium: unlock → first
-// row painted, the main-thread time of one reply keystroke with a conversation open, and a visitor's
-// send → its inbox row. Prints the figures; asserts nothing on time. Run by `npm run bench:delivery`.
-import { collection, doc, limit, orderBy, query, serverTimestamp, writeBatch } from 'firebase/firestore';
+// The console's inbox at 100, 10,000, 50,000 and 100,000 chats, in the web export in Chromium: unlock →
+// first row and → the figures painted, each search keystroke → the right list (at 10,000 and 50,000), the
+// main-thread time of each keystroke in the reply composer and in a visitor's composer, a visitor's
+// send → its inbox row, and the documents an open console's listeners are delivered an hour during a
+// stream of a message a second.
+// Prints the figures; asserts nothing on time. Run by `npm run bench:delivery`.
+import {
+  collection,
+  doc,
+  getCountFromServer,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  where,
+  writeBatch,
+} from 'firebase/firestore';
 
 import { startWebApp } from './browser.mjs';
-import { chatRecord, closeClient, firstDelivery, listen, seed, staffClient } from './clients.mjs';
+import {
+  adminDb,
+  chatRecord,
+  closeClient,
+  firstDelivery,
+  listen,
+  searchKeysOf,
+  seed,
+  seedQuietly,
+  staffClient,
+} from './clients.mjs';
 
 const PROJECT_ID = 'demo-korvane';
 const PHONE = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
-const SIZES = [100, 10_000];
-const ONCE = 50_000;
+/** `BENCH_CONSOLE_SIZES=100,10000` runs fewer sizes. */
+const SIZES = (process.env.BENCH_CONSOLE_SIZES ?? '100,10000,50000,100000').split(',').map(Number);
+const SEARCHED = [10_000, 50_000];
+/** Typed into the search one key at a time: the list must be right after each. */
+const SEARCH_TEXT = 'box_4321@example.com';
+/** A keystroke whose list is not right this long after it counts as never settled. */
+const SETTLE_LIMIT_MS = 6000;
+/** An unlock whose first row or figures have not come this long after it counts as never. */
+const UNLOCK_LIMIT_MS = 30_000;
+const STREAM_SECONDS = 30;
 const RUNS = 3;
-const KEYSTROKES = 5;
+const KEYSTROKES = 20;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${Math.round(value)} ms`;
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
 
 /** Adds chats up to `total`, older than any the flows start, so the newest page is of the same chats. */
 let seeded = 0;
 async function seedChatsUpTo(total) {
   const base = Date.now() - 365 * 86_400_000;
-  await seed(PROJECT_ID, total - seeded, (write, i) => {
-    const n = seeded + i;
-    const id = `bench_inbox_${n}`;
-    write(`chats/${id}`, { ...chatRecord(id, `visitor_${n}`, base + n * 1000), unreadAdmin: n % 3 });
-  });
+  await seedQuietly(() =>
+    seed(PROJECT_ID, total - seeded, (write, i) => {
+      const n = seeded + i;
+      const id = `bench_inbox_${n}`;
+      const record = chatRecord(id, `visitor_${n}`, base + n * 1000);
+      write(`chats/${id}`, {
+        ...record,
+        unreadAdmin: n % 3,
+        searchKeys: searchKeysOf(record.userName, record.userEmail),
+      });
+    }),
+  );
   seeded = total;
 }
 
+/** How many chats the database holds, by the server's count. */
+const chatCount = async () => (await adminDb().collection('chats').count().get()).data().count;
+
 // Runs in the page: from the Unlock press (the next press in the page) to the frame in which the first
-// inbox row is painted.
-function timeFirstRow() {
+// inbox row is painted, and to the frame in which the "All" tab shows the server's figure, `all` chats or
+// more (seeding leaves the functions' triggers a backlog of starts that count on after the recount), each
+// null when it has not come within `limitMs`.
+function timeUnlock({ all, limitMs }) {
   return new Promise((resolve) => {
     let pressedAt = null;
-    const frame = () => {
+    let firstRow = null;
+    let counts = null;
+    const rowPainted = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      let row = null;
-      for (let node = walker.nextNode(); node && !row; node = walker.nextNode()) {
-        if (node.nodeValue.startsWith('Visitor bench_inbox_')) row = node.parentElement;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue.startsWith('Visitor bench_inbox_'))
+          return node.parentElement.getBoundingClientRect().height > 0;
       }
-      if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - pressedAt);
+      return false;
+    };
+    // The "All" tab's name is its visible text: the label, then its count.
+    const allTabShows = () =>
+      [...document.querySelectorAll('[role="tab"]')].some((tab) => {
+        const shown = /^All(\d+)$/.exec(tab.textContent ?? '');
+        return shown !== null && Number(shown[1]) >= all;
+      });
+    const frame = () => {
+      const elapsed = performance.now() - pressedAt;
+      if (firstRow === null && rowPainted()) firstRow = elapsed;
+      if (counts === null && allTabShows()) counts = elapsed;
+      if ((firstRow !== null && counts !== null) || elapsed > limitMs) resolve({ firstRow, counts });
       else requestAnimationFrame(frame);
     };
     document.addEventListener(
@@ -60,10 +118,10 @@ async function unlockedConsole(app, pin) {
   await page.goto(`${app.url}/contact`);
   await page.getByRole('button', { name: 'v1.0.0' }).click();
   await page.getByLabel('PIN').fill(pin);
-  const timing = page.evaluate(timeFirstRow);
+  const all = await chatCount();
+  const timing = page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS });
   await page.getByRole('button', { name: 'Unlock' }).click();
-  const firstRow = await timing;
-  return { context, page, firstRow };
+  return { context, page, ...(await timing) };
 }
 
 /** Main-thread task time over a second, by Chromium's own count. */
@@ -76,13 +134,13 @@ async function taskMs(cdp, during) {
   return ((await total()) - before) * 1000;
 }
 
-async function keystrokeMs(page) {
-  await page
-    .getByText(/^Visitor bench_inbox_/)
-    .first()
-    .click();
-  const field = page.getByLabel('Type a reply...');
+/**
+ * The main-thread time of each of KEYSTROKES keys typed into `field`, beyond an idle second's: the
+ * median and the 95th percentile, in ms.
+ */
+async function keystrokesMs(page, field) {
   await field.waitFor();
+  await field.click();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await taskMs(cdp, async () => undefined);
@@ -92,8 +150,35 @@ async function keystrokeMs(page) {
     idle.push(await taskMs(cdp, async () => undefined));
     typed.push(await taskMs(cdp, () => field.press('a')));
   }
+  await cdp.detach();
+  const rest = median(idle);
+  const each = typed.map((t) => Math.max(0, t - rest));
+  return { median: median(each), p95: percentile(each, 0.95) };
+}
+
+/** Keystrokes in the reply composer, a conversation of the inbox open. */
+async function replyKeystrokesMs(page) {
+  await page
+    .getByText(/^Visitor bench_inbox_/)
+    .first()
+    .click();
+  const figures = await keystrokesMs(page, page.getByLabel('Type a reply...'));
   await page.getByRole('button', { name: 'Back to inbox' }).click();
-  return Math.max(0, median(typed) - median(idle));
+  return figures;
+}
+
+/** Keystrokes in a visitor's composer, in a chat of its own beside the inbox of `size` chats. */
+async function visitorKeystrokesMs(app, size) {
+  const context = await app.browser.newContext({ viewport: PHONE });
+  const visitor = await context.newPage();
+  await visitor.goto(`${app.url}/contact`);
+  await visitor.getByLabel('Your Name').fill(`Typist ${size}`);
+  await visitor.getByLabel('Your Email').fill(`typist${size}@visitor.test`);
+  await visitor.getByRole('button', { name: 'Start Conversation' }).click();
+  await visitor.getByText('Session started with').waitFor();
+  const figures = await keystrokesMs(visitor, visitor.getByLabel('Type a message...'));
+  await context.close();
+  return figures;
 }
 
 // Runs in the console's page: the wall-clock time at which `text` is first painted.
@@ -189,53 +274,227 @@ async function firstPageFloorMs() {
   return median(times);
 }
 
+/**
+ * The floor of a search keystroke that needs the server: a plain listener's first delivery of the first
+ * page of chats holding one search key (a piece of SEARCH_TEXT that names few), and the server's count of
+ * that key, signed in as staff. Median of RUNS, in ms.
+ */
+async function searchFloorMs() {
+  const staff = await staffClient(PROJECT_ID);
+  const key = SEARCH_TEXT.slice(4, 7);
+  const chats = collection(staff.db, 'chats');
+  const keyed = query(
+    chats,
+    where('searchKeys', 'array-contains', key),
+    orderBy('lastMessageAt', 'desc'),
+    limit(50),
+  );
+  const pages = [];
+  const counts = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    pages.push(await firstDelivery(keyed));
+    const countedAt = performance.now();
+    await getCountFromServer(query(chats, where('searchKeys', 'array-contains', key)));
+    counts.push(performance.now() - countedAt);
+  }
+  await closeClient(staff);
+  return { key, page: median(pages), count: median(counts) };
+}
+
+/** Every chat's name, e-mail and time, newest first: what each search must show. */
+async function everyChat() {
+  const { docs } = await adminDb()
+    .collection('chats')
+    .orderBy('lastMessageAt', 'desc')
+    .select('userName', 'userEmail')
+    .get();
+  return docs.map((d) => ({ name: d.get('userName') ?? '', email: d.get('userEmail') ?? '' }));
+}
+
+/** The rows a search shows: the newest of them (by name) and how many there are. */
+function expectedOf(chats, text) {
+  const needle = text.toLowerCase();
+  const found = chats.filter(
+    (c) => c.name.toLowerCase().includes(needle) || c.email.toLowerCase().includes(needle),
+  );
+  return { top: found[0]?.name ?? null, count: found.length };
+}
+
+// Runs in the page: waits for the next key pressed, then for the frame in which the first row is `top`
+// and, for a list shorter than a page, the header counts `count` conversations; kept in
+// `window.searched` (set up before the key is pressed, so the press is never missed).
+function awaitSearched({ top, count, limitMs }) {
+  window.searched = new Promise((resolve) => {
+    let pressedAt = null;
+    const right = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let first = null;
+      let header = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue;
+        if (header === null && /^\d+ conversations?$/.test(text)) header = text;
+        if (first === null && /^(Visitor|Sender) /.test(text)) first = text;
+      }
+      const headerRight = count >= 50 || header === `${count} conversation${count === 1 ? '' : 's'}`;
+      return first === top && headerRight;
+    };
+    const frame = () => {
+      const elapsed = performance.now() - pressedAt;
+      if (right()) resolve(elapsed);
+      else if (elapsed > limitMs) resolve(null);
+      else requestAnimationFrame(frame);
+    };
+    document.addEventListener(
+      'keydown',
+      () => {
+        pressedAt = performance.now();
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Each keystroke of SEARCH_TEXT → the right list, in ms (null: never settled). */
+async function searchKeystrokes(page) {
+  const chats = await everyChat();
+  const field = page.getByLabel('Search by name or email');
+  await field.click();
+  const times = [];
+  for (let k = 1; k <= SEARCH_TEXT.length; k += 1) {
+    const expected = expectedOf(chats, SEARCH_TEXT.slice(0, k));
+    await page.evaluate(awaitSearched, { ...expected, limitMs: SETTLE_LIMIT_MS });
+    // Typed, not pressed: a press of "_" or "@" is a key name, not the character.
+    await page.keyboard.type(SEARCH_TEXT[k - 1]);
+    times.push(await page.evaluate(() => window.searched));
+  }
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  return times;
+}
+
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/**
+ * The documents an open console's listeners (the inbox's first page and its figures) are delivered
+ * during STREAM_SECONDS of a visitor message a second, by the hour. Each delivered document is a read.
+ */
+async function readsPerHour(size) {
+  const staff = await staffClient(PROJECT_ID);
+  let delivered = 0;
+  const inbox = query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
+  const ready = [inbox, collection(staff.db, 'inboxCounts')].map(
+    (target) =>
+      new Promise((resolve) => {
+        let first = true;
+        const stop = onSnapshot(target, (snapshot) => {
+          if (first) {
+            first = false;
+            resolve(stop);
+          } else delivered += snapshot.docChanges().length;
+        });
+      }),
+  );
+  const stops = await Promise.all(ready);
+  const id = `bench_stream_${size}`;
+  const record = chatRecord(id, `visitor_stream_${size}`, Date.now());
+  for (let second = 0; second < STREAM_SECONDS; second += 1) {
+    await seed(PROJECT_ID, 1, (write) =>
+      write(`chats/${id}`, {
+        ...record,
+        lastMessage: `message ${second}`,
+        lastMessageAt: { at: Date.now() },
+        unreadAdmin: second + 1,
+        searchKeys: searchKeysOf(record.userName, record.userEmail),
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  // The last figures' change comes a moment after its message.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  stops.forEach((stop) => stop());
+  await closeClient(staff);
+  await adminDb().doc(`chats/${id}`).delete();
+  return (delivered * 3600) / STREAM_SECONDS;
+}
+
 async function main() {
   const app = await startWebApp();
   const pin = process.env.E2E_ADMIN_PIN;
   const lines = [];
   const firstRows = {};
+  const countTimes = {};
   try {
     for (const size of SIZES) {
+      const seedingAt = performance.now();
       await seedChatsUpTo(size);
+      console.log(`${size} chats: seeded in ${ms(performance.now() - seedingAt)}`);
       const opens = [];
+      const counted = [];
       let keystroke = null;
+      let visitorKeystroke = null;
       let toInbox = null;
+      let searched = null;
+      let searchFloor = null;
       const floor = await inboxFloorMs(size);
       console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       const pageFloor = await firstPageFloorMs();
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
       for (let run = 0; run < RUNS; run += 1) {
-        const { context, page, firstRow } = await unlockedConsole(app, pin);
-        opens.push(firstRow);
-        console.log(`${size} chats: unlock → first row ${ms(firstRow)}`);
+        const { context, page, firstRow, counts } = await unlockedConsole(app, pin);
+        opens.push(firstRow ?? Infinity);
+        counted.push(counts ?? Infinity);
+        console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}`);
         if (run === 0) {
-          keystroke = await keystrokeMs(page);
-          console.log(`${size} chats: reply keystroke ${ms(keystroke)}`);
+          if (SEARCHED.includes(size)) {
+            searchFloor = await searchFloorMs();
+            searched = await searchKeystrokes(page);
+            console.log(
+              `${size} chats: search keystrokes ${searched.map((t) => (t === null ? 'never' : ms(t))).join(', ')}`,
+            );
+          }
+          keystroke = await replyKeystrokesMs(page);
+          console.log(`${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}`);
+          visitorKeystroke = await visitorKeystrokesMs(app, size);
+          console.log(
+            `${size} chats: visitor keystroke ${ms(visitorKeystroke.median)}, p95 ${ms(visitorKeystroke.p95)}`,
+          );
           toInbox = await sendToInboxMs(app, page, size);
           console.log(`${size} chats: send → inbox row ${ms(toInbox)}`);
         }
         await context.close();
       }
+      const reads = await readsPerHour(size);
+      console.log(`${size} chats: ${Math.round(reads)} documents delivered an hour`);
       firstRows[size] = median(opens);
+      countTimes[size] = median(counted);
       lines.push(
-        `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])} (median of ${RUNS}; ` +
-          `floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
-          `reply keystroke ${ms(keystroke)} of main thread (${(keystroke / FRAME_MS).toFixed(2)} frames); ` +
-          `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, ${(toInbox / floor).toFixed(2)}×)`,
+        `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])}, → counts ${ms(countTimes[size])} ` +
+          `(median of ${RUNS}; floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
+          `keystrokes of main thread: reply median ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)} ` +
+          `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
+          `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
+          `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
+          `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
+      );
+      if (searched) {
+        const settled = searched.filter((t) => t !== null);
+        lines.push(
+          `${size.toLocaleString('en')} chats: search "${SEARCH_TEXT}" typed key by key: ${settled.length} of ${searched.length} ` +
+            `keystrokes showed the right list within ${SETTLE_LIMIT_MS / 1000} s; keystroke → right list median ` +
+            `${ms(median(settled))}, p95 ${ms(percentile(settled, 0.95))}, max ${ms(Math.max(...settled))}; ` +
+            `floor: a plain listener's first page by the key "${searchFloor.key}" ${ms(searchFloor.page)}, ` +
+            `its count ${ms(searchFloor.count)}`,
+        );
+      }
+    }
+    const [small] = SIZES;
+    for (const size of SIZES.slice(1)) {
+      lines.push(
+        `${size.toLocaleString('en')} / ${small} chats: first row ${(firstRows[size] / firstRows[small]).toFixed(2)}×, ` +
+          `counts ${(countTimes[size] / countTimes[small]).toFixed(2)}× (goal ≤ 1.3× at 50,000 and 100,000)`,
       );
     }
-    const [small, large] = SIZES;
-    lines.push(
-      `unlock → first row at ${large} / at ${small}: ${(firstRows[large] / firstRows[small]).toFixed(2)}×`,
-    );
-    await seedChatsUpTo(ONCE);
-    const { context, firstRow } = await unlockedConsole(app, pin);
-    await context.close();
-    const onceFloor = await firstPageFloorMs();
-    lines.push(
-      `${ONCE.toLocaleString('en')} chats: the inbox appears, first row ${ms(firstRow)} after unlock ` +
-        `(floor: a plain listener's first page ${ms(onceFloor)}, ${(firstRow / onceFloor).toFixed(2)}×)`,
-    );
   } finally {
     await app.stop();
   }

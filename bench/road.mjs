@@ -6,7 +6,7 @@
 // action; a staff process watches the inbox and one conversation through the console's live hooks,
 // and beside it a floor process listens to the same with plain SDK listeners in plain Node. At each
 // load of BENCH_VISITORS (a list, "5,50,100" by default) it prints what was stored, lost, duplicated or
-// out of order, whether every `unreadAdmin` is exact, how busy each listening process was, and send →
+// out of order, whether every `unreadAdmin` and the inbox's figures kept by the server are exact, how busy each listening process was, and send →
 // staff listener against the goal of staying within 2× the 5-visitor figure, beside the floor's: the
 // Firestore emulator sends a listener every document its query holds on each write to one of them (a
 // real Firestore sends the changed one), so what a listener hears at a load is bounded by what its
@@ -20,7 +20,8 @@ import { join } from 'node:path';
 import { HOST, clearProject } from './clients.mjs';
 import { keepReport, median, quantile } from './figures.mjs';
 
-const PROJECT = 'demo-korvane-bench-road';
+// The project the functions' triggers run in, which keep the inbox's figures as chats change.
+const PROJECT = 'demo-korvane';
 const LOADS = (process.env.BENCH_VISITORS ?? '5,50,100').split(',').map(Number);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 const PER_PROCESS = Number(process.env.BENCH_VISITORS_PER_PROCESS ?? 10);
@@ -116,6 +117,12 @@ function figures({ visitors, staff, floor, sends }) {
   };
 }
 
+/** Whether the figures the server kept came to match the chat records, and how soon after the last read. */
+const figuresLine = ({ exact, afterMs, seen, expected }) =>
+  exact
+    ? `exact, ${(afterMs / 1000).toFixed(1)} s after the records were read`
+    : `NOT exact: ${JSON.stringify(seen)} against ${JSON.stringify(expected)}`;
+
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 /** A listening process's CPU share while it listened: near 100 %, it could not keep up. */
 const busy = ({ cpuMs, wallMs }) =>
@@ -131,11 +138,11 @@ function report(runs) {
   const lines = [
     `Message road, emulators at ${HOST}: visitors × ${MESSAGES} messages, ${PER_PROCESS} visitors a process, staff and the measuring in processes of their own`,
     '',
-    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact | staff process CPU | floor process CPU |',
-    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| visitors | sends (failed) | in s | stored | lost | duplicated | out of order | unreadAdmin exact | server figures | staff process CPU | floor process CPU |',
+    '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- | ---: | ---: |',
     ...runs.map(
       ({ visitors, sent, failed, spanMs, staff, floor }) =>
-        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) | ${busy(staff.busy)} | ${busy(floor.busy)} |`,
+        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${staff.stored} | ${staff.lost} | ${staff.duplicated} | ${staff.outOfOrder} | ${staff.exact} of ${visitors} (watched: ${staff.watchedUnread}) | ${figuresLine(staff.counts)} | ${busy(staff.busy)} | ${busy(floor.busy)} |`,
     ),
     '',
     `| send → staff listener | visitors | samples | median ms | p95 ms | max ms | median against ${BASELINE} visitors | floor: plain listener median ms | floor p95 ms |`,

@@ -1,5 +1,4 @@
 /** The chat's data as both screens see it: names, record shapes and the pure rules on them. */
-import { searchKeysOf } from '@korvane/schema';
 
 export { CHATS, CHAT_OWNERS, MESSAGES, RETURN_PARAM, VISITORS, type LockView } from '@korvane/schema';
 
@@ -48,14 +47,13 @@ export type ChatStart = Pick<ChatRecord, 'userId' | 'userName' | 'userEmail'> & 
   platform: string;
 };
 
-/** A chat's record at its start, on the time `at`: no message yet, nothing unread, its search keys. */
+/** A chat's record at its start, on the time `at`: no message yet, nothing unread; the server adds its search keys. */
 export const startRecord = <Time>(start: ChatStart, at: Time) => ({
   ...start,
   createdAt: at,
   lastMessage: '',
   lastMessageAt: at,
   unreadAdmin: 0,
-  searchKeys: searchKeysOf(start.userName, start.userEmail),
 });
 
 /** The fields each side may change after the start; times are the store's. */

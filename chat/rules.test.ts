@@ -104,17 +104,16 @@ const startRecord = (userId: string, visitorUid: string, fields: DocumentData = 
   lastMessageAt: serverTimestamp(),
   unreadAdmin: 0,
   platform: 'android',
-  searchKeys: searchKeysOf('Ada', 'ada@example.com'),
   ...fields,
 });
 
-/** A name and e-mail of the longest lengths whose letters all differ: the most search keys a start makes. */
+/** A name and e-mail of the longest lengths whose letters all differ: the most search keys a chat gets. */
 function longestDistinct(): DocumentData {
   const letters = Array.from({ length: 352 }, (_, i) => String.fromCodePoint(0x4e00 + i));
   const userName = letters.slice(0, 100).join('');
   // Still an address: a local part, one at sign and a domain of two labels.
   const userEmail = `${letters.slice(100, 340).join('')}@${letters.slice(340, 350).join('')}.${letters.slice(350, 352).join('')}`;
-  return { userName, userEmail, searchKeys: searchKeysOf(userName, userEmail) };
+  return { userName, userEmail };
 }
 
 const stored = (fields: DocumentData = {}): DocumentData => ({
@@ -133,6 +132,8 @@ beforeEach(async () => {
     const batch = writeBatch(admin);
     batch.set(doc(admin, 'chats', CHAT), {
       ...startRecord(CHAT, VISITOR_A, { createdAt: time, lastMessageAt: later }),
+      // As the server gives them after the start.
+      searchKeys: searchKeysOf('Ada', 'ada@example.com'),
       lastMessage: 'Hello',
       lastMessageId: MESSAGE,
       unreadAdmin: 1,
@@ -419,6 +420,7 @@ const VISITOR_WRITES: Case[] = [
   ['a rating', rate(5)],
   ['the lowest rating', rate(1)],
   ['the visitor typing flag', updateChat({ userTyping: true })],
+  ['a visitor send that resets its typing flag', visitorSend('More', { chat: { userTyping: false } })],
   ['the read mark on a staff reply', updateMessage({ read: true }, REPLY)],
   ['reading its owner record', (db) => getDoc(owner(db))],
   ['reading its visitor record', (db) => getDoc(visitor(db))],
@@ -437,12 +439,14 @@ const CONSOLE_WRITES: Case[] = [
   ['a 500-character reply, a 507-character preview', reply('x'.repeat(500))],
   ['the read mark on a visitor message with its count', staffReads([MESSAGE])],
   ['the console typing flag', updateChat({ adminTyping: true })],
+  ['a console reply that resets its typing flag', reply('Hi there', { chat: { adminTyping: false } })],
   ['a console close', updateChat({ status: 'closed' })],
   ['a console reopen', updateChat({ status: 'open' })],
   ['a mute of the conversation', updateChat({ muted: true })],
   ['an unmute of the conversation', updateChat({ muted: false })],
   ['a delete of the conversation', (db) => deleteDoc(chat(db))],
   ['reading the inbox', (db) => getDocs(collection(db, 'chats'))],
+  ['reading the inbox figures', (db) => getDocs(collection(db, 'inboxCounts'))],
   [
     'reading the messages of a deleted conversation',
     (db) => getDocs(collection(db, 'chats', 'gone', 'messages')),
@@ -518,7 +522,7 @@ describe("the app's operations are accepted for their own side", () => {
     ] as ActorCase,
     ...by('visitor B', VISIBLE_STARTS),
     [
-      'a start with the search keys of the longest name and e-mail of distinct letters, by visitor B',
+      'a start with the longest name and e-mail of distinct letters, by visitor B',
       starting(NEW_CHAT, VISITOR_B, { chat: longestDistinct() }),
       'visitor B',
     ] as ActorCase,
@@ -645,7 +649,7 @@ describe('a visitor send is refused unless it is exactly what the app writes', (
     ['a record update naming another message', visitorSend('More', { chat: { lastMessageId: 'elsewhere' } })],
     ['a message without the record update', visitorSend('More', { chat: null })],
     ['a replay over a stored message', visitorSend('Hello', { id: MESSAGE })],
-    ['a send with another field of the record', visitorSend('More', { chat: { userTyping: false } })],
+    ['a send with another field of the record', visitorSend('More', { chat: { muted: false } })],
   ])('%s', async (_, write) => {
     await expectRefused(write, 'visitor A');
   });
@@ -858,8 +862,15 @@ describe('the start is one batch, once for every chat id', () => {
       starting(NEW_CHAT, VISITOR_B, { chat: { userEmail } }),
     ]),
     ['a 900 KB platform', starting(NEW_CHAT, VISITOR_B, { chat: { platform: HUGE } })],
-    // the search keys: bounded, since the rules cannot make them from the name
-    ['a start without search keys', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: undefined } })],
+    // the search keys are the server's: a start carries none, not even the right ones
+    [
+      'a start with the search keys of its own name',
+      starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: searchKeysOf('Ada', 'ada@example.com') } }),
+    ],
+    [
+      'a start with an empty list of search keys',
+      starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: [] } }),
+    ],
     ['search keys as a text', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: 'ada' } })],
     ['a map as a search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', { b: 'c' }] } })],
     ['an empty search key', starting(NEW_CHAT, VISITOR_B, { chat: { searchKeys: ['a', ''] } })],
@@ -1040,6 +1051,9 @@ describe('a visitor changes its record only by the app’s own actions', () => {
       (db) => getDocs(query(collection(db, 'chats'), where('searchKeys', 'array-contains', 'ada'))),
     ],
     ['a change of its search keys', updateChat({ searchKeys: ['zz'] })],
+    ['a send that sets its typing flag', visitorSend('More', { chat: { userTyping: true } })],
+    ['a send that resets the console typing flag', visitorSend('More', { chat: { adminTyping: false } })],
+    ['a write of the inbox figures', (db) => setDoc(doc(db, 'inboxCounts', '0'), { all: 0 })],
     ['a removal of its search keys', updateChat({ searchKeys: deleteField() })],
     ['a rating time without a rating', updateChat({ rating: deleteField(), ratedAt: serverTimestamp() })],
     ...CLAIMED_TIMES.flatMap(([year, claimed]): Case[] => [
@@ -1205,6 +1219,10 @@ describe('staff write only what the console writes', () => {
     ['an end time', end()],
     ['a change of the owner', updateChat({ visitorUid: STAFF })],
     ['a change of the search keys', updateChat({ searchKeys: arrayUnion('zz') })],
+    ['a reply that sets its typing flag', reply('Hi there', { chat: { adminTyping: true } })],
+    ['a reply that resets the visitor typing flag', reply('Hi there', { chat: { userTyping: false } })],
+    ['a write of the inbox figures', (db) => setDoc(doc(db, 'inboxCounts', '0'), { all: 0 })],
+    ['a change of the inbox figures', (db) => updateDoc(doc(db, 'inboxCounts', '0'), { all: 1 })],
     ['a visitor send', visitorSend()],
     ['the read mark on its own reply', updateMessage({ read: true }, REPLY)],
     ['a push token of a chat', visitorToken()],

@@ -10,7 +10,6 @@ import {
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { isolate } from '../chat/conversation/text';
-import { searchKeysOf } from '@korvane/schema';
 
 import {
   ADMIN_PIN,
@@ -78,7 +77,6 @@ async function seedNeighbour() {
     lastMessageAt: serverTimestamp(),
     unreadAdmin: 0,
     platform: 'android',
-    searchKeys: searchKeysOf(NEIGHBOUR, 'nico@visitor.test'),
   });
   start.set(doc(neighbour.db, 'chatOwners', userId), {
     visitorUid: neighbour.uid,

@@ -319,6 +319,8 @@ export function emulatorEnv(ports, host = HOST) {
   for (const [name, { env: of }] of Object.entries(SERVED)) {
     if (ports[name]) Object.assign(env, of(`${host}:${ports[name]}`));
   }
+  // The hub pauses the functions' triggers while a bench seeds many records at once.
+  if (ports.hub) env.EMULATOR_HUB_HOST = `${host}:${ports.hub}`;
   return env;
 }
 

@@ -5,12 +5,15 @@
 //   node scripts/staff.mjs deactivate UID | activate UID | remove UID
 //   node scripts/staff.mjs migrate --email EMAIL --name NAME [--password P] [--uid staff]
 //   node scripts/staff.mjs backfill-search
+//   node scripts/staff.mjs recount
 // add-member makes the account and its profile; without --password it prints a first password, with
 // --invite a one-time link with which the member sets one. deactivate ends every session of the member at
 // once (its enrolled devices are revoked, its refresh tokens too); activate lets it enrol again; remove
 // deletes the account, its profile and its enrolments. migrate turns the single staff account of the shared
 // PIN into the first owner and retires the PIN. backfill-search gives chats stored before the console's
-// search keys existed their keys, once, so the search finds them too.
+// search keys existed their keys, once, so the search finds them too. recount counts the inbox's figures
+// (all, closed, unread, each member's assigned chats) again from the chats themselves, in place of what the
+// server has kept as they changed; run it when the inbox is quiet.
 //   Local: FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:9099 (npm start does it)
 //   Real:  GOOGLE_APPLICATION_CREDENTIALS=key.json FIREBASE_PROJECT_ID=my-project
 import { createRequire } from 'node:module';
@@ -19,7 +22,7 @@ import { createRequire } from 'node:module';
 // Admin SDK: the server's records take only that copy's field values.
 const require = createRequire(new URL('../functions/package.json', import.meta.url));
 const team = require('./lib/staffTools.js');
-const { backfillSearchKeys } = team;
+const { backfillSearchKeys, recountInbox } = team;
 const { getApps, initializeApp } = require('firebase-admin/app');
 const { getAuth } = require('firebase-admin/auth');
 const { getFirestore } = require('firebase-admin/firestore');
@@ -84,6 +87,10 @@ export async function backfillSearch() {
   return backfillSearchKeys(admin().db);
 }
 
+export async function recount() {
+  return recountInbox(admin().db);
+}
+
 const VALUED = ['--name', '--role', '--password', '--email', '--uid'];
 
 function parse(args) {
@@ -105,7 +112,7 @@ const USAGE = [
   'usage: staff.mjs add-member EMAIL --name NAME --role owner|agent [--password P | --invite]',
   '       staff.mjs list | deactivate UID | activate UID | remove UID',
   '       staff.mjs migrate --email EMAIL --name NAME [--password P] [--uid UID]',
-  '       staff.mjs backfill-search',
+  '       staff.mjs backfill-search | recount',
 ].join('\n');
 
 function handOver({ password, inviteLink }) {
@@ -144,6 +151,11 @@ async function run({ command, target, options }) {
   } else if (command === 'backfill-search') {
     const keyed = await backfillSearch();
     console.log(`Search keys given to ${keyed} ${keyed === 1 ? 'chat' : 'chats'} stored without them`);
+  } else if (command === 'recount') {
+    const { all, closed, unread } = await recount();
+    console.log(
+      `Counted ${all} ${all === 1 ? 'chat' : 'chats'}: ${all - closed} open, ${closed} closed, ${unread} unread`,
+    );
   } else {
     return false;
   }

@@ -10,7 +10,7 @@ import { collection, limit, onSnapshot, orderBy, query } from 'firebase/firestor
 
 import { closeClient, staffClient } from '../clients.mjs';
 
-const PROJECT = 'demo-korvane-bench-road';
+const PROJECT = 'demo-korvane';
 const VISITORS = Number(process.env.BENCH_VISITORS);
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 const DIR = process.env.ROAD_DIR;

@@ -7,7 +7,8 @@ import { openClient } from '@korvane/schema/testing';
 
 import { makeTestStaff } from '../../chat/testing/staff';
 
-export const PROJECT = 'demo-korvane-bench-road';
+// The project the functions' triggers run in: the inbox's figures are kept by the server as chats change.
+export const PROJECT = 'demo-korvane';
 export const VISITORS = Number(process.env.BENCH_VISITORS ?? 50);
 export const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 40);
 const DIR = process.env.ROAD_DIR ?? '';

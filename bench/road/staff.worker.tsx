@@ -2,7 +2,8 @@
  * The staff of the message road, a process of its own: once every visitor has started its chat, the
  * console's live hooks watch the inbox and the first visitor's conversation (marking read as the console does). Marks "ready" once both hear the
  * server with every chat started, notes when its listeners first hear of each message (not when React
- * draws it), and leaves what the database holds at the end, read back as staff.
+ * draws it), and leaves what the database holds at the end, read back as staff, with whether the
+ * inbox's figures kept by the server came to match it.
  */
 import { renderHook } from '@testing-library/react-native';
 import { firstFromServer } from '@korvane/schema/testing';
@@ -12,7 +13,7 @@ import { createStore, type Store } from '../../chat/data/store';
 import { memoryOutbox } from '../../chat/live/outbox';
 import { useConversation } from '../../chat/live/useConversation';
 import { useInbox } from '../../chat/live/useInbox';
-import type { ChatRecord, ListedMessage } from '../../chat/model';
+import type { ChatRecord, InboxCounts, ListedMessage } from '../../chat/model';
 import {
   MESSAGES,
   VISITORS,
@@ -84,6 +85,24 @@ async function tally(staff: Store, chats: ChatRecord[]) {
   return { stored, lost: VISITORS * MESSAGES - (stored - duplicated), duplicated, outOfOrder, exact };
 }
 
+/** How long the server's figures may take to catch up with the last change. */
+const FIGURES_LIMIT_MS = 60_000;
+
+/** Waits for the figures the server keeps to add up to the chat records themselves. */
+async function serverFigures(seen: () => InboxCounts | null, chats: ChatRecord[]) {
+  const expected: InboxCounts = {
+    all: VISITORS,
+    closed: 0,
+    unread: chats.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+    mine: 0,
+  };
+  const from = now();
+  const exact = () => JSON.stringify(seen()) === JSON.stringify(expected);
+  while (!exact() && now() - from < FIGURES_LIMIT_MS)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  return { exact: exact(), afterMs: now() - from, seen: seen(), expected };
+}
+
 it('watches the inbox and one conversation', async () => {
   // Renders outside act() are what the bench is about, as in the app: React's test warnings about them
   // are noise here. Set in the test, after the testing library's own setup has turned them on.
@@ -130,8 +149,9 @@ it('watches the inbox and one conversation', async () => {
   // Read back past the timing: the watched conversation's hearing is the console's, not the tally's.
   const figures = await tally(plain, chats());
   const watchedUnread = chats().find((c) => c.userId === watched)?.unreadAdmin;
+  const counts = await serverFigures(() => inbox.result.current.counts, chats());
   inbox.unmount();
   conversation.unmount();
   await terminate(db);
-  mark('staff.json', { ...figures, watchedUnread, heardWatched, heardInbox, busy });
+  mark('staff.json', { ...figures, watchedUnread, counts, heardWatched, heardInbox, busy });
 });

@@ -231,9 +231,11 @@ describe('the inbox', () => {
   it('listens from unlock to lock only', async () => {
     const user = await openConsole();
     expect(fake.listening('inbox')).toBe(1);
+    expect(fake.listening('counts')).toBe(1);
     await user.press(screen.getByRole('button', { name: 'Lock console' }));
     expect(screen.getByText('Admin Access')).toBeTruthy();
     expect(fake.listening('inbox')).toBe(0);
+    expect(fake.listening('counts')).toBe(0);
   });
 });
 
@@ -354,8 +356,15 @@ describe('a conversation', () => {
         },
       ],
     ]);
-    expect(fake.chat(ADA.userId)).toMatchObject({ lastMessage: 'Admin: Sure thing', unreadAdmin: 0 });
-    expect(typingFlags()).toEqual([[ADA.userId, false]]);
+    // The reply's own write resets the typing flag: no flag write goes before it.
+    expect(fake.chat(ADA.userId)).toMatchObject({
+      lastMessage: 'Admin: Sure thing',
+      unreadAdmin: 0,
+      adminTyping: false,
+    });
+    expect(typingFlags()).toEqual([]);
+    fireEvent.changeText(reply(), 'M');
+    expect(typingFlags()).toEqual([[ADA.userId, true]]);
     expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
     await waitFor(() => expect(screen.getAllByLabelText('Sent')).toHaveLength(2));
   });

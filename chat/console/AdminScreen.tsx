@@ -42,9 +42,8 @@ export function AdminScreen() {
   const reply = useDraft();
   const scrollState = useScrollState();
   const { unlocked } = lock;
-  // Counted again on coming back from a conversation, whose read marks lower the unread total.
   const me = unlocked ? signedInMemberUid() : null;
-  const inbox = useConsoleInbox(unlocked, { search, recount: selected, member: me });
+  const inbox = useConsoleInbox(unlocked, { search, member: me });
   const deviceOnline = useDeviceOnline();
   useKeptReplies(unlocked);
 

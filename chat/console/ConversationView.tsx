@@ -83,6 +83,21 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
   useBackLayer(true, goBack);
 
   const avatar = useMemo(() => <InitialAvatar name={chat.userName} />, [chat.userName]);
+  // Kept while they show the same, so the message list is not drawn again for a typing flag's echo.
+  const listHeader = useMemo(
+    () => (conversation.hasOlder ? null : <PlatformPill chat={chat} />),
+    [conversation.hasOlder, chat],
+  );
+  const empty = messages.length === 0;
+  const listFooter = useMemo(
+    () => (
+      <>
+        {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}
+        {empty ? <EmptyConversation /> : null}
+      </>
+    ),
+    [visitorTyping, empty],
+  );
 
   return (
     <KeyboardAvoidingView
@@ -106,13 +121,8 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
         conversation={conversation}
         scroll={scroll}
         avatar={avatar}
-        listHeader={conversation.hasOlder ? null : <PlatformPill chat={chat} />}
-        listFooter={
-          <>
-            {visitorTyping ? <TypingIndicator variant={CONSOLE_VARIANT} /> : null}
-            {messages.length === 0 ? <EmptyConversation /> : null}
-          </>
-        }
+        listHeader={listHeader}
+        listFooter={listFooter}
         composer={
           closed
             ? null
@@ -120,7 +130,10 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
                 draft: reply,
                 onChangeText: changeReply,
                 onBlur: () => typing.set(false),
-                onSend: conversation.send,
+                onSend: (text: string) => {
+                  typing.sent();
+                  conversation.send(text);
+                },
                 placeholder: 'Type a reply...',
               }
         }

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -23,6 +23,7 @@ import {
   isolate,
   useConversationScroll,
   useDraft,
+  useSteadyHandler,
 } from '../conversation';
 import {
   endVisitorChat,
@@ -85,10 +86,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
 
   const changeInput = (text: string) => typing.set(text.length > 0);
 
-  const refresh = () => {
+  const refresh = useSteadyHandler(() => {
     setRefreshing(true);
     timers.later(() => setRefreshing(false), REFRESH_MS);
-  };
+  });
 
   const offerRating = () => {
     setShowRating(true);
@@ -114,7 +115,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
     ]);
   };
 
-  const handleRate = async (rating: number) => {
+  const handleRate = useSteadyHandler(async (rating: number) => {
     try {
       await rateVisitorChat(userId, rating);
     } catch {
@@ -126,18 +127,32 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
     setShowRating(true);
     onRated();
     timers.later(() => setShowRating(false), RATED_THANKS_MS);
-  };
+  });
 
-  const footer = (
-    <>
-      {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
-      {messages.length === 0 ? <EmptyConversation /> : null}
-      <RatingArea
-        showRating={showRating || shouldOfferRating(staffMessages, rated)}
-        rated={rated}
-        onRate={handleRate}
-      />
-    </>
+  // What stands above and below the messages, kept while it shows the same, so the message list is not
+  // drawn again for a typing flag's echo or a keystroke.
+  const empty = messages.length === 0;
+  const offered = showRating || shouldOfferRating(staffMessages, rated);
+  const footer = useMemo(
+    () => (
+      <>
+        {consoleTyping ? <TypingIndicator variant={VISITOR_VARIANT} avatar={AGENCY_AVATAR} /> : null}
+        {empty ? <EmptyConversation /> : null}
+        <RatingArea showRating={offered} rated={rated} onRate={handleRate} />
+      </>
+    ),
+    [consoleTyping, empty, offered, rated, handleRate],
+  );
+  // The greeting opens the conversation: it shows once the oldest message is read.
+  const greeting = useMemo(
+    () => (hasOlder ? null : <Greeting userName={userName} userEmail={userEmail} />),
+    [hasOlder, userName, userEmail],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.accent} colors={[C.accent]} />
+    ),
+    [refreshing, refresh],
   );
 
   return (
@@ -192,17 +207,9 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
         conversation={conversation}
         scroll={scroll}
         avatar={AGENCY_AVATAR}
-        // The greeting opens the conversation: it shows once the oldest message is read.
-        listHeader={hasOlder ? null : <Greeting userName={userName} userEmail={userEmail} />}
+        listHeader={greeting}
         listFooter={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={C.accent}
-            colors={[C.accent]}
-          />
-        }
+        refreshControl={refreshControl}
         composer={
           ended
             ? null
@@ -210,7 +217,10 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
                 draft: input,
                 onChangeText: changeInput,
                 onBlur: () => typing.set(false),
-                onSend: send,
+                onSend: (text: string) => {
+                  typing.sent();
+                  send(text);
+                },
                 placeholder: 'Type a message...',
               }
         }

@@ -385,6 +385,18 @@ describe('sending', () => {
     await act(async () => fireEvent(messageField(), 'blur'));
     expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true, false, true, false]);
   });
+
+  it('leaves the typing flag’s reset to the send’s own write, and writes it again on the next text', async () => {
+    await returningVisitor();
+    await act(async () => fireEvent.changeText(messageField(), 'Hi'));
+    fake.clearCalls();
+    await act(async () => fireEvent.press(sendButton()));
+    await screen.findByText('Hi');
+    expect(fake.calls('setTyping')).toEqual([]);
+    expect(fake.chat(USER)).toMatchObject({ lastMessage: 'Hi', userTyping: false });
+    await act(async () => fireEvent.changeText(messageField(), 'A'));
+    expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true]);
+  });
 });
 
 describe('the header', () => {

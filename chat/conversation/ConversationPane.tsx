@@ -72,8 +72,8 @@ export function ConversationPane({
     if (!composer) return;
     const text = composer.draft.text().trim();
     if (!hasVisibleText(text)) return;
+    // The send resets the typing flag in its own write: no flag write of its own goes before it.
     composer.draft.set('');
-    composer.onChangeText('');
     haptics.light();
     composer.onSend(text);
     scroll.scrollToEnd();

@@ -1,14 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -32,6 +23,7 @@ import { AVATAR_SIZE } from './Avatar';
 import { SCROLLED_UP_DISTANCE, formatClockTime } from './format';
 import { MessageText } from './MessageText';
 import { buildRows, rowGap, type ConversationRow, type MessageRow } from './rows';
+import { useSteadyHandler } from './useSteadyHandler';
 import type { ConversationVariant } from './variants';
 
 /** Scroll positions are reported at most this often. */
@@ -62,8 +54,9 @@ type Props = {
  * A conversation as a virtualised list of day dividers and message rows, drawn upside down: its
  * first row is the newest message at the bottom, so it opens at the newest at any length without
  * measuring a row, and rows added at either end (a new message, an older page) move nothing on screen.
+ * Not drawn again when the screen around it redraws with the same messages (a typing flag, a draft).
  */
-export function MessageList({
+export const MessageList = memo(function MessageList({
   messages,
   variant,
   avatar,
@@ -127,18 +120,9 @@ export function MessageList({
       windowSize={11}
     />
   );
-}
+});
 
 const rowKey = (row: ConversationRow) => row.key;
-
-/** The latest `handler` behind one function that never changes, so the rows need not redraw for it. */
-function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void) {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
 
 // Rows are made afresh with every list; one whose message and place did not change is not drawn again,
 // so a new message costs one row, not the whole window.

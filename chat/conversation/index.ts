@@ -30,4 +30,5 @@ export { isolate } from './text';
 export { TypingIndicator } from './TypingIndicator';
 export { useConversationScroll, useScrollState, type ScrollState } from './useConversationScroll';
 export { useMessageSheet } from './useMessageSheet';
+export { useSteadyHandler } from './useSteadyHandler';
 export { CONSOLE_VARIANT, VISITOR_VARIANT, type ConversationVariant } from './variants';

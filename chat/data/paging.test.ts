@@ -19,6 +19,7 @@ import {
   consoleStore as staff,
   visitorStore as visitor,
   type ChatRecord,
+  type InboxCounts,
   type ListedMessage,
   type MessagePage,
   type PageCursor,
@@ -139,11 +140,9 @@ describe('what the screens count across the pages', () => {
 // Seeding and counting 120 chats through the emulator takes a while on a busy machine.
 describe('the inbox of many chats', () => {
   const project = uniqueId('inbox');
-  // Letters of this run only, so a search finds no chat of another test sharing the database.
-  const tag = project
-    .replace(/[^a-z0-9]/gi, '')
-    .slice(-8)
-    .toLowerCase();
+  // Letters of this run only, so a search finds no chat of another test sharing the database: the
+  // server keys every chat by its name and e-mail, and other tests' carry digits of their times.
+  const tag = Array.from({ length: 8 }, () => 'jkqvwxyz'[Math.floor(Math.random() * 8)]).join('');
   const CHATS = 120;
   const ids: string[] = [];
 
@@ -195,34 +194,43 @@ describe('the inbox of many chats', () => {
     await batch.commit();
   });
 
-  it('gives staff the newest page live and the counts over every chat', async () => {
+  it('gives staff the newest page live and the figures over every chat as the server keeps them', async () => {
     const page = await firstDelivery(50);
     expect(page.map((c) => c.userId)).toEqual([...ids].reverse().slice(0, 50));
 
-    // Other chats of this run share the database and change while it counts: the counts must
-    // match what was stored before and after them, on a try when nothing moved in between.
-    const sum = (n: number) => Array.from({ length: n }, (_, i) => i % 4).reduce((a, b) => a + b, 0);
-    const expectedOf = (chats: ChatRecord[]) => {
-      const others = chats.filter((c) => !c.userId.startsWith(project));
-      return {
-        all: CHATS + others.length,
-        closed: Math.ceil(CHATS / 3) + others.filter((c) => c.status === 'closed').length,
-        unread: sum(CHATS) + others.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
-        // The member is this run's own: only its seeded chats are theirs.
-        mine: Math.ceil(CHATS / 5),
-      };
-    };
-    let tries = 0;
-    for (;;) {
-      tries += 1;
-      const before = expectedOf(await everyChat());
-      const counts = await staff.inboxCounts(memberUid);
-      const after = expectedOf(await everyChat());
-      const settled = JSON.stringify(before) === JSON.stringify(after);
-      if (settled || tries === 10) {
-        expect(counts).toEqual(after);
-        break;
+    // Other chats of this run share the database and change meanwhile, and the server counts each
+    // change a moment after it: the figures must come to match what is stored, at a moment when
+    // nothing moved between two readings of every chat.
+    const expectedOf = (chats: ChatRecord[]) => ({
+      all: chats.length,
+      closed: chats.filter((c) => c.status === 'closed').length,
+      unread: chats.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
+      // The member is this run's own: only its seeded chats are theirs.
+      mine: chats.filter((c) => c.assignedTo === memberUid).length,
+    });
+    let latest: InboxCounts | null = null;
+    const stop = staff.listenInboxCounts(
+      memberUid,
+      (counts) => (latest = counts),
+      (error) => {
+        throw error;
+      },
+    );
+    try {
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const before = expectedOf(await everyChat());
+        const seen = latest;
+        const after = expectedOf(await everyChat());
+        const settled = JSON.stringify(before) === JSON.stringify(after);
+        if ((settled && JSON.stringify(seen) === JSON.stringify(after)) || Date.now() > deadline) {
+          expect(seen).toEqual(after);
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
       }
+    } finally {
+      stop();
     }
   }, 90_000);
 
@@ -245,8 +253,14 @@ describe('the inbox of many chats', () => {
     await expect(staff.countSearchKey(`~${tag.slice(0, 2)}`)).resolves.toBe(0);
   });
 
-  it('finds a chat started by a visitor through the rules, outside the newest pages', async () => {
-    const found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+  it('finds a chat started by a visitor through the rules, keyed by the server, outside the newest pages', async () => {
+    // The server gives the started chat its keys a moment after the start.
+    const deadline = Date.now() + 20_000;
+    let found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+    while (!found.some((c) => c.userId === chatId) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+    }
     expect(found.map((c) => c.userId)).toContain(chatId);
     const short = await firstDelivery(500, searchKeyFor('@') ?? undefined);
     expect(short.map((c) => c.userId)).toEqual(expect.arrayContaining([chatId, ids[0]]));
@@ -254,7 +268,9 @@ describe('the inbox of many chats', () => {
   });
 
   it('keeps the inbox, its search and its counts from visitors', async () => {
-    await expect(visitor.inboxCounts()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      new Promise((resolve, reject) => visitor.listenInboxCounts(null, resolve, reject)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(visitor.countSearchKey('ada')).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
       new Promise((resolve, reject) =>

@@ -63,7 +63,11 @@ describe('the start', () => {
   it('writes the record, its owner and the visitor’s current chat together, all at the server’s time', async () => {
     const before = Date.now() - 1000;
     const id = await started();
-    const record = await storedChat(id);
+    const { searchKeys, ...record } = (await storedChat(id)) ?? ({} as ChatRecord);
+    // The server's keys may have come already; the start itself writes none.
+    expect(searchKeys ?? searchKeysOf('Ada', 'ada@example.com')).toEqual(
+      searchKeysOf('Ada', 'ada@example.com'),
+    );
     expect(record).toEqual({
       userId: id,
       visitorUid,
@@ -73,10 +77,9 @@ describe('the start', () => {
       lastMessage: '',
       unreadAdmin: 0,
       createdAt: expect.any(Timestamp),
-      lastMessageAt: record?.createdAt,
-      searchKeys: searchKeysOf('Ada', 'ada@example.com'),
+      lastMessageAt: record.createdAt,
     });
-    expect((record?.createdAt as Timestamp).toMillis()).toBeGreaterThan(before);
+    expect((record.createdAt as Timestamp).toMillis()).toBeGreaterThan(before);
     expect(await visitor.chatStarted(id)).toBe(true);
   });
 
@@ -135,6 +138,32 @@ describe('a message', () => {
     await say(id, 'Hello');
     expect(await sendReply(staff, { chatId: id, id: staff.newMessageId(id), text: 'Hi Ada' })).toBe('sent');
     expect(await storedChat(id)).toMatchObject({ lastMessage: 'Admin: Hi Ada', unreadAdmin: 1 });
+  });
+
+  it('resets the sender’s typing flag in the send’s own write, never the other side’s', async () => {
+    const id = await started();
+    await visitor.setTyping(id, 'user', true);
+    await staff.setTyping(id, 'admin', true);
+    const seen: (ChatRecord | undefined)[] = [];
+    const stop = staff.listenChat(
+      id,
+      (record) => seen.push(record),
+      () => undefined,
+    );
+    await storedChat(id);
+    await say(id, 'Hello');
+    expect(await storedChat(id)).toMatchObject({
+      userTyping: false,
+      adminTyping: true,
+      lastMessage: 'Hello',
+    });
+    stop();
+    // The console never draws the flag gone before the message has come.
+    const firstReset = seen.find((record) => record?.userTyping === false);
+    expect(firstReset?.lastMessage).toBe('Hello');
+    await visitor.setTyping(id, 'user', true);
+    expect(await sendReply(staff, { chatId: id, id: staff.newMessageId(id), text: 'Hi' })).toBe('sent');
+    expect(await storedChat(id)).toMatchObject({ userTyping: true, adminTyping: false });
   });
 
   it('is listed pending with the device’s estimate of the time, then stored', async () => {

@@ -3,8 +3,6 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
-  count,
-  getAggregateFromServer,
   getCountFromServer,
   getDoc,
   getDocFromCache,
@@ -19,7 +17,6 @@ import {
   query,
   serverTimestamp,
   startAfter,
-  sum,
   updateDoc,
   where,
   writeBatch,
@@ -50,7 +47,7 @@ import {
   type MemberProfile,
   type StaffAuthor,
 } from '../model';
-import { STAFF_MEMBERS, type StaffRole } from '@korvane/schema';
+import { INBOX_COUNTS, STAFF_MEMBERS, foldCounts, foldMine, type StaffRole } from '@korvane/schema';
 import { CONSOLE_APP, VISITOR_APP, firebaseApp, settings } from './firebaseApp';
 import { tokenRecords } from './tokens';
 
@@ -142,8 +139,15 @@ export function createStore(open: () => Firestore) {
             lastMessageAt: at,
             lastMessageId: id,
             unreadAdmin: increment(1),
+            userTyping: false,
           }
-        : { lastMessage: replyPreview(text), lastMessageAt: at, lastMessageId: id, ...taken },
+        : {
+            lastMessage: replyPreview(text),
+            lastMessageAt: at,
+            lastMessageId: id,
+            adminTyping: false,
+            ...taken,
+          },
     );
     return batch.commit();
   };
@@ -254,23 +258,30 @@ export function createStore(open: () => Firestore) {
       return (await getCountFromServer(keyed)).data().count;
     },
 
-    /** Counted by the server over every chat, without reading one of them. */
-    async inboxCounts(member?: string): Promise<InboxCounts> {
-      const chats = collection(database(), CHATS);
-      const [all, closed, mine] = await Promise.all([
-        getAggregateFromServer(chats, { count: count(), unread: sum('unreadAdmin') }),
-        getCountFromServer(query(chats, where('status', '==', 'closed'))),
-        member ? getCountFromServer(query(chats, where('assignedTo', '==', member))) : null,
-      ]);
-      return {
-        all: all.data().count,
-        closed: closed.data().count,
-        unread: all.data().unread ?? 0,
-        mine: mine?.data().count ?? 0,
-      };
+    /**
+     * The figures over every chat, live, as the server keeps them: a handful of small records, each
+     * delivered again only when it changes. `mine`: the chats assigned to `member` (0 when none is named).
+     */
+    listenInboxCounts(
+      member: string | null,
+      onCounts: (counts: InboxCounts) => void,
+      onError: OnError,
+    ): Stop {
+      return onSnapshot(
+        collection(database(), INBOX_COUNTS),
+        (snapshot) => {
+          const shards = snapshot.docs.map((shard) => shard.data());
+          const mine = member ? foldMine(shards, member) : { open: 0, closed: 0 };
+          onCounts({ ...foldCounts(shards), mine: mine.open + mine.closed });
+        },
+        onError,
+      );
     },
 
-    /** The start: the record, its owner (kept for good) and the visitor's current chat, together. */
+    /**
+     * The start: the record, its owner (kept for good) and the visitor's current chat, together. The
+     * server gives the record its search keys a moment later.
+     */
     startChat(start: ChatStart): Promise<void> {
       const at = serverTimestamp();
       const batch = writeBatch(database());
@@ -287,7 +298,8 @@ export function createStore(open: () => Firestore) {
     },
 
     /**
-     * The message and the chat record's change in one write: both are stored, or neither. A signed reply
+     * The message, the chat record's change and the sender's typing flag reset in one write: all are
+     * stored, or none, and the other side never sees the flag go before the message comes. A signed reply
      * to a chat nobody has takes it for its author; if another member took it meanwhile the rules refuse
      * that, and the reply goes again without taking it.
      */

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RECOUNT_MS, RECOUNT_SETTLE_MS } from './recountSchedule';
 import { consoleStore, fake } from './testing/fakeBackend';
-import { INBOX_PAGE, useInbox } from './useInbox';
+import { FEW_ENOUGH, INBOX_PAGE, searchKeyOf, useInbox } from './useInbox';
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
@@ -19,75 +18,41 @@ afterEach(() => {
 });
 
 describe('the inbox counts', () => {
-  it('follow a chat below the page read that ends, by the next recount', async () => {
+  it('come from the server’s record and follow a change below the page read at once', async () => {
     const { result } = renderHook(() => useInbox(consoleStore, true));
     await act(async () => undefined);
     expect(result.current.chats).toHaveLength(INBOX_PAGE);
     expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 0, mine: 0 });
 
-    await act(async () => fake.changeChat(`user_${CHATS - 1}`, { status: 'closed' }));
-    expect(result.current.counts?.closed).toBe(0);
-
-    await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 0, mine: 0 });
+    await act(async () => fake.changeChat(`user_${CHATS - 1}`, { status: 'closed', unreadAdmin: 2 }));
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 1, unread: 2, mine: 0 });
   });
 
-  it('count "Mine" for the member, an assignment in the page at once and one below it by the next recount', async () => {
+  it('count "Mine" for the member, an assignment below the page read at once', async () => {
     const { result } = renderHook(() => useInbox(consoleStore, true, { member: 'staff' }));
     await act(async () => undefined);
     expect(result.current.counts?.mine).toBe(0);
 
     await act(async () => fake.changeChat('user_0', { assignedTo: 'staff', assignedName: 'Ada' }));
-    await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
     expect(result.current.counts?.mine).toBe(1);
 
     await act(async () => fake.changeChat(`user_${CHATS - 1}`, { assignedTo: 'staff', assignedName: 'Ada' }));
     await act(async () => fake.changeChat('user_1', { assignedTo: 'grace', assignedName: 'Grace' }));
-    await act(async () => jest.advanceTimersByTime(RECOUNT_MS));
     expect(result.current.counts?.mine).toBe(2);
   });
 
-  it('count at once on opening, then once for a burst of changes in the page within a second', async () => {
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    const { result } = renderHook(() => useInbox(consoleStore, true));
-    await act(async () => undefined);
-    expect(counted).toHaveBeenCalledTimes(1);
-
-    for (let i = 0; i < 5; i++) {
-      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
-      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 10));
-    }
-    expect(counted).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS));
-    expect(counted).toHaveBeenCalledTimes(2);
-    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 5, mine: 0 });
-  });
-
-  it('keep following a steady stream of changes, once a second', async () => {
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    const { result } = renderHook(() => useInbox(consoleStore, true));
-    await act(async () => undefined);
-    for (let i = 0; i < 20; i++) {
-      await act(async () => fake.changeChat(`user_${i}`, { unreadAdmin: 1 }));
-      await act(async () => jest.advanceTimersByTime(RECOUNT_SETTLE_MS / 4));
-    }
-    // Twenty changes over five seconds: counted every second all along, not only once they stop.
-    expect(counted.mock.calls.length).toBeGreaterThanOrEqual(5);
-    expect(counted.mock.calls.length).toBeLessThanOrEqual(7);
-    expect(result.current.counts?.unread).toBeGreaterThanOrEqual(16);
-  });
-
-  it('are not read again once the inbox stops listening', async () => {
+  it('are let go with the inbox and come again when it listens again', async () => {
     const { result, rerender } = renderHook(
       ({ listening }: { listening: boolean }) => useInbox(consoleStore, listening),
       { initialProps: { listening: true } },
     );
     await act(async () => undefined);
     rerender({ listening: false });
-    const counted = jest.spyOn(consoleStore, 'inboxCounts');
-    await act(async () => jest.advanceTimersByTime(3 * RECOUNT_MS));
-    expect(counted).not.toHaveBeenCalled();
+    await act(async () => fake.changeChat('user_0', { unreadAdmin: 4 }));
     expect(result.current.counts).toBeNull();
+    rerender({ listening: true });
+    await act(async () => undefined);
+    expect(result.current.counts).toEqual({ all: CHATS, closed: 0, unread: 4, mine: 0 });
   });
 });
 
@@ -101,25 +66,27 @@ describe('searching', () => {
   });
 
   const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
+  /** The pieces of the search only Quinn's chat carries. */
+  const QUINNS = ['r q', ' qu', 'qui', 'uin', 'inn'];
 
   it('reads the chats of the search’s rarest piece, not of its common first one', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
-    // Every chat carries "vis": no listener read by it. "r q" is the first piece only Quinn's carries.
+    // Every chat carries "vis": no listener read by it.
     expect(searchedBy(listen)).not.toContain('vis');
-    expect(searchedBy(listen).at(-1)).toBe('r q');
+    expect(QUINNS).toContain(searchedBy(listen).at(-1));
     expect(result.current.hasMore).toBe(false);
   });
 
-  it('falls back on the first piece when the counts cannot be read, and still finds the chat', async () => {
+  it('keeps the piece it reads by when the counts cannot be read, and still finds the chat', async () => {
     fake.fail('countSearchKey');
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result } = renderHook(() => useInbox(consoleStore, true, { search: SEARCH }));
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(searchedBy(listen).at(-1)).toBe('vis');
+    expect(searchedBy(listen)).toEqual(['inn']);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
   });
 
@@ -148,5 +115,91 @@ describe('searching', () => {
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
     await act(async () => undefined);
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
+  });
+
+  it('listens at once by the last piece, before any count comes, and keeps a count asked for as the text changes', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: 'Visitor Qu' } },
+    );
+    // Before the counts' microtask: already listening by a piece of this very search.
+    expect(searchedBy(listen).at(-1)).toBe(' qu');
+    rerender({ search: 'Visitor Quinn' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+    expect(QUINNS).toContain(searchedBy(listen).at(-1));
+    // Every piece counted once, those of the first text too, though the text changed before they came.
+    const counted = fake.calls('countSearchKey').map(([piece]) => piece);
+    expect(new Set(counted).size).toBe(counted.length);
+    expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu', 'inn']));
+  });
+});
+
+describe('a search before its counts come', () => {
+  it('reads on by the last piece at once to the chat below the page, then by the rarest', async () => {
+    fake.seedChat({
+      userId: 'zed',
+      userName: 'Zed',
+      userEmail: 'zed@example.com',
+      lastMessageAt: minutesAgo(CHATS + 5),
+    });
+    const answers: (() => void)[] = [];
+    jest
+      .spyOn(consoleStore, 'countSearchKey')
+      .mockImplementation(
+        (piece: string) =>
+          new Promise<number>((resolve) => answers.push(() => resolve(piece === 'zed' ? 1 : CHATS + 1))),
+      );
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'zed@ex' }));
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    // "@ex" is in every chat's e-mail: a page of them holds no Zed, so the next is read without waiting.
+    expect(listen.mock.calls.map((call) => call[3])).toEqual(expect.arrayContaining(['@ex']));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+
+    await act(async () => answers.forEach((answer) => answer()));
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+    expect(listen.mock.calls.at(-1)?.[3]).toBe('zed');
+  });
+});
+
+describe('the piece a search is read by', () => {
+  const counts = new Map([
+    ['vis', 60],
+    ['r q', 1],
+    ['inn', 1],
+  ]);
+  it.each([
+    ['nothing to look for', [], new Map(), null],
+    ['no count yet: the last piece', ['vis', 'isi', 'inn'], new Map(), 'inn'],
+    ['a piece known to name few, over one not counted yet', ['vis', 'r q', 'uin'], counts, 'r q'],
+    [
+      'a known piece naming too many to read at once: the last one not counted yet',
+      ['vis', 'isi', 'sit', 'ito'],
+      new Map([
+        ['vis', FEW_ENOUGH + 1],
+        ['ito', FEW_ENOUGH + 1],
+      ]),
+      'sit',
+    ],
+    ['every piece counted: the rarest', ['vis', 'r q'], counts, 'r q'],
+    ['the first of the rarest on a tie', ['inn', 'r q'], counts, 'inn'],
+    ['the key read by now on a tie', ['inn', 'r q'], counts, 'r q', 'r q'],
+    ['a rarer key than the one read by now', ['vis', 'r q'], counts, 'r q', 'vis'],
+    [
+      'a count that failed is the commonest',
+      ['vis', 'zzz'],
+      new Map([
+        ['vis', 60],
+        ['zzz', Infinity],
+      ]),
+      'vis',
+    ],
+    // The key read by now comes last, where a row names one: a rest, so jest takes no `done` for it.
+  ])('%s', (_, pieces, known, key, ...current: unknown[]) => {
+    const readBy = (current[0] as string | undefined) ?? null;
+    expect(searchKeyOf(pieces as string[], known as Map<string, number>, readBy)).toBe(key);
   });
 });

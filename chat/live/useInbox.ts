@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Store } from '../data/store';
-import { statusOf, type ChatRecord, type InboxCounts } from '../model';
+import type { ChatRecord, InboxCounts } from '../model';
 import { holdsSearch, searchPiecesOf } from '@korvane/schema';
-import { NOTHING_COUNTED, RECOUNT_MS, nextRecount } from './recountSchedule';
 
 /** Conversations read at a time into the inbox, newest first. */
 export const INBOX_PAGE = 50;
 type Inbox = {
-  /** The newest conversations read so far, newest first, live; while searching, those the search key names. */
+  /** The newest conversations read so far, newest first, live; while searching, those that hold the search. */
   chats: ChatRecord[];
-  /** Over every chat, counted by the server; null until the first count. */
+  /** Over every chat, kept by the server; null until they first come. */
   counts: InboxCounts | null;
   /** Whether older conversations remain to be read with `loadMore`. */
   hasMore: boolean;
@@ -21,99 +20,113 @@ type Inbox = {
 /** A delivery of the inbox listener, with the size and search key it listened for. */
 type Listened = Omit<Inbox, 'counts' | 'hasMore' | 'loadMore'> & { size: number; key: string | null };
 const EMPTY: Listened = { chats: [], fromCache: true, failed: false, size: 0, key: null };
-/**
- * Hands a read's result to `use` unless the effect was left before it came; a failed read leaves what
- * was there. Returns the effect's cleanup.
- */
-function handOn<T>(read: Promise<T>, use: (value: T) => void): () => void {
-  let current = true;
-  read.then((value) => current && use(value)).catch(() => undefined);
-  return () => {
-    current = false;
-  };
-}
-
 /** The pieces of a search counted, from its start: a pasted paragraph costs no more than a name. */
 const COUNTED_PIECES = 12;
 /** A piece whose count could not be read is taken as the commonest. */
 const UNCOUNTED = Number.POSITIVE_INFINITY;
 
-/** The piece naming the fewest chats, the first on a tie; undefined while one is not counted yet. */
-function rarestPiece(pieces: string[], counts: ReadonlyMap<string, number>): string | null | undefined {
-  if (pieces.length <= 1) return pieces[0] ?? null;
-  if (pieces.some((piece) => !counts.has(piece))) return undefined;
-  return pieces.reduce((rarest, piece) => (counts.get(piece)! < counts.get(rarest)! ? piece : rarest));
+/** A key naming at most this many chats is read by at once, rather than a piece not counted yet. */
+export const FEW_ENOUGH = 10 * INBOX_PAGE;
+
+/**
+ * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
+ * it names few enough to read them all at once; else the last piece not counted yet, the text typed most
+ * lately, which narrows the search most often. On a tie, the key read by now (`current`), else the
+ * first: a count that comes later names no better key. So a growing search keeps the rare key it has,
+ * and no keystroke waits for a count.
+ */
+export function searchKeyOf(
+  pieces: readonly string[],
+  counts: ReadonlyMap<string, number>,
+  current: string | null = null,
+): string | null {
+  const uncounted = pieces.filter((piece) => !counts.has(piece));
+  const counted = pieces.filter((piece) => counts.has(piece));
+  const fewest = Math.min(...counted.map((piece) => counts.get(piece)!));
+  const rarest =
+    current !== null && counted.includes(current) && counts.get(current) === fewest
+      ? current
+      : (counted.find((piece) => counts.get(piece) === fewest) ?? null);
+  if (rarest !== null && (uncounted.length === 0 || fewest <= FEW_ENOUGH)) return rarest;
+  return uncounted.at(-1) ?? null;
 }
 
 /**
- * The key a search is read by: the piece of it the fewest chats carry, by the server's count (kept
- * while listening), so a common first piece does not make the inbox read many chats to show few;
- * undefined until the counts come.
+ * The key a search is read by, at once, and how many chats the server counted for it (undefined until
+ * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece counted once while listening), so
+ * a common piece does not make the inbox read many chats to show few.
  */
-function useSearchKey(store: Store, search: string, listening: boolean): string | null | undefined {
+function useSearchKey(store: Store, search: string, listening: boolean, current: string | null) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
+  // the search changes meanwhile.
+  const asked = useRef<Set<string> | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
-  const key = rarestPiece(pieces, counts);
-  const missing = useMemo(
-    () => (pieces.length > 1 ? pieces.filter((piece) => !counts.has(piece)) : []),
-    [pieces, counts],
-  );
-  useEffect(() => {
-    if (!listening || missing.length === 0) return;
-    const count = (piece: string) =>
-      store.countSearchKey(piece).then(
-        (n): [string, number] => [piece, n],
-        (): [string, number] => [piece, UNCOUNTED],
-      );
-    return handOn(Promise.all(missing.map(count)), (counted) =>
-      setCounts((current) => new Map([...current, ...counted])),
-    );
-  }, [store, listening, missing]);
 
   useEffect(() => {
     if (!listening) return;
-    return () => setCounts(new Map());
+    const session = new Set<string>();
+    asked.current = session;
+    return () => {
+      asked.current = null;
+      setCounts(new Map());
+    };
   }, [listening]);
 
-  return key;
+  useEffect(() => {
+    const session = asked.current;
+    if (!listening || !session || pieces.length <= 1) return;
+    for (const piece of pieces.filter((p) => !session.has(p))) {
+      session.add(piece);
+      store.countSearchKey(piece).then(
+        (n) => asked.current === session && setCounts((current) => new Map(current).set(piece, n)),
+        () => asked.current === session && setCounts((current) => new Map(current).set(piece, UNCOUNTED)),
+      );
+    }
+  }, [store, listening, pieces]);
+
+  const key = searchKeyOf(pieces, counts, current);
+  return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
 
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
- * the tab counts ("Mine" for `member`) and unread total over every chat counted by the server, on the
- * schedule of `nextRecount` and whenever `recount` changes (the console leaving a conversation), so an
- * inbox of any size costs a page to open and its changes cost a page, not the whole inbox. With a
- * `search`, the pages hold the chats whose name or e-mail holds its rarest piece, over every chat, and
- * only those that hold the whole search are given.
+ * the tab counts ("Mine" for `member`) and unread total over every chat as the server keeps them, live, so an inbox of any
+ * size costs a page and a few small records to open, and its changes cost what changed. With a
+ * `search`, the pages hold the chats whose name or e-mail holds one piece of it (the rarest known),
+ * over every chat, and only those that hold the whole search are given.
  */
 export function useInbox(
   store: Store,
   listening: boolean,
-  { search = '', recount, member }: { search?: string; recount?: unknown; member?: string | null } = {},
+  { search = '', member = null }: { search?: string; member?: string | null } = {},
 ): Inbox {
-  const rarest = useSearchKey(store, search, listening);
   const [listened, setListened] = useState<Listened>(EMPTY);
-  // While the search's key is chosen, the inbox goes on listening by the key it has.
-  const key = rarest === undefined ? listened.key : rarest;
+  const { key, keyCount } = useSearchKey(store, search, listening, listened.key);
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
-  // The key finds more chats than the search holds: read on, twice as many each time, until a page
-  // of them holds it or the key has found them all, so a search never stops at a screen of nothing.
-  // While the key is chosen, the chats of the key before that hold the search.
+  // The key finds more chats than the search holds: read on until a page of them holds it or the key has
+  // found them all, so a search never stops at a screen of nothing: all the key's chats at once when the
+  // server counted them, else twice as many each time.
+  // Until the key's first delivery, the chats of the key before it that hold the search.
   const found = useMemo(
     () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
     [listened.chats, search],
   );
-  const short = rarest !== undefined && key !== null && hasMore && found.length < INBOX_PAGE;
+  const short = key !== null && hasMore && found.length < INBOX_PAGE;
+  const allOfKey = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
+  // A new key that is a piece of a longer search and names few enough chats is read whole at once: the
+  // search's rows come in one round trip, however few of the key's chats hold it.
+  const wholeKey = key !== null && key !== search.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   const size = Math.max(
     asked.key === key ? asked.size : INBOX_PAGE,
     reading ? listened.size : 0,
-    short ? listened.size * 2 : 0,
+    short ? Math.max(listened.size * 2, allOfKey) : 0,
+    wholeKey && !reading ? allOfKey : 0,
   );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
-  const [schedule, advance] = useReducer(nextRecount, NOTHING_COUNTED);
 
   useEffect(() => {
     if (!listening) return;
@@ -126,6 +139,13 @@ export function useInbox(
     return () => stop();
   }, [store, listening, size, key]);
 
+  // A failed listener leaves the counts shown.
+  useEffect(() => {
+    if (!listening) return;
+    const stop = store.listenInboxCounts(member, setCounts, () => undefined);
+    return () => stop();
+  }, [store, listening, member]);
+
   useEffect(() => {
     if (!listening) return;
     // Locked: the next unlock starts from the first page again.
@@ -133,40 +153,8 @@ export function useInbox(
       setAsked({ key: null, size: INBOX_PAGE });
       setListened(EMPTY);
       setCounts(null);
-      advance({ type: 'closed' });
     };
   }, [listening]);
-
-  // Counted again only when what the counts are made of changes: not for a typing flag or a preview.
-  const countedFrom = useMemo(
-    () =>
-      listened.chats
-        .map((c) => `${c.userId}:${statusOf(c)}:${c.unreadAdmin ?? 0}:${c.assignedTo ?? ''}`)
-        .join('|'),
-    [listened.chats],
-  );
-  useEffect(() => {
-    if (listening) advance({ type: 'changed', at: Date.now() });
-  }, [listening, countedFrom, recount]);
-
-  useEffect(() => {
-    if (!listening || schedule.dueAt === null) return;
-    const timer = setTimeout(() => advance({ type: 'due' }), Math.max(0, schedule.dueAt - Date.now()));
-    return () => clearTimeout(timer);
-  }, [listening, schedule.dueAt]);
-
-  useEffect(() => {
-    if (!listening) return;
-    const timer = setInterval(() => advance({ type: 'minute' }), RECOUNT_MS);
-    return () => clearInterval(timer);
-  }, [listening]);
-
-  // A count asked for stands even when the page changes meanwhile; a failed one leaves the counts
-  // shown, and the next change or the minute refresh reads them again.
-  useEffect(() => {
-    if (!listening || schedule.asked === 0) return;
-    return handOn(store.inboxCounts(member ?? undefined), setCounts);
-  }, [store, listening, schedule.asked, member]);
 
   const loadMore = useCallback(() => {
     if (hasMore) setAsked({ key, size: listened.size + INBOX_PAGE });

@@ -119,12 +119,11 @@ export function useSend(
         ...(author ? { author } : {}),
       };
       setEntries((list) => [...list, { message, delivery: 'pending', at: new Date() }]);
-      // Kept on the device before it leaves, so nothing typed is lost to a reload.
-      // Unkept, it is sent all the same; only a reload before it lands would lose it.
-      void outbox
-        .put(message)
-        .catch(reportedAs('outbox.put'))
-        .then(() => run(message));
+      // Kept on the device while it travels, so nothing typed is lost to a reload; the keeping never
+      // holds the send. Unkept, it is sent all the same (a reload before it lands would lose it); the
+      // outbox takes its removal after its keeping, so a quick send leaves nothing behind.
+      outbox.put(message).catch(reportedAs('outbox.put'));
+      void run(message);
     },
     [store, chatId, sender, outbox, run, author],
   );

@@ -32,5 +32,9 @@ export function useTypingFlag(store: Store, chatId: string | null, side: Sender,
     set: useCallback((typing: boolean) => written.current !== typing && write(typing), [write]),
     /** Writes false whatever was written before. */
     clear: useCallback(() => write(false), [write]),
+    /** A message is on its way, and its write resets the flag. */
+    sent: useCallback(() => {
+      written.current = false;
+    }, []),
   };
 }

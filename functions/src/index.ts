@@ -3,6 +3,7 @@ import './admin';
 
 export { consoleLock, enrolDevice, lockConsole, unlockConsole } from './unlock';
 export { addStaffMember, listStaffMembers, setStaffMemberActive } from './teamCallables';
+export { countInbox, keySearch } from './inbox';
 export { checkPushReceipts, notifyOnMessage, sendHeldNotifications } from './notify';
 export {
   mailOnStaffReply,

@@ -14,6 +14,7 @@ export {
 } from './staffMembers';
 export { hashPin } from './pinHash';
 export { backfillSearchKeys } from './searchBackfill';
+export { recountInbox } from './inboxCounts';
 export { searchKeysOf } from '@korvane/schema';
 // The flood bench runs the minute's sweep of held pushes as the scheduler would.
 export { sendHeldPushes } from './notifyDelivery';

@@ -2,6 +2,7 @@
 // read it as is, the functions' build bundles it into their upload.
 export * from './callables';
 export * from './collections';
+export * from './inboxCounts';
 export * from './lockout';
 export * from './mail';
 export * from './pushTokens';

@@ -18,10 +18,10 @@ import {
   type Sender,
   type StaffAuthor,
 } from '../../model';
-import { searchKeysOf } from '@korvane/schema';
+import { countsOf, foldCounts, searchKeysOf } from '@korvane/schema';
 import type { Freshness, MessagePage, PageCursor, Store } from '../../data/store';
 
-type Kind = 'inbox' | 'chat' | 'messages' | 'unread';
+type Kind = 'inbox' | 'counts' | 'chat' | 'messages' | 'unread';
 type Listener = {
   side: Sender;
   kind: Kind;
@@ -31,7 +31,13 @@ type Listener = {
 };
 type Operation = Exclude<
   keyof Store,
-  'listenNewestMessages' | 'listenUnread' | 'listenChat' | 'listenInbox' | 'newMessageId' | 'tokens'
+  | 'listenNewestMessages'
+  | 'listenUnread'
+  | 'listenChat'
+  | 'listenInbox'
+  | 'listenInboxCounts'
+  | 'newMessageId'
+  | 'tokens'
 >;
 
 const chats = new Map<string, ChatRecord>();
@@ -57,10 +63,11 @@ const fresh: Freshness = { fromCache: false, pendingWrites: false };
 
 function notify(chatId: string, kinds: Kind[]) {
   listeners.forEach((listener) => {
-    // What changes the messages changes which of them are unread.
-    const kind = listener.kind === 'unread' ? 'messages' : listener.kind;
+    // What changes the messages changes which of them are unread; what changes the inbox, its figures.
+    const kind =
+      listener.kind === 'unread' ? 'messages' : listener.kind === 'counts' ? 'inbox' : listener.kind;
     if (!kinds.includes(kind)) return;
-    if (listener.kind !== 'inbox' && listener.chatId !== chatId) return;
+    if (kind !== 'inbox' && listener.chatId !== chatId) return;
     void Promise.resolve().then(() => listeners.has(listener) && listener.deliver());
   });
 }
@@ -121,8 +128,14 @@ function storeMessage({ chatId, id, text, sender, author }: OutgoingMessage) {
   update(
     chatId,
     sender === 'user'
-      ? { lastMessage: text, lastMessageAt: at, lastMessageId: id, unreadAdmin: (chat.unreadAdmin ?? 0) + 1 }
-      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id, ...taken },
+      ? {
+          lastMessage: text,
+          lastMessageAt: at,
+          lastMessageId: id,
+          unreadAdmin: (chat.unreadAdmin ?? 0) + 1,
+          userTyping: false,
+        }
+      : { lastMessage: `Admin: ${text}`, lastMessageAt: at, lastMessageId: id, adminTyping: false, ...taken },
   );
   notify(chatId, ['messages']);
 }
@@ -224,21 +237,29 @@ function createFakeStore(side: Sender): Store {
       (searchKey: string) => [...chats.values()].filter((c) => c.searchKeys?.includes(searchKey)).length,
     ),
 
-    async inboxCounts(member?: string): Promise<InboxCounts> {
-      const all = [...chats.values()];
-      return {
-        all: all.length,
-        closed: all.filter((c) => c.status === 'closed').length,
-        unread: all.reduce((total, c) => total + (c.unreadAdmin ?? 0), 0),
-        mine: member ? all.filter((c) => c.assignedTo === member).length : 0,
+    // The server's counter, as it stands after every change.
+    listenInboxCounts(
+      member: string | null,
+      onCounts: (counts: InboxCounts) => void,
+      onError: (e: Error) => void,
+    ) {
+      const deliver = () => {
+        const all = [...chats.values()];
+        const mine = member ? all.filter((c) => c.assignedTo === member).length : 0;
+        onCounts({ ...foldCounts(all.map(countsOf)), mine });
       };
+      return listen({ side, kind: 'counts', chatId: null, deliver, fail: onError });
     },
 
     startChat: write('startChat', (start: ChatStart) => {
       if (owners.has(start.userId)) throw refused();
       const at = new Date();
       owners.add(start.userId);
-      chats.set(start.userId, startRecord(start, at));
+      chats.set(start.userId, {
+        ...startRecord(start, at),
+        // The keys the server gives a started chat.
+        searchKeys: searchKeysOf(start.userName, start.userEmail),
+      });
       notify(start.userId, ['chat', 'inbox']);
     }),
 
