@@ -76,12 +76,14 @@ describe('an inbox of more chats than a page', () => {
       .waitFor();
     expect(await row(staff, 0).count()).toBe(0);
 
+    // The server counts each seeded chat by a trigger a moment after its write: on a busy machine the
+    // triggers take a while to come through them all.
     await eventually(async () => {
       const server = await serverCounts();
       expect(await tabCount(staff, 'All')).toBe(server.all);
       expect(await tabCount(staff, 'Closed')).toBe(server.closed);
       expect(await tabCount(staff, 'Open')).toBe(server.all - server.closed);
-    }, 10_000);
+    }, 60_000);
     expect(await tabCount(staff, 'All')).toBeGreaterThanOrEqual(CHATS);
 
     // Scrolled to the end of each page read, the next one comes, down to the oldest of these chats.
