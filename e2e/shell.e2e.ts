@@ -72,6 +72,53 @@ describe('start-up and the pager', () => {
   });
 });
 
+describe('a reload on a page of the pager', () => {
+  const path = (page: Page) => new URL(page.url()).pathname;
+
+  it.each([
+    [1, '/services'],
+    [2, '/pricing'],
+    [3, '/about'],
+    [4, '/contact'],
+  ])('keeps page %i (%s) in front, inside the pager, and swiping on from there', async (index, address) => {
+    const page = await openPage(browser, '/');
+    await bar(page).getByRole('tab', { name: PAGES[index] }).click();
+    await waitForPagerAt(page, index);
+    await eventually(async () => expect(path(page)).toBe(address));
+
+    await page.reload();
+    await waitPastSplash(page);
+    await waitForPagerAt(page, index);
+    await expect(selectedTab(page).textContent()).resolves.toContain(PAGES[index]);
+    expect(path(page)).toBe(address);
+    await shot(page, `reload-${PAGES[index].toLowerCase()}`);
+
+    const box = (await page.getByTestId('pager').boundingBox())!;
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + 120 }, 3 * PHONE.width);
+    await waitForPagerAt(page, index - 1);
+    await eventually(async () => expect(await selectedTab(page).textContent()).toContain(PAGES[index - 1]));
+    await eventually(async () =>
+      expect(path(page)).toBe(index === 1 ? '/' : `/${PAGES[index - 1].toLowerCase()}`),
+    );
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the Contact page alone, as a call to action opens it, over the pager', async () => {
+    const page = await openPage(browser, '/contact');
+    await waitForPagerAt(page, 4);
+    await bar(page).getByRole('tab', { name: 'Home' }).click();
+    await waitForPagerAt(page, 0);
+    await page.getByRole('button', { name: 'Start Project' }).click();
+    await page.getByRole('button', { name: 'Start Conversation' }).waitFor();
+    await expect(bar(page).isVisible()).resolves.toBe(false);
+    await page.goBack();
+    await bar(page).waitFor();
+    await waitForPagerAt(page, 0);
+    await page.context().close();
+  });
+});
+
 describe('pushed routes over the pager', () => {
   it.each([
     ['/projects', 'Home', 'View Work', 'Projects'],
