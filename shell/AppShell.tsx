@@ -1,6 +1,14 @@
 import Ionicons from '../ui/Ionicons';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ContactScreen } from '../chat/contact/ContactScreen';
@@ -120,7 +128,7 @@ export function AppShell() {
             }}
             renderItem={({ item, index }) => (
               <View style={[styles.page, { width: pageWidth, height: pageHeight }]} {...pageCellProps(index)}>
-                <item.Screen />
+                <PageBody Screen={item.Screen} />
               </View>
             )}
             {...scrollRest}
@@ -131,6 +139,11 @@ export function AppShell() {
     </PageShowing>
   );
 }
+
+/** A page's screen, left alone when only its cell changes (the list's height arriving after the first layout). */
+const PageBody = memo(function PageBody({ Screen }: { Screen: ComponentType }) {
+  return <Screen />;
+});
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   return (
