@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
 import { reportError } from '../../ui/errorReporting';
@@ -127,7 +127,13 @@ export function AdminScreen() {
       {/* A conversation has its own header with the one way back, to the inbox, not out of the console. */}
       <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
       <StatusBar style="light" />
-      {view}
+      <View style={styles.main} role="main">
+        {view}
+      </View>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
