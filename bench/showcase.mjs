@@ -6,7 +6,8 @@
 //  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium;
 //  - what axe-core finds on each page of the pager, the projects page and the lock screen, counted by
 //    impact, with the rules behind each count;
-//  - the About page's typewriter: from the pager's first paint (opened on "/about") to its first character.
+//  - the About page's typewriter: from the pager's first paint (opened on "/" and on "/about") to its
+//    first character.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,7 @@ const PAGES = ['Home', 'Services', 'Pricing', 'About', 'Contact'];
 // The pages' entrance animations fade text in: axe reads colours at rest.
 const AXE_SETTLE_MS = 1200;
 const TYPEWRITER_RUNS = 5;
+const TYPEWRITER_PATHS = ['/', '/about'];
 const TYPEWRITER_PERIOD_MS = 70;
 
 // The floor uses firebase as the app does: the app, Firestore with its web cache, and Auth.
@@ -167,7 +169,9 @@ async function cpuAtRest(exportDir) {
     await page.waitForTimeout(SETTLE_MS);
     const lock = await mainThreadShare(page);
     axe.push(['the lock screen', await axeFindings(page)]);
-    const typewriter = await typewriterStart(server.url, browser);
+    const typewriter = [];
+    for (const path of TYPEWRITER_PATHS)
+      typewriter.push([path, await typewriterStart(server.url, path, browser)]);
     return { home, lock, firstLoad, axe, typewriter };
   } finally {
     await browser.close();
@@ -177,31 +181,28 @@ async function cpuAtRest(exportDir) {
 
 /**
  * Milliseconds from the pager's insertion to the typewriter's first character on screen, per opening of
- * "/about": a mutation observer marks both, and the next animation frame marks the character painted.
+ * `path`: a mutation observer marks both, and the next animation frame marks the character painted.
+ * The line reads "> " then what is typed.
  */
-async function typewriterStart(url, browser) {
+async function typewriterStart(url, path, browser) {
   const times = [];
   for (let run = 0; run < TYPEWRITER_RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
       const marks = (window.__typewriter = {});
-      const firstCharacter = (node) =>
-        node.nodeType === Node.TEXT_NODE && node.data.length === 1 && node.nextSibling?.textContent === '▋';
-      const holdsPager = (node) =>
-        node.nodeType === Node.ELEMENT_NODE &&
-        (node.matches('[data-testid="pager"]') || node.querySelector('[data-testid="pager"]'));
-      new MutationObserver((records) => {
+      // Looked up on every change rather than read off the changed nodes: React may put a typed
+      // character in a new text node or in the one it had.
+      new MutationObserver((_records, observer) => {
         const now = performance.now();
-        for (const { target, addedNodes } of records) {
-          if (marks.opened === undefined && [...addedNodes].some(holdsPager)) marks.opened = now;
-          if (marks.typed === undefined && (firstCharacter(target) || [...addedNodes].some(firstCharacter))) {
-            marks.typed = now;
-            requestAnimationFrame(() => (marks.painted = performance.now()));
-          }
+        if (marks.opened === undefined && document.querySelector('[data-testid="pager"]')) marks.opened = now;
+        if (marks.opened !== undefined && document.body.textContent.includes('> l')) {
+          marks.typed = now;
+          observer.disconnect();
+          requestAnimationFrame(() => (marks.painted = performance.now()));
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    await page.goto(`${url}/about`);
+    await page.goto(`${url}${path}`);
     await page.waitForFunction(() => window.__typewriter.painted !== undefined, null, { timeout: 20_000 });
     const { opened, painted } = await page.evaluate(() => window.__typewriter);
     times.push(painted - opened);
@@ -256,12 +257,14 @@ async function main() {
       ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
-      row([
-        `About typewriter: pager on screen → first character painted, ${TYPEWRITER_RUNS} openings of "/about"`,
-        `median ${Math.round(median(cpu.typewriter))} ms (${cpu.typewriter.map(Math.round).join(', ')})`,
-        `${TYPEWRITER_PERIOD_MS} ms + a frame`,
-        '',
-      ]),
+      ...cpu.typewriter.map(([path, times]) =>
+        row([
+          `About typewriter: pager painted → first character painted, ${TYPEWRITER_RUNS} openings of "${path}"`,
+          `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
+          `${TYPEWRITER_PERIOD_MS} ms + a frame`,
+          '',
+        ]),
+      ),
       ...cpu.axe.map(([screen, findings]) => {
         const counts = countByImpact(findings);
         return row([
