@@ -4,7 +4,10 @@
 //    built here the same way (`expo export --platform web`) in bench/.floor/. The app's bundle is the
 //    JavaScript a visitor's browser loads on "/"; chunks loaded later (the console, the link detector) are listed apart;
 //  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium;
-//  - what axe-core finds on each page of the pager and on the lock screen, counted by impact.
+//  - what axe-core finds on each page of the pager, the projects page and the lock screen, counted by
+//    impact, with the rules behind each count;
+//  - the About page's typewriter: from the pager's first paint (opened on "/" and on "/about") to its
+//    first character.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -30,6 +33,9 @@ const CPU_LIMIT = 0.05;
 const PAGES = ['Home', 'Services', 'Pricing', 'About', 'Contact'];
 // The pages' entrance animations fade text in: axe reads colours at rest.
 const AXE_SETTLE_MS = 1200;
+const TYPEWRITER_RUNS = 5;
+const TYPEWRITER_PATHS = ['/', '/about'];
+const TYPEWRITER_PERIOD_MS = 70;
 
 // The floor uses firebase as the app does: the app, Firestore with its web cache, and Auth.
 const FLOOR_FILES = {
@@ -149,22 +155,69 @@ async function cpuAtRest(exportDir) {
     for (const title of PAGES) {
       await page.getByRole('tab', { name: title }).click();
       await page.waitForTimeout(AXE_SETTLE_MS);
-      axe.push([title, countByImpact(await axeFindings(page))]);
+      axe.push([title, await axeFindings(page)]);
     }
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'View Work' }).click();
+    await page.waitForTimeout(AXE_SETTLE_MS);
+    axe.push(['the projects page', await axeFindings(page)]);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await page.waitForTimeout(AXE_SETTLE_MS);
     await page.getByText('v1.0.0', { exact: true }).click();
     await page.getByText('Enter your PIN to continue').waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const lock = await mainThreadShare(page);
-    axe.push(['the lock screen', countByImpact(await axeFindings(page))]);
-    return { home, lock, firstLoad, axe };
+    axe.push(['the lock screen', await axeFindings(page)]);
+    const typewriter = [];
+    for (const path of TYPEWRITER_PATHS)
+      typewriter.push([path, await typewriterStart(server.url, path, browser)]);
+    return { home, lock, firstLoad, axe, typewriter };
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
+/**
+ * Milliseconds from the pager's insertion to the typewriter's first character on screen, per opening of
+ * `path`: a mutation observer marks both, and the next animation frame marks the character painted.
+ * The line reads "> " then what is typed.
+ */
+async function typewriterStart(url, path, browser) {
+  const times = [];
+  for (let run = 0; run < TYPEWRITER_RUNS; run++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(() => {
+      const marks = (window.__typewriter = {});
+      // Looked up on every change rather than read off the changed nodes: React may put a typed
+      // character in a new text node or in the one it had.
+      new MutationObserver((_records, observer) => {
+        const now = performance.now();
+        if (marks.opened === undefined && document.querySelector('[data-testid="pager"]')) marks.opened = now;
+        if (marks.opened !== undefined && document.body.textContent.includes('> l')) {
+          marks.typed = now;
+          observer.disconnect();
+          requestAnimationFrame(() => (marks.painted = performance.now()));
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${url}${path}`);
+    await page.waitForFunction(() => window.__typewriter.painted !== undefined, null, { timeout: 20_000 });
+    const { opened, painted } = await page.evaluate(() => window.__typewriter);
+    times.push(painted - opened);
+    await page.close();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/** "rule ×nodes" for each rule axe-core found, graver first. */
+const rulesOf = (findings) =>
+  findings.map(({ impact, rule, nodes }) => `${impact} ${rule} ×${nodes.length}`).join(', ');
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const pct = (share) => `${(share * 100).toFixed(1)} %`;
+const median = (sorted) => sorted[Math.floor(sorted.length / 2)];
 const row = (cells) => `| ${cells.join(' | ')} |`;
 
 async function main() {
@@ -204,14 +257,23 @@ async function main() {
       ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
-      ...cpu.axe.map(([screen, counts]) =>
+      ...cpu.typewriter.map(([path, times]) =>
         row([
-          `axe-core on ${screen}: critical / serious / moderate / minor nodes`,
-          `${counts.critical} / ${counts.serious} / ${counts.moderate} / ${counts.minor}`,
-          '0 / 0',
-          within(counts.critical + counts.serious, 0),
+          `About typewriter: pager painted → first character painted, ${TYPEWRITER_RUNS} openings of "${path}"`,
+          `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
+          `${TYPEWRITER_PERIOD_MS} ms + a frame`,
+          '',
         ]),
       ),
+      ...cpu.axe.map(([screen, findings]) => {
+        const counts = countByImpact(findings);
+        return row([
+          `axe-core on ${screen}: critical / serious / moderate / minor nodes`,
+          `${counts.critical} / ${counts.serious} / ${counts.moderate} / ${counts.minor}${findings.length ? ` (${rulesOf(findings)})` : ''}`,
+          '0 / 0',
+          within(counts.critical + counts.serious, 0),
+        ]);
+      }),
       '',
     ].join('\n');
     console.log(`\n${report}`);

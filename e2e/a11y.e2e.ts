@@ -1,43 +1,33 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  PHONE,
   consoleErrors,
   enrolConsole,
   enterConsole,
-  eventually,
-  launchBrowser,
-  openPage,
-  pagerOffset,
+  findingsOf,
   graveFindings,
+  openPage,
+  sharedBrowser,
   startVisitorChat,
 } from './harness';
+import { showPage } from './pager';
 
-let browser: Browser;
+const browser = sharedBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const bar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
-
-async function showPage(page: Page, title: string, index: number) {
-  await bar(page).getByRole('tab', { name: title }).click();
-  await eventually(async () => expect(await pagerOffset(page)).toBeCloseTo(index * PHONE.width, 0));
-  // The entrance animations fade text in: axe reads colours as they are at rest.
+/** Page `index` shown from the bar, at rest: the entrance animations fade text in, and axe reads colours. */
+async function showAtRest(page: Page, index: number) {
+  await showPage(page, index);
   await page.waitForTimeout(1200);
 }
 
-/** Every screen's critical and serious findings, gathered so that one run names them all. */
+/** Every screen's critical and serious findings and content outside a landmark, gathered so that one run names them all. */
 class Survey {
   private readonly grave: string[] = [];
 
   async check(page: Page, where: string) {
     this.grave.push(...(await graveFindings(page)).map((line) => `${where}: ${line}`));
+    // Moderate, but a screen reader's way around a page: every piece of it in a landmark.
+    this.grave.push(...(await findingsOf(page, 'region')).map((node) => `${where}: region: ${node}`));
   }
 
   expectNone() {
@@ -52,12 +42,12 @@ async function closeDialog(page: Page) {
 
 describe('every screen reads and is reached without a grave axe-core finding', () => {
   it('the showcase pages, their sheets and the projects page', async () => {
-    const page = await openPage(browser, '/');
+    const page = await openPage(browser(), '/');
     const survey = new Survey();
     await page.waitForTimeout(1200);
     await survey.check(page, 'Home');
 
-    await showPage(page, 'Services', 1);
+    await showAtRest(page, 1);
     await survey.check(page, 'Services');
     await page.getByRole('button', { name: 'Web Dev' }).click();
     await page.getByRole('dialog').getByText('Web Development').waitFor();
@@ -65,10 +55,10 @@ describe('every screen reads and is reached without a grave axe-core finding', (
     await survey.check(page, 'the service sheet');
     await closeDialog(page);
 
-    await showPage(page, 'Pricing', 2);
+    await showAtRest(page, 2);
     await survey.check(page, 'Pricing');
 
-    await showPage(page, 'About', 3);
+    await showAtRest(page, 3);
     await survey.check(page, 'About, STORY');
     for (const tab of ['SKILLS', 'STACK']) {
       await page.getByRole('tab', { name: tab }).click();
@@ -76,7 +66,7 @@ describe('every screen reads and is reached without a grave axe-core finding', (
       await survey.check(page, `About, ${tab}`);
     }
 
-    await showPage(page, 'Contact', 4);
+    await showAtRest(page, 4);
     await survey.check(page, 'Contact');
 
     await page.goto(page.url().replace(/\/[^/]*$/, '/projects'));
@@ -94,7 +84,7 @@ describe('every screen reads and is reached without a grave axe-core finding', (
 
   it('the conversation, its sheet, and the console from the lock to a conversation and its details', async () => {
     const survey = new Survey();
-    const { page: visitor } = await startVisitorChat(browser, 'Axel');
+    const { page: visitor } = await startVisitorChat(browser(), 'Axel');
     await visitor.getByLabel('Type a message...').fill('Can you read me?');
     await visitor.getByRole('button', { name: 'Send message' }).click();
     await visitor.getByText('Can you read me?', { exact: true }).waitFor();
@@ -105,7 +95,7 @@ describe('every screen reads and is reached without a grave axe-core finding', (
     await survey.check(visitor, 'the message sheet');
     await closeDialog(visitor);
 
-    const staff = await openPage(browser, '/contact');
+    const staff = await openPage(browser(), '/contact');
     await staff.getByRole('button', { name: 'v1.0.0' }).click();
     await staff.getByRole('heading', { name: 'Admin Access' }).waitFor();
     await staff.getByLabel('E-mail').waitFor();

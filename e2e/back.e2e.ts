@@ -1,37 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  consoleErrors,
-  eventually,
-  launchBrowser,
-  openConsole,
-  openPage,
-  pagerOffset,
-  PHONE,
-  shot,
-  startVisitorChat,
-} from './harness';
+import { consoleErrors, openConsole, openPage, sharedBrowser, shot, startVisitorChat } from './harness';
+import { restsOn, showPage } from './pager';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const tag = Math.random().toString(36).slice(2, 7);
-const bar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function onPage(page: Page, index: number, title: string) {
-  await eventually(async () => {
-    expect(await pagerOffset(page)).toBeCloseTo(index * PHONE.width, 0);
-    expect(await bar(page).getByRole('tab', { selected: true }).textContent()).toContain(title);
-  });
-}
 
 /** The browser's Back, and the sheet named `dialog` gone after it while the page under it stays. */
 async function backCloses(page: Page, dialog: string) {
@@ -43,7 +18,7 @@ async function backCloses(page: Page, dialog: string) {
 
 /** The pager on Home, with Projects pushed over it by "View Work" and its cards in place. */
 async function openProjectsFromHome() {
-  const page = await openPage(browser, '/');
+  const page = await openPage(browser(), '/');
   await page.getByRole('button', { name: 'View Work' }).click();
   await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
   await page.waitForTimeout(1100);
@@ -52,13 +27,12 @@ async function openProjectsFromHome() {
 
 describe("the browser's Back closes what lies on top first", () => {
   it('closes the service sheet and stays on Services inside the pager', async () => {
-    const page = await openPage(browser, '/');
-    await bar(page).getByRole('tab', { name: 'Services' }).click();
-    await onPage(page, 1, 'Services');
+    const page = await openPage(browser(), '/');
+    await showPage(page, 1);
     await page.waitForTimeout(900);
     await page.getByRole('button', { name: 'Shopify' }).click();
     await backCloses(page, 'WordPress & Shopify');
-    await onPage(page, 1, 'Services');
+    await restsOn(page, 1);
     expect(path(page)).toBe('/services');
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
     expect(consoleErrors(page)).toEqual([]);
@@ -71,7 +45,7 @@ describe("the browser's Back closes what lies on top first", () => {
     await backCloses(page, 'ShopSphere');
     expect(path(page)).toBe('/projects');
     await page.goBack();
-    await onPage(page, 0, 'Home');
+    await restsOn(page, 0);
     expect(path(page)).toBe('/');
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
@@ -87,12 +61,12 @@ describe("the browser's Back closes what lies on top first", () => {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
     await page.goBack();
-    await onPage(page, 0, 'Home');
+    await restsOn(page, 0);
     await page.context().close();
   });
 
   it('closes the message sheet and stays in the conversation', async () => {
-    const { page } = await startVisitorChat(browser, `Bea${tag}`);
+    const { page } = await startVisitorChat(browser(), `Bea${tag}`);
     await page.getByLabel('Type a message...').fill('Back stays here');
     await page.getByRole('button', { name: 'Send message' }).click();
     await page.getByText('Back stays here', { exact: true }).click({ delay: 900 });
@@ -105,11 +79,11 @@ describe("the browser's Back closes what lies on top first", () => {
 
   it('closes the details sheet, then leaves the conversation for the inbox', async () => {
     const name = `Cy${tag}`;
-    const { page: visitor } = await startVisitorChat(browser, name);
+    const { page: visitor } = await startVisitorChat(browser(), name);
     await visitor.getByLabel('Type a message...').fill('Hello from the back flow');
     await visitor.getByRole('button', { name: 'Send message' }).click();
 
-    const staff = await openConsole(browser);
+    const staff = await openConsole(browser());
     await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
     await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
     await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   consoleErrors,
   eventually,
   expectAccessible,
-  launchBrowser,
+  sharedBrowser,
   shot,
   startVisitorChat,
 } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const field = (page: Page) => page.getByLabel('Type a message...');
 const sheet = (page: Page) => page.getByRole('dialog').getByText('React or copy');
@@ -47,7 +39,7 @@ async function holdTouch(page: Page, text: string, ms: number) {
 
 describe('the web composer and a message on a desktop', () => {
   it('sends with Enter and adds a line with Shift+Enter', async () => {
-    const { page } = await startVisitorChat(browser, 'Keya');
+    const { page } = await startVisitorChat(browser(), 'Keya');
     await field(page).click();
     await page.keyboard.type('first line');
     await page.keyboard.press('Shift+Enter');
@@ -64,7 +56,7 @@ describe('the web composer and a message on a desktop', () => {
   });
 
   it('opens the reactions and copy by right-click and by the control shown on hover or focus', async () => {
-    const { page } = await startVisitorChat(browser, 'Mira');
+    const { page } = await startVisitorChat(browser(), 'Mira');
     await sendByKeyboard(page, 'Right there');
 
     await page.getByText('Right there', { exact: true }).click({ button: 'right' });
@@ -99,7 +91,7 @@ describe('the web composer and a message on a desktop', () => {
 
 describe('a message on a touch screen', () => {
   it('opens its sheet on every long press, with no text selection or callout', async () => {
-    const { page } = await startVisitorChat(browser, 'Tomo', { hasTouch: true });
+    const { page } = await startVisitorChat(browser(), 'Tomo', { hasTouch: true });
     await sendByKeyboard(page, 'Hold me down');
     const bubble = page.getByText('Hold me down', { exact: true });
     // Chromium has no callout to turn off; it does honour the selection rule.
@@ -126,7 +118,7 @@ describe('a message on a touch screen', () => {
 
 describe('the chat header on a narrow phone', () => {
   it('keeps "Korvane Team" and the status on one line each, also offline', async () => {
-    const { page } = await startVisitorChat(browser, 'Bartholomew', {
+    const { page } = await startVisitorChat(browser(), 'Bartholomew', {
       viewport: { width: 360, height: 640 },
     });
     const header = page.getByTestId('chat-header');

@@ -79,6 +79,26 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * One Chromium for the flows of a file: launched before them, closed after them.
+ *
+ *   const browser = sharedBrowser();
+ *   it('…', async () => { const page = await openPage(browser(), '/'); });
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser starts in beforeAll: use it inside a test or a hook.');
+    return browser;
+  };
+}
+
 export type OpenOptions = {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
@@ -86,6 +106,8 @@ export type OpenOptions = {
   reducedMotion?: 'reduce' | 'no-preference';
   /** A touch screen: taps and holds come as touches. */
   hasTouch?: boolean;
+  /** A phone's browser: the meta viewport is honoured and overscroll can start its swipe-back. */
+  isMobile?: boolean;
 };
 
 /** Opens `path` in a new browser context and waits until the splash has given way to the app. */
@@ -95,6 +117,7 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     reducedMotion: options.reducedMotion ?? 'no-preference',
     hasTouch: options.hasTouch ?? false,
+    isMobile: options.isMobile ?? false,
   });
   const page = await context.newPage();
   const seen: string[] = [];
@@ -404,6 +427,12 @@ export async function graveFindings(page: Page): Promise<string[]> {
     `${impact} ${rule}:`,
     ...nodes.map((node) => `  ${node}`),
   ]);
+}
+
+/** The nodes axe-core's `rule` names on what `page` shows now, each with what is wrong with it. */
+export async function findingsOf(page: Page, rule: string): Promise<string[]> {
+  const found = (await axe.axeFindings(page)).find((finding) => finding.rule === rule);
+  return found?.nodes ?? [];
 }
 
 /** Fails when axe-core finds a critical or serious fault on what `page` shows now (`where` names it). */

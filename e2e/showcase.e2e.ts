@@ -1,27 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { PHONE, consoleErrors, eventually, launchBrowser, openPage, pagerOffset, shot } from './harness';
+import { consoleErrors, eventually, openPage, PHONE, sharedBrowser, shot } from './harness';
+import { bar, showPage } from './pager';
 
 /** Tech row: 17 slots of 156 at 35 ms a unit; tool row: 14 slots of 176. */
 const CYCLES = { 'tech-row-cards': 17 * 156 * 35, 'tool-row-cards': 14 * 176 * 35 };
 const SPEED = 1 / 35;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const bar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
-
-async function showPage(page: Page, title: string, index: number) {
-  await bar(page).getByRole('tab', { name: title }).click();
-  await eventually(async () => expect(await pagerOffset(page)).toBeCloseTo(index * PHONE.width, 0));
-}
+const browser = sharedBrowser();
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -77,8 +63,8 @@ describe('every page inside the pager', () => {
     ['Pricing', 2, 'All prices are in INR. Custom plans available on request.'],
     ['About', 3, 'ALL SYSTEMS OPERATIONAL'],
   ])('%s is the pager’s size and scrolls to its last element, above the bar', async (title, index, last) => {
-    const page = await openPage(browser, '/');
-    await showPage(page, title, index);
+    const page = await openPage(browser(), '/');
+    await showPage(page, index);
     const pager = await box(page.getByTestId('pager'));
     const end = page.getByText(last, { exact: true });
     expect((await box(end)).y).toBeGreaterThan(pager.y + pager.height);
@@ -96,8 +82,8 @@ describe('every page inside the pager', () => {
 
 describe('page polish', () => {
   it('keeps the Starter card’s button right under its features', async () => {
-    const page = await openPage(browser, '/');
-    await showPage(page, 'Pricing', 2);
+    const page = await openPage(browser(), '/');
+    await showPage(page, 2);
     const lastFeature = await box(page.getByText('5–7 days delivery'));
     const button = await box(page.getByRole('button', { name: 'Get Started' }).first());
     expect(button.y - (lastFeature.y + lastFeature.height)).toBeLessThan(40);
@@ -105,8 +91,8 @@ describe('page polish', () => {
   });
 
   it('centres the STACK grid between equal margins', async () => {
-    const page = await openPage(browser, '/');
-    await showPage(page, 'About', 3);
+    const page = await openPage(browser(), '/');
+    await showPage(page, 3);
     await page.getByRole('tab', { name: 'STACK' }).click();
     await eventually(async () => {
       const cards = await Promise.all((await page.getByTestId('tech-card').all()).map(box));
@@ -124,7 +110,7 @@ describe('the logo rows', () => {
   it.each(Object.entries(CYCLES))(
     '%s moves at 1/35 unit a millisecond, and still after its first and second cycle',
     async (testID, cycle) => {
-      const page = await openPage(browser, '/');
+      const page = await openPage(browser(), '/');
       const cards = page.getByTestId(testID);
       const direction = testID.startsWith('tech') ? -1 : 1;
       expect((await rowSpeed(cards, 2000)) * direction).toBeCloseTo(SPEED, 3);
@@ -148,7 +134,7 @@ describe('the logo rows', () => {
   );
 
   it('shows the same picture at the end of a cycle as at its start', async () => {
-    const page = await openPage(browser, '/');
+    const page = await openPage(browser(), '/');
     const cards = page.getByTestId('tech-row-cards');
     /** The cards in the track at `at` ms into the cycle: label and left edge, to a tenth of a unit. */
     const picture = (at: number) =>
@@ -171,7 +157,7 @@ describe('the logo rows', () => {
   });
 
   it('rests under a pushed screen and moves again when it is closed', async () => {
-    const page = await openPage(browser, '/');
+    const page = await openPage(browser(), '/');
     const running = () =>
       page.getByTestId('tech-row-cards').evaluate((element) => element.getAnimations().length);
     expect(await running()).toBe(1);
@@ -198,7 +184,7 @@ describe('the sheets follow a drag down', () => {
   ])(
     'the %s sheet springs back from a short drag and closes after a long one',
     async (_kind, path, card, grip, text) => {
-      const page = await openPage(browser, path);
+      const page = await openPage(browser(), path);
       const dialog = page.getByRole('dialog');
       await page.waitForTimeout(800);
       await page.getByRole('button', { name: new RegExp(card) }).click();
@@ -224,7 +210,7 @@ describe('the sheets follow a drag down', () => {
 
 describe('reduced motion', () => {
   it('holds the logo rows and pulses, and shows the typed line and the cards at once', async () => {
-    const page = await openPage(browser, '/', { reducedMotion: 'reduce' });
+    const page = await openPage(browser(), '/', { reducedMotion: 'reduce' });
     // the last card of the services grid would still be on its way in, 490 ms late
     const opacity = await page
       .getByTestId('service-card-08')

@@ -1,28 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, consoleErrors, eventually, launchBrowser, openPage, pagerOffset, shot } from './harness';
+import { consoleErrors, openPage, PHONE, sharedBrowser, shot } from './harness';
+import { bar, PAGES, showPage } from './pager';
 
 const DESKTOP = { width: 1280, height: 800 };
 const NARROW = { width: 360, height: 640 };
 const READABLE = 720;
 const TARGET = 44;
-const PAGES = ['Home', 'Services', 'Pricing', 'About', 'Contact'] as const;
 
-let browser: Browser;
+const browser = sharedBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const bar = (page: Page) => page.getByRole('tablist', { name: 'Pages' });
-
+/** Page `index` shown from the bar, its entrance over. */
 async function show(page: Page, index: number, width: number) {
-  await bar(page).getByRole('tab', { name: PAGES[index] }).click();
-  await eventually(async () => expect(await pagerOffset(page)).toBeCloseTo(index * width, 0));
+  await showPage(page, index, width);
   await page.waitForTimeout(1000);
 }
 
@@ -65,7 +55,7 @@ function controls(page: Page, index: number): Promise<Box[]> {
 
 describe('a desktop window', () => {
   it('keeps the pages and their cards at a readable width, the bar across the window', async () => {
-    const page = await openPage(browser, '/', { viewport: DESKTOP });
+    const page = await openPage(browser(), '/', { viewport: DESKTOP });
     expect((await bar(page).boundingBox())!.width).toBe(DESKTOP.width);
 
     await show(page, 1, DESKTOP.width);
@@ -99,7 +89,7 @@ describe('a desktop window', () => {
   });
 
   it('centres the conversation', async () => {
-    const page = await openPage(browser, '/contact', { viewport: DESKTOP });
+    const page = await openPage(browser(), '/contact', { viewport: DESKTOP });
     const start = (await page.getByRole('button', { name: 'Start Conversation' }).boundingBox())!;
     expect(start.width).toBeLessThanOrEqual(READABLE);
     expect(start.x + start.width / 2).toBeCloseTo(DESKTOP.width / 2, 0);
@@ -110,7 +100,7 @@ describe('a desktop window', () => {
 
 describe('a narrow phone', () => {
   it('cuts nothing off on any page', async () => {
-    const page = await openPage(browser, '/', { viewport: NARROW });
+    const page = await openPage(browser(), '/', { viewport: NARROW });
     for (const index of PAGES.keys()) {
       await show(page, index, NARROW.width);
       const outside = (await controls(page, index)).filter(
@@ -126,7 +116,7 @@ describe('a narrow phone', () => {
 
 describe('tap targets', () => {
   it('are at least 44 × 44 on every page and in the bar', async () => {
-    const page = await openPage(browser, '/');
+    const page = await openPage(browser(), '/');
     const small: Box[] = [];
     for (const index of PAGES.keys()) {
       await show(page, index, PHONE.width);
@@ -141,7 +131,7 @@ describe('tap targets', () => {
   });
 
   it('are at least 44 × 44 in the sheets', async () => {
-    const page = await openPage(browser, '/');
+    const page = await openPage(browser(), '/');
     await show(page, 1, PHONE.width);
     await page.getByRole('button', { name: 'Shopify' }).click();
     await page.getByRole('dialog').waitFor();

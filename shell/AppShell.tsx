@@ -1,6 +1,14 @@
 import Ionicons from '../ui/Ionicons';
-import { useIsFocused } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ContactScreen } from '../chat/contact/ContactScreen';
@@ -14,10 +22,12 @@ import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
 import { colors, textSize } from '../ui/theme';
+import { usePagerOpened } from './pagerOpened';
 import { pageCellProps, usePagerInput } from './usePagerInput';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type Page = { name: string; title: string; icon: IconName; Screen: ComponentType };
+export type PageName = 'home' | 'services' | 'pricing' | 'about' | 'contact';
+type Page = { name: PageName; title: string; icon: IconName; Screen: ComponentType };
 
 export const PAGES: readonly Page[] = [
   { name: 'home', title: 'Home', icon: 'home', Screen: HomeScreen },
@@ -30,15 +40,28 @@ export const PAGES: readonly Page[] = [
 /** The address of a page in front: its own route, so a reload shows that page. */
 export const pagePath = (page: Page) => (page.name === 'home' ? '/' : `/${page.name}`);
 
+/** The search parameter of "/" that names the page the pager opens on. */
+export const PAGE_PARAM = 'page';
+
+const openingPage = (name: string | undefined) =>
+  Math.max(
+    0,
+    PAGES.findIndex((page) => page.name === name),
+  );
+
 export function AppShell() {
   const [pageWidth] = useState(useWindowDimensions().width);
   // A screen pushed over the pager hides every page; their endless decoration rests meanwhile.
   const focused = useIsFocused();
-  const [current, setCurrent] = useState(0);
+  const { [PAGE_PARAM]: opening } = useLocalSearchParams<{ [PAGE_PARAM]?: string }>();
+  const [initialIndex] = useState(() => openingPage(opening));
+  const [current, setCurrent] = useState(initialIndex);
   // A page cell on the web is only as tall as its content unless told the list's height.
   const [pageHeight, setPageHeight] = useState<number>();
   const list = useRef<FlatList<Page>>(null);
-  const restedOn = useRef(0);
+  const restedOn = useRef(initialIndex);
+  const { markOpened } = usePagerOpened();
+  useEffect(markOpened, [markOpened]);
 
   const scrollTo = useCallback(
     (index: number) => list.current?.scrollToOffset({ offset: index * pageWidth, animated: true }),
@@ -93,6 +116,7 @@ export function AppShell() {
             decelerationRate="fast"
             showsHorizontalScrollIndicator={false}
             getItemLayout={getItemLayout}
+            initialScrollIndex={initialIndex}
             initialNumToRender={PAGES.length}
             windowSize={PAGES.length * 2 + 1}
             removeClippedSubviews={false}
@@ -104,7 +128,7 @@ export function AppShell() {
             }}
             renderItem={({ item, index }) => (
               <View style={[styles.page, { width: pageWidth, height: pageHeight }]} {...pageCellProps(index)}>
-                <item.Screen />
+                <PageBody Screen={item.Screen} />
               </View>
             )}
             {...scrollRest}
@@ -115,6 +139,11 @@ export function AppShell() {
     </PageShowing>
   );
 }
+
+/** A page's screen, left alone when only its cell changes (the list's height arriving after the first layout). */
+const PageBody = memo(function PageBody({ Screen }: { Screen: ComponentType }) {
+  return <Screen />;
+});
 
 function BottomBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }) {
   return (

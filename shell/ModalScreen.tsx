@@ -5,7 +5,7 @@ import { colors, spacing, textSize } from '../ui/theme';
 
 export function ModalScreen() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.title} accessibilityRole="header">
         This is a modal
       </Text>

@@ -10,6 +10,7 @@ import '../ui/backHistory';
 import { AlertHost } from '../ui/alert';
 import { reportError } from '../ui/errorReporting';
 import { outBack, quadInOut } from '../ui/easing';
+import { stackHeader } from './StackHeader';
 import { prepareApp } from './prepare';
 import {
   ENTER_FADE_MS,
@@ -66,7 +67,7 @@ export function RootLayout() {
 
   return (
     <ThemeProvider value={theme}>
-      <Stack>
+      <Stack screenOptions={{ header: stackHeader }}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false, title: 'Korvane' }} />
         <Stack.Screen name="projects" options={{ title: 'Projects' }} />
         <Stack.Screen name="admin" options={{ title: 'Admin' }} />

@@ -1,4 +1,7 @@
 import { Tabs } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { PagerOpenedProvider } from './pagerOpened';
 
 const TABS = [
   { name: 'index', title: 'Home' },
@@ -12,11 +15,16 @@ const hideTabBar = () => null;
 
 /** The pages move inside the pager; the tab bar itself never shows. */
 export function TabLayout() {
+  const [opened, setOpened] = useState(false);
+  const markOpened = useCallback(() => setOpened(true), []);
+  const pager = useMemo(() => ({ opened, markOpened }), [opened, markOpened]);
   return (
-    <Tabs tabBar={hideTabBar} screenOptions={{ headerShown: false }}>
-      {TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
-      ))}
-    </Tabs>
+    <PagerOpenedProvider value={pager}>
+      <Tabs tabBar={hideTabBar} screenOptions={{ headerShown: false }}>
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
+        ))}
+      </Tabs>
+    </PagerOpenedProvider>
   );
 }

@@ -230,6 +230,32 @@ describe('routes', () => {
     expect(router.getPathname()).toBe('/');
   });
 
+  it.each([
+    ['/services', 'Services'],
+    ['/pricing', 'Pricing'],
+    ['/about', 'About'],
+    ['/contact', 'Contact'],
+  ])('opened on %s, shows the pager with that page in front', async (path, title) => {
+    const router = await startApp(path);
+    expect(screen.getByTestId('pager')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(title);
+    expect(screen.getAllByText(`${title} page`)).toHaveLength(1);
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('carries what the Contact address held into the pager', async () => {
+    const router = await startApp('/contact?return=abc');
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Contact');
+    expect(router.getSearchParams()).toMatchObject({ return: 'abc' });
+  });
+
+  it('shows the contact tab alone over a pager the app opened on Contact', async () => {
+    await startApp('/contact');
+    act(() => appRouter.push('/(tabs)/contact'));
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByText('Contact page')).toBeTruthy();
+  });
+
   it('shows the contact tab alone, without the pager or its bar', async () => {
     await startApp();
     act(() => appRouter.push('/(tabs)/contact'));

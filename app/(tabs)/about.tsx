@@ -1,2 +1,2 @@
-export { AboutScreen as default } from '../../showcase/about/AboutScreen';
+export { AboutRoute as default } from '../../shell/PageRoute';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -1,2 +1,2 @@
-export { ContactScreen as default } from '../../chat/contact/ContactScreen';
+export { ContactRoute as default } from '../../shell/PageRoute';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -1,2 +1,2 @@
-export { PricingScreen as default } from '../../showcase/pricing/PricingScreen';
+export { PricingRoute as default } from '../../shell/PageRoute';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -1,2 +1,2 @@
-export { ServicesScreen as default } from '../../showcase/services/ServicesScreen';
+export { ServicesRoute as default } from '../../shell/PageRoute';
 export { RouteErrorScreen as ErrorBoundary } from '../../ui/RouteErrorScreen';

@@ -147,10 +147,15 @@ export function AdminScreen() {
       {/* A conversation has its own header with the one way back, to the inbox, not out of the console. */}
       <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
       <StatusBar style="light" />
-      {view}
+      <View style={styles.main} role="main">
+        {view}
+      </View>
       <TeamSheet visible={unlocked && teamOpen} onClose={() => setTeamOpen(false)} me={me} />
     </>
   );
 }
 
-const styles = StyleSheet.create({ door: { flex: 1, backgroundColor: C.bg } });
+const styles = StyleSheet.create({
+  door: { flex: 1, backgroundColor: C.bg },
+  main: { flex: 1 },
+});

@@ -81,6 +81,17 @@ const startButton = () => screen.getByRole('button', { name: 'Start Conversation
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 const messageField = () => screen.getByPlaceholderText('Type a message...');
 
+/** A returning visitor's messages, sent while the server holds every send. */
+async function sendWhileHeld(texts: readonly string[]) {
+  await returningVisitor();
+  fake.holdSends();
+  for (const text of texts) {
+    fireEvent.changeText(messageField(), text);
+    fireEvent.press(sendButton());
+  }
+  await act(async () => undefined);
+}
+
 function scrollList(distanceFromEnd: number) {
   fireEvent.scroll(screen.getByTestId('conversation'), {
     nativeEvent: {
@@ -345,13 +356,7 @@ describe('sending', () => {
   });
 
   it('keeps unsent messages on the device and sends them, once and in order, after a restart', async () => {
-    await returningVisitor();
-    fake.holdSends();
-    for (const text of ['one', 'two']) {
-      fireEvent.changeText(messageField(), text);
-      fireEvent.press(sendButton());
-    }
-    await act(async () => undefined);
+    await sendWhileHeld(['one', 'two']);
     const kept = JSON.parse((await AsyncStorage.getItem(OUTBOX_STORAGE_KEY)) ?? '[]') as { text: string }[];
     expect(kept.map((m) => m.text)).toEqual(['one', 'two']);
     // The app goes before the server had them: what was held on the device is gone with it.
@@ -537,13 +542,7 @@ describe('a message its deleted conversation will never receive', () => {
   const LINE = 'This conversation was deleted, so this message was not delivered.';
 
   async function deletedWhileUnsent(texts: string[]) {
-    await returningVisitor();
-    fake.holdSends();
-    for (const text of texts) {
-      fireEvent.changeText(messageField(), text);
-      fireEvent.press(sendButton());
-    }
-    await act(async () => undefined);
+    await sendWhileHeld(texts);
     await meanwhile(() => fake.deleteChat(USER));
     await act(async () => undefined);
   }
@@ -881,13 +880,7 @@ describe('signed out elsewhere', () => {
   });
 
   it('keeps the unsent messages until the visitor is back, then sends them once and in order', async () => {
-    await returningVisitor();
-    fake.holdSends();
-    for (const text of ['one', 'two']) {
-      fireEvent.changeText(messageField(), text);
-      fireEvent.press(sendButton());
-    }
-    await act(async () => undefined);
+    await sendWhileHeld(['one', 'two']);
     await act(async () => fakeVisitor.signOut());
     await screen.findByText(/2 unsent messages will be sent when you're back\./);
     await act(async () => fakeVisitor.signIn(VISITOR_UID));

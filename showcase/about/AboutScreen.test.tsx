@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { readableWidth } from '../../ui/layout';
 import { AboutScreen } from './AboutScreen';
+import { CURSOR } from './TypewriterText';
 import { COMPETENCIES, DIFFERENTIATORS, TECH_ARSENAL } from './content';
 import { animationClock } from '../../ui/testing/animations';
 
@@ -95,11 +96,31 @@ describe('AboutScreen', () => {
     });
   });
 
-  it('types the terminal line behind the prompt', () => {
-    render(<AboutScreen />);
-    advance(1260);
-    expect(screen.getByText(/loading profile\.\.\./)).toBeTruthy();
-    expect(within(strip()).getByText(/: ACTIVE ✓/)).toBeTruthy();
+  describe('the terminal line', () => {
+    const line = () => screen.getByText(new RegExp(`^> [^${CURSOR}]*${CURSOR}$`));
+    const expectTyped = (text: string) =>
+      expect(line()).toHaveTextContent(`> ${text}${CURSOR}`, { exact: true });
+
+    it('types behind the prompt, its first character 70 ms after the page opens', () => {
+      render(<AboutScreen />);
+      advance(69);
+      expectTyped('');
+      advance(1);
+      expectTyped('l');
+      advance(1190);
+      expectTyped('loading profile...');
+      expect(within(strip()).getByText(/: ACTIVE ✓/)).toBeTruthy();
+    });
+
+    it('keeps to the time since the page opened when its first tick comes late', () => {
+      render(<AboutScreen />);
+      // the thread busy for 250 ms: the clock moves on while no timer can fire
+      jest.setSystemTime(Date.now() + 250);
+      advance(70);
+      expectTyped('load');
+      advance(1260 - 320);
+      expectTyped('loading profile...');
+    });
   });
 
   it('keeps the footer below the strip', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useReducedMotion } from '../../ui/reducedMotion';
@@ -8,7 +8,7 @@ export const CURSOR_BLINK_MS = 500;
 
 type Props = { text: string; style?: StyleProp<TextStyle>; speed?: number };
 
-/** Types `text` one UTF-16 unit per tick behind a blinking block cursor; an inline run, so it nests in a line. */
+/** Types `text` one UTF-16 unit per `speed` ms behind a blinking block cursor; an inline run, so it nests in a line. */
 export function TypewriterText({ text, style, speed = 60 }: Props) {
   // The count belongs to the run it was typed in, so a new text starts empty from its first render.
   const [typed, setTyped] = useState({ text, speed, count: 0 });
@@ -17,18 +17,22 @@ export function TypewriterText({ text, style, speed = 60 }: Props) {
   const typedCount = typed.text === text && typed.speed === speed ? typed.count : 0;
   const count = reduced ? text.length : typedCount;
 
-  useEffect(() => {
+  // Typing keeps to a clock started as the line is put on screen: effects run late and timers fire
+  // late while the pager mounts its pages, and each late tick used to push the whole line later.
+  useLayoutEffect(() => {
     if (reduced) return;
-    let index = 0;
-    const timer = setInterval(() => {
-      if (index < text.length) {
-        index += 1;
-        setTyped({ text, speed, count: index });
-      } else {
-        clearInterval(timer);
-      }
-    }, speed);
-    return () => clearInterval(timer);
+    const started = Date.now();
+    let shown = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      if (shown >= text.length) return;
+      const elapsed = Date.now() - started;
+      shown = Math.min(text.length, Math.floor(elapsed / speed));
+      setTyped({ text, speed, count: shown });
+      timer = setTimeout(tick, (shown + 1) * speed - elapsed);
+    };
+    timer = setTimeout(tick, speed);
+    return () => clearTimeout(timer);
   }, [text, speed, reduced]);
 
   useEffect(() => {

@@ -10,7 +10,11 @@ import { KorvaneInterface } from './KorvaneInterface';
 import { metricCardWidth } from './logic';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useIsFocused: () => true }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush }),
+  useIsFocused: () => true,
+  useLocalSearchParams: () => ({}),
+}));
 // The pager around the real Home page, its other pages as stand-ins.
 jest.mock('../services/ServicesScreen', () => ({
   ServicesScreen: require('../../shell/testPages').page('Services'),

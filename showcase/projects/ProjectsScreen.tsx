@@ -21,7 +21,7 @@ export function ProjectsScreen() {
   const sheet = useSheetChoice<Project>();
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBar style="light" />
       <ScrollView
         style={styles.screen}
