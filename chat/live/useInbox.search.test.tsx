@@ -27,7 +27,22 @@ beforeAll(async () => {
   setLogLevel('error');
   useNodeFetch();
   seeder = openClient(uniqueId('search-seeder'), PROJECT, { rulesDisabled: true });
-  staffDb = openClient(uniqueId('search-staff'), PROJECT, { signedIn: { sub: 'staff', staff: true } });
+  // A member's session on an enrolled device, its records stored as the server keeps them.
+  const uid = uniqueId('search-member');
+  const enrolment = uniqueId('search-enrolment');
+  const aMinuteAgo = Timestamp.fromMillis(Date.now() - 60_000);
+  const team = writeBatch(seeder);
+  team.set(doc(seeder, 'staffMembers', uid), {
+    displayName: 'Ada',
+    role: 'agent',
+    active: true,
+    createdAt: aMinuteAgo,
+  });
+  team.set(doc(seeder, 'staffEnrolments', enrolment), { uid, revoked: false, lockedAt: aMinuteAgo });
+  await team.commit();
+  staffDb = openClient(uniqueId('search-staff'), PROJECT, {
+    signedIn: { sub: uid, staff: true, enrolment, auth_time: Math.floor(Date.now() / 1000) },
+  });
   const now = Date.now();
   for (let start = 0; start < CHATS; start += 100) {
     const batch = writeBatch(seeder);
