@@ -27,23 +27,30 @@ beforeAll(async () => {
   setLogLevel('error');
   useNodeFetch();
   seeder = openClient(uniqueId('search-seeder'), PROJECT, { rulesDisabled: true });
-  // A member's session on an enrolled device, its records stored as the server keeps them.
-  const uid = uniqueId('search-member');
+  const now = Date.now();
+  // A member of the team on an enrolled device, locked a minute before this session began.
   const enrolment = uniqueId('search-enrolment');
-  const aMinuteAgo = Timestamp.fromMillis(Date.now() - 60_000);
+  const aMinuteAgo = Timestamp.fromMillis(now - 60_000);
   const team = writeBatch(seeder);
-  team.set(doc(seeder, 'staffMembers', uid), {
-    displayName: 'Ada',
+  team.set(doc(seeder, 'staffMembers', 'staff'), {
+    displayName: 'Search Staff',
     role: 'agent',
     active: true,
     createdAt: aMinuteAgo,
   });
-  team.set(doc(seeder, 'staffEnrolments', enrolment), { uid, revoked: false, lockedAt: aMinuteAgo });
+  team.set(doc(seeder, 'staffEnrolments', enrolment), {
+    uid: 'staff',
+    label: 'Test device',
+    platform: 'web',
+    createdAt: aMinuteAgo,
+    lastUsedAt: aMinuteAgo,
+    lockedAt: aMinuteAgo,
+    revoked: false,
+  });
   await team.commit();
   staffDb = openClient(uniqueId('search-staff'), PROJECT, {
-    signedIn: { sub: uid, staff: true, enrolment, auth_time: Math.floor(Date.now() / 1000) },
+    signedIn: { sub: 'staff', staff: true, enrolment, auth_time: Math.floor(now / 1000) },
   });
-  const now = Date.now();
   for (let start = 0; start < CHATS; start += 100) {
     const batch = writeBatch(seeder);
     for (let i = start; i < start + 100; i++) {
@@ -95,52 +102,74 @@ async function settled(read: () => Shown, matches: string[]) {
   return read();
 }
 
-it('shows exactly the chats holding the text after each keystroke, old ones below the first page too', async () => {
-  const real = createStore(() => staffDb);
-  let listeners = 0;
-  const store: typeof real = {
-    ...real,
-    listenInbox: (...args) => {
-      listeners += 1;
-      return real.listenInbox(...args);
-    },
-  };
-  // Every render is checked, not only the settled ones: a stale list may be short, never wrong.
-  const wrong: string[] = [];
-  const { result, rerender, unmount } = renderHook(
-    ({ search }: { search: string }) => {
-      const inbox = useInbox(store, true, { search });
-      for (const chat of inbox.chats) if (!holdsSearch(chat, search)) wrong.push(`${search}: ${chat.userId}`);
-      return inbox;
-    },
-    { initialProps: { search: '' } },
-  );
-  const shown = () => ({
-    chats: result.current.chats.map((chat) => chat.userId),
-    hasMore: result.current.hasMore,
-  });
-  try {
-    const newest = seeded.map((chat) => chat.userId).reverse();
-    expect(isRight(await settled(shown, newest), newest)).toBe(true);
-    // From a piece only these chats carry to a single old chat; then back again by Backspace.
-    const text = `${tag}.12@example.com`;
-    const typed = Array.from({ length: text.length - 2 }, (_, k) => text.slice(0, k + 3));
-    for (const search of [...typed, ...typed.slice(0, -1).reverse()]) {
-      const before = listeners;
-      rerender({ search });
-      const matches = matchesOf(search);
-      const { chats, hasMore } = await settled(shown, matches);
-      // At most a page by the key it has, the rest of that key's chats, and the chats of a rarer key
-      // whose count came meanwhile: never reading on page after page by a common piece of the text.
-      expect({ search, right: isRight({ chats, hasMore }, matches), chats: chats.slice(0, 3) }).toEqual({
-        search,
-        right: true,
-        chats: matches.slice(0, 3),
-      });
-      expect({ search, atMostThree: listeners - before <= 3 }).toEqual({ search, atMostThree: true });
+// On a large inbox a count takes seconds: the keystrokes may come before any.
+it.each([
+  ['as the counts come', false],
+  ['with no count come', true],
+])(
+  'shows exactly the chats holding the text after each keystroke, old ones below the first page too, %s',
+  async (_, countsHeld) => {
+    const real = createStore(() => staffDb);
+    let listeners = 0;
+    const store: typeof real = {
+      ...real,
+      countSearchKey: (piece) =>
+        countsHeld ? new Promise<number>(() => undefined) : real.countSearchKey(piece),
+      listenInbox: (...args) => {
+        listeners += 1;
+        return real.listenInbox(...args);
+      },
+    };
+    // Every render is checked, not only the settled ones: a stale list may be short, never wrong.
+    const wrong: string[] = [];
+    const { result, rerender, unmount } = renderHook(
+      ({ search }: { search: string }) => {
+        const inbox = useInbox(store, true, { search });
+        for (const chat of inbox.chats)
+          if (!holdsSearch(chat, search)) wrong.push(`${search}: ${chat.userId}`);
+        return inbox;
+      },
+      { initialProps: { search: '' } },
+    );
+    const shown = () => ({
+      chats: result.current.chats.map((chat) => chat.userId),
+      hasMore: result.current.hasMore,
+    });
+    try {
+      const newest = seeded.map((chat) => chat.userId).reverse();
+      expect(isRight(await settled(shown, newest), newest)).toBe(true);
+      // From a piece only these chats carry to a single old chat; then back again by Backspace.
+      const text = `${tag}.12@example.com`;
+      const typed = Array.from({ length: text.length - 2 }, (_, k) => text.slice(0, k + 3));
+      // ".12" names 11 chats: once the server has given them all, every text that holds it is narrowed
+      // from the chats loaded, back down to it too.
+      const narrowed = (search: string, previous: string) =>
+        previous.includes(`${tag}.12`) && search.includes(`${tag}.12`);
+      let previous = '';
+      for (const search of [...typed, ...typed.slice(0, -1).reverse()]) {
+        const before = listeners;
+        rerender({ search });
+        if (narrowed(search, previous)) {
+          expect({ search, listeners: listeners - before }).toEqual({ search, listeners: 0 });
+        }
+        const matches = matchesOf(search);
+        const { chats, hasMore } = await settled(shown, matches);
+        // The server's own delivery, not the cache's, before the next key: as a typist who pauses.
+        while (result.current.fromCache) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+        previous = search;
+        // At most a page by the key it has, the rest of that key's chats, and the chats of a rarer key
+        // whose count came meanwhile: never reading on page after page by a common piece of the text.
+        expect({ search, right: isRight({ chats, hasMore }, matches), chats: chats.slice(0, 3) }).toEqual({
+          search,
+          right: true,
+          chats: matches.slice(0, 3),
+        });
+        expect({ search, atMostThree: listeners - before <= 3 }).toEqual({ search, atMostThree: true });
+      }
+      expect(wrong).toEqual([]);
+    } finally {
+      unmount();
     }
-    expect(wrong).toEqual([]);
-  } finally {
-    unmount();
-  }
-}, 120_000);
+  },
+  120_000,
+);

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from './testing/fakeBackend';
-import { FEW_ENOUGH, INBOX_PAGE, searchKeyOf, useInbox } from './useInbox';
+import { FEW_ENOUGH, INBOX_PAGE, keptKeyOf, searchKeyOf, useInbox, type KeyRead } from './useInbox';
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
@@ -134,6 +134,82 @@ describe('searching', () => {
     const counted = fake.calls('countSearchKey').map(([piece]) => piece);
     expect(new Set(counted).size).toBe(counted.length);
     expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu', 'inn']));
+  });
+});
+
+describe('a search whose key’s chats are all loaded', () => {
+  beforeEach(() => {
+    fake.seedChat({
+      userId: 'quinn',
+      userName: 'Visitor Quinn',
+      userEmail: 'q@example.com',
+      lastMessageAt: minutesAgo(1),
+    });
+    fake.seedChat({ userId: 'quincy', userName: 'Visitor Quincy', userEmail: 'qy@example.com' });
+  });
+
+  it('narrows the loaded chats as it grows and shrinks, with no new listener and no count', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: 'Visitor Qu' } },
+    );
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quincy', 'quinn']);
+    const listeners = listen.mock.calls.length;
+    const counted = fake.calls('countSearchKey').length;
+
+    for (const [search, shown] of [
+      ['Visitor Quinn', ['quinn']],
+      ['Visitor Quinny', []],
+      ['Visitor Quin', ['quincy', 'quinn']],
+    ] as const) {
+      rerender({ search });
+      expect({ search, shown: result.current.chats.map((c) => c.userId) }).toEqual({ search, shown });
+      await act(async () => undefined);
+      expect(result.current.hasMore).toBe(false);
+    }
+    expect(listen.mock.calls.length).toBe(listeners);
+    expect(fake.calls('countSearchKey')).toHaveLength(counted);
+
+    // The kept listener stays live: a new chat of the key that holds the text is shown.
+    await act(async () =>
+      fake.seedChat({ userId: 'quinta', userName: 'Visitor Quinta', userEmail: 'qa@example.com' }),
+    );
+    expect(result.current.chats.map((c) => c.userId)).toContain('quinta');
+  });
+
+  it('reads by a new key once the text no longer holds the kept one', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: 'Visitor Qu' } },
+    );
+    await act(async () => undefined);
+    rerender({ search: 'qy@' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(searchedBy(listen).at(-1)).not.toBe(' qu');
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quincy']);
+  });
+
+  const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
+});
+
+describe('the key a changed search keeps', () => {
+  const all: KeyRead = { key: 'inn', size: INBOX_PAGE, given: 3, fromCache: false, failed: false };
+  it.each<[string, string, Partial<KeyRead>, string | null]>([
+    ['a piece of the longer text, all its chats loaded', 'Visitor Quinn', {}, 'inn'],
+    ['a piece of a shorter text', 'Quinn', {}, 'inn'],
+    ['any case of the text', 'QUINN', {}, 'inn'],
+    ['a short key inside the text, not one of its pieces', 'Quinn', { key: 'q' }, 'q'],
+    ['the text no longer holds it', 'Quin', {}, null],
+    ['as many given as asked for: more may remain', 'Quinn', { given: INBOX_PAGE }, null],
+    ['given from the cache, which may lack some', 'Quinn', { fromCache: true }, null],
+    ['its listener failed', 'Quinn', { failed: true }, null],
+    ['nothing read yet', 'Quinn', { key: null, size: 0, given: 0 }, null],
+  ])('%s', (_, search, read, kept) => {
+    expect(keptKeyOf(search, { ...all, ...read })).toBe(kept);
   });
 });
 

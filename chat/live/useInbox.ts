@@ -51,17 +51,46 @@ export function searchKeyOf(
   return uncounted.at(-1) ?? null;
 }
 
+/** What a delivery of the inbox listener says of the key it was read by. */
+export type KeyRead = {
+  key: string | null;
+  /** How many chats the listener asked for, and how many it was given. */
+  size: number;
+  given: number;
+  fromCache: boolean;
+  failed: boolean;
+};
+
+/**
+ * The key read by now, kept for `search` when it is a piece of the text and the server gave fewer of its
+ * chats than asked for, so every one of them is loaded: a chat that holds the text holds each piece of
+ * it, so the loaded chats that hold the text are the whole answer, with no new query. Else null. A
+ * delivery from the cache may lack chats the server has, and a failed listener is not kept.
+ */
+export function keptKeyOf(search: string, { key, size, given, fromCache, failed }: KeyRead): string | null {
+  if (key === null || fromCache || failed || given >= size) return null;
+  return search.toLowerCase().includes(key) ? key : null;
+}
+
 /**
  * The key a search is read by, at once, and how many chats the server counted for it (undefined until
  * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece counted once while listening), so
- * a common piece does not make the inbox read many chats to show few.
+ * a common piece does not make the inbox read many chats to show few. A `kept` key, whose chats are
+ * all loaded (`given` of them), is read by as it is, and nothing more is counted for it.
  */
-function useSearchKey(store: Store, search: string, listening: boolean, current: string | null) {
+function useSearchKey(
+  store: Store,
+  search: string,
+  listening: boolean,
+  current: string | null,
+  kept: { key: string; given: number } | null,
+) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
   // the search changes meanwhile.
   const asked = useRef<Set<string> | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
+  const keeping = kept !== null;
 
   useEffect(() => {
     if (!listening) return;
@@ -75,7 +104,7 @@ function useSearchKey(store: Store, search: string, listening: boolean, current:
 
   useEffect(() => {
     const session = asked.current;
-    if (!listening || !session || pieces.length <= 1) return;
+    if (!listening || !session || keeping || pieces.length <= 1) return;
     for (const piece of pieces.filter((p) => !session.has(p))) {
       session.add(piece);
       store.countSearchKey(piece).then(
@@ -83,9 +112,13 @@ function useSearchKey(store: Store, search: string, listening: boolean, current:
         () => asked.current === session && setCounts((current) => new Map(current).set(piece, UNCOUNTED)),
       );
     }
-  }, [store, listening, pieces]);
+  }, [store, listening, keeping, pieces]);
 
-  const key = searchKeyOf(pieces, counts, current);
+  const chosen = searchKeyOf(pieces, counts, current);
+  // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
+  // to it, and the kept key's chats stay shown, exact, until it delivers.
+  const rarer = chosen !== null && (counts.get(chosen) ?? UNCOUNTED) < (kept?.given ?? 0);
+  const key = kept !== null && !rarer ? kept.key : chosen;
   return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
 
@@ -94,7 +127,9 @@ function useSearchKey(store: Store, search: string, listening: boolean, current:
  * the tab counts ("Mine" for `member`) and unread total over every chat as the server keeps them, live, so an inbox of any
  * size costs a page and a few small records to open, and its changes cost what changed. With a
  * `search`, the pages hold the chats whose name or e-mail holds one piece of it (the rarest known),
- * over every chat, and only those that hold the whole search are given.
+ * over every chat, and only those that hold the whole search are given. A search that changes while the
+ * key read by now is a piece of it and all that key's chats are loaded is answered from them, with no
+ * new query.
  */
 export function useInbox(
   store: Store,
@@ -102,7 +137,15 @@ export function useInbox(
   { search = '', member = null }: { search?: string; member?: string | null } = {},
 ): Inbox {
   const [listened, setListened] = useState<Listened>(EMPTY);
-  const { key, keyCount } = useSearchKey(store, search, listening, listened.key);
+  const given = listened.chats.length;
+  const keptKey = keptKeyOf(search, { ...listened, given });
+  const { key, keyCount } = useSearchKey(
+    store,
+    search,
+    listening,
+    listened.key,
+    keptKey === null ? null : { key: keptKey, given },
+  );
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on until a page of them holds it or the key has
