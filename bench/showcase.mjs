@@ -165,7 +165,7 @@ async function cpuAtRest(exportDir) {
     await page.getByRole('tab', { name: 'Contact' }).click();
     await page.waitForTimeout(AXE_SETTLE_MS);
     await page.getByText('v1.0.0', { exact: true }).click();
-    await page.getByText('Enter your PIN to continue').waitFor();
+    await page.getByRole('heading', { name: 'Admin Access' }).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const lock = await mainThreadShare(page);
     axe.push(['the lock screen', await axeFindings(page)]);
