@@ -112,12 +112,25 @@ function timeUnlock({ all, limitMs }) {
   });
 }
 
-async function unlockedConsole(app, pin) {
+/** A fresh browser enrolled as the owner's device and locked again: what staff meet each day is the PIN. */
+async function enrolledConsole(app, pin) {
   const context = await app.browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.goto(`${app.url}/contact`);
   await page.getByRole('button', { name: 'v1.0.0' }).click();
-  await page.getByLabel('PIN').fill(pin);
+  await page.getByLabel('E-mail').fill(process.env.E2E_ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(process.env.E2E_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('New PIN').fill(pin);
+  await page.getByLabel('Repeat PIN').fill(pin);
+  await page.getByRole('button', { name: 'Enrol device' }).click();
+  await page.getByRole('button', { name: 'Lock console' }).click();
+  return { context, page };
+}
+
+async function unlockedConsole(app, pin) {
+  const { context, page } = await enrolledConsole(app, pin);
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
   const all = await chatCount();
   const timing = page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS });
   await page.getByRole('button', { name: 'Unlock' }).click();
