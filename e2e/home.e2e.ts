@@ -104,8 +104,9 @@ describe('home page', () => {
     const start = page.getByRole('button', { name: 'Start Project' });
     const box = (await start.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
-    // near the button's right end, beyond the label and its arrow glyph
-    await page.mouse.click(box.x + box.width - 8, box.y + box.height - 8);
+    // near the button's right end, beyond the label and its arrow glyph, once the hero has come to rest
+    // (the click checks that this point hits the button)
+    await start.click({ position: { x: box.width - 8, y: box.height - 8 } });
     await page.waitForURL(/\/contact$/);
     await page.context().close();
   });
