@@ -14,6 +14,7 @@ import {
 } from 'firebase/firestore';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { SCROLLED_UP_DISTANCE } from '../chat/conversation/format';
 import { isolate } from '../chat/conversation/text';
 import { searchKeysOf } from '@korvane/schema';
 
@@ -102,6 +103,21 @@ async function inView(locator: Locator) {
 }
 
 const list = () => visitor.getByTestId('conversation');
+
+/** How far the list is from its newest message; the list is inverted, so that is its scroll top. */
+const distanceFromEnd = () => list().evaluate((element) => element.scrollTop);
+
+/** Wheels the list up until it rests well away from its end, then lets the list take note. */
+async function scrollUpFromEnd() {
+  const box = (await list().boundingBox())!;
+  await visitor.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await eventually(async () => {
+    await visitor.mouse.wheel(0, -3000);
+    await visitor.waitForTimeout(300);
+    expect(await distanceFromEnd()).toBeGreaterThan(2 * SCROLLED_UP_DISTANCE);
+  }, 15_000);
+  await visitor.waitForTimeout(400);
+}
 
 describe('the visitor live chat', () => {
   it('starts a conversation from the intro form', async () => {
@@ -197,11 +213,9 @@ describe('the visitor live chat', () => {
   it('counts replies in the pill while scrolled up, and the third staff message offers the rating', async () => {
     for (let i = 1; i <= 12; i++) await send(`Question number ${i}`);
     await visitor.getByText('Question number 12').waitFor();
-    const box = (await list().boundingBox())!;
-    await visitor.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await visitor.waitForTimeout(1000);
-    await visitor.mouse.wheel(0, -3000);
-    await visitor.waitForTimeout(400);
+    // Every question stored, so no late delivery of the visitor's own sends moves the list.
+    await eventually(async () => expect(await storedMessages()).toHaveLength(14), 20_000);
+    await scrollUpFromEnd();
 
     await staffReply('Second answer');
     await visitor.getByRole('button', { name: '1 new message' }).waitFor();

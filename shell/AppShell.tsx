@@ -18,7 +18,7 @@ import { PricingScreen } from '../showcase/pricing/PricingScreen';
 import { ServicesScreen } from '../showcase/services/ServicesScreen';
 import { useAddressPath } from '../ui/backHistory';
 import { PageShowing } from '../ui/reducedMotion';
-import { oneStepFrom, restingIndex, useScrollRest } from '../ui/scrollRest';
+import { restingIndex, usePagedRest } from '../ui/scrollRest';
 import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
 import { colors, textSize } from '../ui/theme';
@@ -59,7 +59,6 @@ export function AppShell() {
   // A page cell on the web is only as tall as its content unless told the list's height.
   const [pageHeight, setPageHeight] = useState<number>();
   const list = useRef<FlatList<Page>>(null);
-  const restedOn = useRef(initialIndex);
   const { markOpened } = usePagerOpened();
   useEffect(markOpened, [markOpened]);
 
@@ -69,27 +68,18 @@ export function AppShell() {
   );
 
   // Phones stop a fling at the next page themselves; a browser may carry it further, so pull it back.
-  const scrollRest = useScrollRest(({ x }) => {
-    const landed = restingIndex(x, pageWidth, PAGES.length);
-    const index = oneStepFrom(restedOn.current, landed);
-    if (index !== landed) scrollTo(index);
-    restedOn.current = index;
-    setCurrent(index);
+  const pager = usePagedRest({
+    initial: initialIndex,
+    landedAt: (x) => restingIndex(x, pageWidth, PAGES.length),
+    oneStep: true,
+    scrollTo,
+    onPage: setCurrent,
   });
-
-  const goToTab = useCallback(
-    (index: number) => {
-      restedOn.current = index;
-      setCurrent(index);
-      scrollTo(index);
-    },
-    [scrollTo],
-  );
 
   usePagerInput({
     scroller: () => list.current?.getScrollableNode() as HTMLElement | null,
-    current: () => restedOn.current,
-    goTo: goToTab,
+    current: pager.rested,
+    goTo: pager.turnTo,
     pageWidth,
     count: PAGES.length,
   });
@@ -131,10 +121,10 @@ export function AppShell() {
                 <PageBody Screen={item.Screen} />
               </View>
             )}
-            {...scrollRest}
+            {...pager.stripProps}
           />
         </PageInFrontProvider>
-        <BottomBar current={current} onSelect={goToTab} />
+        <BottomBar current={current} onSelect={pager.turnTo} />
       </View>
     </PageShowing>
   );

@@ -61,3 +61,63 @@ export function restingIndex(offset: number, pitch: number, count: number): numb
 export function oneStepFrom(previous: number, landed: number): number {
   return Math.max(previous - 1, Math.min(previous + 1, landed));
 }
+
+export type PagedRest = { page: number; scroll: boolean; aim: number | null };
+
+/**
+ * Where a paged strip settles when it comes to rest at page `landed`. A turn the app began (a bar
+ * or a dot tapped) aims at its page: a rest anywhere else on the way is a pause of its animation on a
+ * busy main thread, so the turn goes on. A rest of the reader's own swipe counts as `landed`, or with
+ * `oneStep` as the page next to `rested`, and the strip is pulled there when that is not `landed`.
+ */
+export function settleRest(rested: number, aim: number | null, landed: number, oneStep: boolean): PagedRest {
+  if (aim !== null && landed !== aim) return { page: aim, scroll: true, aim };
+  const page = oneStep ? oneStepFrom(rested, landed) : landed;
+  return page === landed ? { page, scroll: false, aim: null } : { page, scroll: true, aim: page };
+}
+
+type PagedRestOptions = {
+  initial: number;
+  /** The page a strip resting at offset `x` shows. */
+  landedAt: (x: number) => number;
+  oneStep: boolean;
+  /** Scrolls the strip to a page, animated. */
+  scrollTo: (page: number) => void;
+  /** The page the strip now counts as resting on. */
+  onPage: (page: number) => void;
+};
+
+/**
+ * A paged strip's page: `turnTo` for the app's own turns, `rested` for the page it counts as on, and
+ * props for the strip. A touch hands the strip back to the reader, whatever turn was under way.
+ */
+export function usePagedRest(options: PagedRestOptions) {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const rested = useRef(options.initial);
+  const aim = useRef<number | null>(null);
+
+  const turnTo = useCallback((page: number) => {
+    rested.current = page;
+    aim.current = page;
+    latest.current.onPage(page);
+    latest.current.scrollTo(page);
+  }, []);
+
+  const scrollRest = useScrollRest(({ x }) => {
+    const { landedAt, oneStep, scrollTo, onPage } = latest.current;
+    const next = settleRest(rested.current, aim.current, landedAt(x), oneStep);
+    rested.current = next.page;
+    aim.current = next.aim;
+    onPage(next.page);
+    if (next.scroll) scrollTo(next.page);
+  });
+  const onTouchStart = useCallback(() => {
+    aim.current = null;
+  }, []);
+  const currentPage = useCallback(() => rested.current, []);
+
+  return { turnTo, rested: currentPage, stripProps: { ...scrollRest, onTouchStart } };
+}

@@ -90,9 +90,28 @@ describe('AboutScreen', () => {
     ])('follows %s', (_, start, restX, expected) => {
       render(<AboutScreen />);
       fireEvent.press(screen.getAllByRole('tab')[start]);
+      restStripAt(start * WIDTH);
+      fireEvent(strip(), 'touchStart');
       restStripAt(restX);
       expect(isSelected(expected)).toBe(true);
       expect(selectedCount()).toBe(1);
+    });
+
+    it("goes on to a pressed tab's panel when its scroll pauses on the way", () => {
+      render(<AboutScreen />);
+      const scrollTo = jest.spyOn(screen.UNSAFE_getByProps({ testID: 'about-panels' }).instance, 'scrollTo');
+      fireEvent.press(tabNamed('STACK'));
+      restStripAt(WIDTH);
+      expect(isSelected('STACK')).toBe(true);
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
+    });
+
+    it('leaves the strip to a touch begun while a pressed tab scrolls', () => {
+      render(<AboutScreen />);
+      fireEvent.press(tabNamed('STACK'));
+      fireEvent(strip(), 'touchStart');
+      restStripAt(0);
+      expect(isSelected('STORY')).toBe(true);
     });
   });
 

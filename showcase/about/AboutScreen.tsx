@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { standard } from '../../ui/easing';
-import { restingIndex, useScrollRest } from '../../ui/scrollRest';
+import { restingIndex, usePagedRest } from '../../ui/scrollRest';
 import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
@@ -26,12 +26,13 @@ export function AboutScreen() {
   const [width] = useState(readableWidth(useWindowDimensions().width));
   const [tab, setTab] = useState(0);
   const strip = useRef<ScrollView>(null);
-  const stripRest = useScrollRest(({ x }) => setTab(restingIndex(x, width, TABS.length)));
-
-  const selectTab = (index: number) => {
-    setTab(index);
-    strip.current?.scrollTo({ x: index * width, animated: true });
-  };
+  const panels = usePagedRest({
+    initial: 0,
+    landedAt: (x) => restingIndex(x, width, TABS.length),
+    oneStep: false,
+    scrollTo: (index) => strip.current?.scrollTo({ x: index * width, animated: true }),
+    onPage: setTab,
+  });
 
   return (
     <ScrollView
@@ -41,7 +42,7 @@ export function AboutScreen() {
     >
       <StatusBar style="light" />
       <Header />
-      <TabRow selected={tab} onSelect={selectTab} />
+      <TabRow selected={tab} onSelect={panels.turnTo} />
       <ScrollView
         ref={strip}
         testID="about-panels"
@@ -53,7 +54,7 @@ export function AboutScreen() {
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
         style={[{ width }, WEB_SNAP && styles.webSnapStrip]}
-        {...stripRest}
+        {...panels.stripProps}
       >
         <View style={[styles.panel, { width }, WEB_SNAP && styles.webSnapPanel]}>
           <StoryPanel />

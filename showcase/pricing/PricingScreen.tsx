@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../ui/colour';
 import Ionicons from '../../ui/Ionicons';
-import { oneStepFrom, useScrollRest } from '../../ui/scrollRest';
+import { usePagedRest } from '../../ui/scrollRest';
 import { onePagePerFling } from '../../ui/snapStop';
 import { MIN_TARGET, readable, readableWidth } from '../../ui/layout';
 import { colors, night, radii, spacing, textSize } from '../../ui/theme';
@@ -21,20 +21,15 @@ export function PricingScreen() {
   const [{ cardWidth, pitch }] = useState(() => stripGeometry(readableWidth(Dimensions.get('window').width)));
   const [selected, setSelected] = useState(0);
   const strip = useRef<ScrollView>(null);
-  const restedPlan = useRef(0);
-  const stripRest = useScrollRest(({ x }) => {
-    const landed = settledPlan(x, pitch);
-    const plan = Platform.OS === 'web' ? oneStepFrom(restedPlan.current, landed) : landed;
-    restedPlan.current = plan;
-    setSelected(plan);
-    if (plan !== landed) strip.current?.scrollTo({ x: plan * pitch, animated: true });
+  // A browser may carry a fling past the next plan, so the strip is pulled back to it.
+  const plans = usePagedRest({
+    initial: 0,
+    landedAt: (x) => settledPlan(x, pitch),
+    oneStep: Platform.OS === 'web',
+    scrollTo: (index) => strip.current?.scrollTo({ x: index * pitch, animated: true }),
+    onPage: setSelected,
   });
-
-  const onSelect = (index: number) => {
-    restedPlan.current = index;
-    setSelected(index);
-    strip.current?.scrollTo({ x: index * pitch, animated: true });
-  };
+  const onSelect = plans.turnTo;
   const contact = () => router.push(CONTACT_ROUTE);
 
   return (
@@ -71,7 +66,7 @@ export function PricingScreen() {
           {...onePagePerFling()}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
-          {...stripRest}
+          {...plans.stripProps}
         >
           {PLANS.map((plan) => (
             <PlanCard key={plan.name} plan={plan} width={cardWidth} onContact={contact} />
