@@ -36,7 +36,14 @@ describe('settleRest', () => {
     ['the turn arrived', 0, 0, 0, true, { page: 0, scroll: false, aim: null }],
     ['a swipe of one page', 1, null, 2, true, { page: 2, scroll: false, aim: null }],
     ['a fling carried two pages, pulled back', 1, null, 3, true, { page: 2, scroll: true, aim: 2 }],
-    ['a fling of two pages where any page may rest', 1, null, 3, false, { page: 3, scroll: false, aim: null }],
+    [
+      'a fling of two pages where any page may rest',
+      1,
+      null,
+      3,
+      false,
+      { page: 3, scroll: false, aim: null },
+    ],
   ] as const)('%s', (_case, rested, aim, landed, oneStep, settled) => {
     expect(settleRest(rested, aim, landed, oneStep)).toEqual(settled);
   });
