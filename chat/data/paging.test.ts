@@ -217,7 +217,8 @@ describe('the inbox of many chats', () => {
       },
     );
     try {
-      const deadline = Date.now() + 60_000;
+      // Every suite of a full run writes chats meanwhile, and the triggers take them in turn.
+      const deadline = Date.now() + 150_000;
       for (;;) {
         const before = expectedOf(await everyChat());
         const seen = latest;
@@ -232,7 +233,7 @@ describe('the inbox of many chats', () => {
     } finally {
       stop();
     }
-  }, 90_000);
+  }, 180_000);
 
   it('searches every chat by a piece of the name or e-mail, newest first, page by page', async () => {
     const key = searchKeyFor(tag.toUpperCase());
