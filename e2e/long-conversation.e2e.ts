@@ -48,7 +48,9 @@ function conversation(count: number, last: string[]) {
 
 /** Whether the element lies wholly inside the conversation list's visible area. */
 async function inList(page: Page, element: Locator) {
-  const [box, area] = [await element.boundingBox(), await page.getByTestId('conversation').boundingBox()];
+  // A row can leave the list's window between two looks: that is not in the list, rather than a wait.
+  const box = await element.boundingBox({ timeout: 2000 }).catch(() => null);
+  const area = await page.getByTestId('conversation').boundingBox();
   return !!box && !!area && box.y >= area.y - 1 && box.y + box.height <= area.y + area.height + 1;
 }
 

@@ -59,6 +59,7 @@ export function AppShell() {
   // A page cell on the web is only as tall as its content unless told the list's height.
   const [pageHeight, setPageHeight] = useState<number>();
   const list = useRef<FlatList<Page>>(null);
+  const scroller = () => list.current?.getScrollableNode() as HTMLElement | null;
   const { markOpened } = usePagerOpened();
   useEffect(markOpened, [markOpened]);
 
@@ -74,10 +75,11 @@ export function AppShell() {
     oneStep: true,
     scrollTo,
     onPage: setCurrent,
+    scroller,
   });
 
   usePagerInput({
-    scroller: () => list.current?.getScrollableNode() as HTMLElement | null,
+    scroller,
     current: pager.rested,
     goTo: pager.turnTo,
     pageWidth,

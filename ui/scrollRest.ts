@@ -85,11 +85,14 @@ type PagedRestOptions = {
   scrollTo: (page: number) => void;
   /** The page the strip now counts as resting on. */
   onPage: (page: number) => void;
+  /** The strip's scrolling element on the web, where a wheel, a press or a key hands it to the reader. */
+  scroller: () => unknown;
 };
 
 /**
  * A paged strip's page: `turnTo` for the app's own turns, `rested` for the page it counts as on, and
- * props for the strip. A touch hands the strip back to the reader, whatever turn was under way.
+ * props for the strip. The reader taking the strip (a touch; on the web also a sideways wheel, a
+ * press or a key) ends whatever turn was under way.
  */
 export function usePagedRest(options: PagedRestOptions) {
   const latest = useRef(options);
@@ -98,6 +101,10 @@ export function usePagedRest(options: PagedRestOptions) {
   });
   const rested = useRef(options.initial);
   const aim = useRef<number | null>(null);
+  const release = useCallback(() => {
+    aim.current = null;
+  }, []);
+  useReaderInput(() => latest.current.scroller(), release);
 
   const turnTo = useCallback((page: number) => {
     rested.current = page;
@@ -114,10 +121,27 @@ export function usePagedRest(options: PagedRestOptions) {
     onPage(next.page);
     if (next.scroll) scrollTo(next.page);
   });
-  const onTouchStart = useCallback(() => {
-    aim.current = null;
-  }, []);
   const currentPage = useCallback(() => rested.current, []);
 
-  return { turnTo, rested: currentPage, stripProps: { ...scrollRest, onTouchStart } };
+  return { turnTo, rested: currentPage, stripProps: { ...scrollRest, onTouchStart: release } };
+}
+
+const READER_EVENTS = ['wheel', 'pointerdown', 'keydown'] as const;
+
+/** Calls `onInput` as the reader reaches for a web strip themselves, before the strip's own handlers. */
+function useReaderInput(scroller: () => unknown, onInput: () => void) {
+  useEffect(() => {
+    const node = Platform.OS === 'web' ? (scroller() as HTMLElement | null) : null;
+    if (!node?.addEventListener) return;
+    const listener = (event: Event) => {
+      if (event instanceof WheelEvent && Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+      onInput();
+    };
+    for (const type of READER_EVENTS) node.addEventListener(type, listener, { capture: true, passive: true });
+    return () => {
+      for (const type of READER_EVENTS) node.removeEventListener(type, listener, { capture: true });
+    };
+    // The strip's element stays the same for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }

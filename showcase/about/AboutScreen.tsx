@@ -32,6 +32,7 @@ export function AboutScreen() {
     oneStep: false,
     scrollTo: (index) => strip.current?.scrollTo({ x: index * width, animated: true }),
     onPage: setTab,
+    scroller: () => strip.current?.getScrollableNode(),
   });
 
   return (

@@ -28,6 +28,7 @@ export function PricingScreen() {
     oneStep: Platform.OS === 'web',
     scrollTo: (index) => strip.current?.scrollTo({ x: index * pitch, animated: true }),
     onPage: setSelected,
+    scroller: () => strip.current?.getScrollableNode(),
   });
   const onSelect = plans.turnTo;
   const contact = () => router.push(CONTACT_ROUTE);
