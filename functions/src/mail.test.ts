@@ -3,7 +3,7 @@
 // scheduler runs it every minute), and every mail lands in the catcher.
 import './testing/nodeFetch';
 
-import { AUTH_EMULATOR_HOST, uniqueId } from '@korvane/schema/testing';
+import { AUTH_EMULATOR_HOST, TRIGGER_WAIT_MS, uniqueId } from '@korvane/schema/testing';
 
 import { deleteApp as deleteAdmin, initializeApp as initializeAdmin } from 'firebase-admin/app';
 import { getAuth as adminAuth } from 'firebase-admin/auth';
@@ -31,6 +31,8 @@ import { CHAT_SPACING_MS, DAILY_LIMIT } from './mailThrottle';
 import { PUSH_TOKENS } from '@korvane/schema';
 
 const PROJECT = 'demo-korvane';
+// The triggers' work may come late on a busy machine: each test gets room for two such waits.
+jest.setTimeout(2 * TRIGGER_WAIT_MS);
 const FUNCTIONS_HOST = process.env.FUNCTIONS_EMULATOR_HOST ?? '';
 /** The runner's quiet period (MAIL_QUIET_SECONDS=2). */
 const QUIET_MS = 2000;
@@ -87,7 +89,7 @@ const write = (chatId: string, sender: 'user' | 'admin', text: string) =>
 async function reply(chatId: string, text: string) {
   const message = await write(chatId, 'admin', text);
   const sentAt = await sentAtOf(message);
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + TRIGGER_WAIT_MS;
   for (;;) {
     const record = (await mailChatDoc(db, chatId).get()).data();
     if (record?.lastReplyAt && record.lastReplyAt.toMillis() >= sentAt) return message;

@@ -11,7 +11,7 @@ import {
   STAFF_DEVICES,
   STAFF_MEMBERS,
 } from '@korvane/schema';
-import { useNodeFetch } from '@korvane/schema/testing';
+import { TRIGGER_WAIT_MS, useNodeFetch } from '@korvane/schema/testing';
 import { pushesOf, unregisterToken, waitForPushes, type RecordedPush } from '../testing/pushStandIn';
 import { seedChat, seedMessage } from './testing/chats';
 import { checkReceipts, notifyMessage, sendHeldPushes } from './notifyDelivery';
@@ -19,6 +19,8 @@ import { DEFAULT_CAP_PER_HOUR, HOUR_MS, WINDOW_MS } from './notifyLimits';
 
 // Triggers fire only for writes in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
+// The triggers' work may come late on a busy machine: each test gets room for two such waits.
+jest.setTimeout(2 * TRIGGER_WAIT_MS);
 // A trigger runs about a second after its write; one that should not send is given this long to.
 const QUIET_MS = 3000;
 
@@ -102,7 +104,7 @@ const countedAll = (chatId: string, ids: string[], timeoutMs?: number) =>
 const bodiesByDevice = (pushes: RecordedPush[], devices: { token: string }[]) =>
   devices.map(({ token }) => pushes.filter((push) => push.to === token).map((push) => push.body));
 
-async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
+async function eventually(check: () => Promise<boolean>, timeoutMs = TRIGGER_WAIT_MS) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`Not so within ${timeoutMs} ms`);

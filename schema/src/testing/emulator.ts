@@ -104,6 +104,12 @@ export async function closeClient(database: Firestore): Promise<void> {
   await deleteApp(database.app);
 }
 
+/**
+ * How long a test waits for a trigger's work: in a full run every suite writes meanwhile, and the
+ * functions emulator takes the changes in turn, so a trigger can come a minute late on a busy machine.
+ */
+export const TRIGGER_WAIT_MS = 60_000;
+
 /** A random suffix, so that parallel test files never share a document. */
 export const uniqueId = (prefix: string) =>
   `${prefix}_${Math.random().toString(36).slice(2, 10)}_${Date.now()}`;
