@@ -82,7 +82,17 @@ async function busySince(view, from) {
   return { cpuMs: (await view.cpuMs()) - from.cpuMs, wallMs: Date.now() - from.at };
 }
 
-const seenIn = (page) => page.evaluate(() => ({ ...window.seen }));
+const seenIn = (page) => page.evaluate(() => window.seen);
+
+/**
+ * Waits for `page` to have shown every text of `texts`, asking it seldom: the question runs on the
+ * renderer whose pace is measured.
+ */
+const shown = (page, texts) =>
+  page.waitForFunction((all) => all.every((text) => text in window.seen), texts, {
+    polling: 500,
+    timeout: LIMIT_MS,
+  });
 
 async function main() {
   await waitFor(() => startedVisitors() === VISITORS, 'the visitors to start their chats', LIMIT_MS);
@@ -98,6 +108,8 @@ async function main() {
     await scrollInbox(conversation.page, async () => (await watchedRow.count()) > 0);
     await watchedRow.click();
     await conversation.page.getByTestId('conversation').waitFor();
+    // Until the server answers, the conversation's header says it is not online.
+    await conversation.page.getByText(/Reconnecting|Offline/).waitFor({ state: 'detached' });
     await inbox.page.evaluate(observeTexts, 'body');
     await conversation.page.evaluate(observeTexts, '[data-testid="conversation"]');
     mark('staff-ready');
@@ -108,19 +120,8 @@ async function main() {
 
     const lastOfEach = Array.from({ length: VISITORS }, (_, n) => textOf(n, MESSAGES - 1));
     await waitFor(() => marked('sent'), 'the visitors', LIMIT_MS);
-    await waitFor(
-      async () => textOf(0, MESSAGES - 1) in (await seenIn(conversation.page)),
-      'the watched conversation to show its last message',
-      LIMIT_MS,
-    );
-    await waitFor(
-      async () => {
-        const seen = await seenIn(inbox.page);
-        return lastOfEach.every((text) => text in seen);
-      },
-      "the inbox to show each chat's last message",
-      LIMIT_MS,
-    );
+    await shown(conversation.page, [textOf(0, MESSAGES - 1)]);
+    await shown(inbox.page, lastOfEach);
     const busy = {
       inbox: await busySince(inbox, from[0]),
       conversation: await busySince(conversation, from[1]),
