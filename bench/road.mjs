@@ -192,8 +192,8 @@ async function main() {
   } finally {
     await served.stop();
   }
-  await clearProject(PROJECT);
   keepReport('road', new Date().toISOString(), report(runs));
+  await clearProject(PROJECT);
 }
 
 main().then(
