@@ -141,9 +141,12 @@ const figuresLine = ({ exact, afterMs, seen, expected }) =>
     : `NOT exact: ${JSON.stringify(seen)} against ${JSON.stringify(expected)}`;
 
 const ms = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
+const share = (partMs, wallMs) => `${Math.round((100 * partMs) / wallMs)} %`;
 /** A listening process's CPU share while it listened: near 100 %, it could not keep up. */
-const busy = ({ cpuMs, wallMs }) =>
-  `${Math.round((100 * cpuMs) / wallMs)} % of ${(wallMs / 1000).toFixed(1)} s`;
+const busy = ({ cpuMs, wallMs }) => `${share(cpuMs, wallMs)} of ${(wallMs / 1000).toFixed(1)} s`;
+/** A console page's renderer: its CPU share, and how much of the wall time its scripts and its layout took. */
+const rendererBusy = (times) =>
+  `${busy(times)} (scripts ${share(times.scriptMs, times.wallMs)}, layout ${share(times.layoutMs, times.wallMs)})`;
 
 function report(runs) {
   const base = runs.find((run) => run.visitors === BASELINE);
@@ -159,7 +162,7 @@ function report(runs) {
     '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | --- | ---: | ---: | ---: |',
     ...runs.map(
       ({ visitors, sent, failed, spanMs, stored, busy: staff, floor }) =>
-        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${stored.stored} | ${stored.lost} | ${stored.duplicated} | ${stored.outOfOrder} | ${stored.exact} of ${visitors} (watched: ${stored.watchedUnread}) | ${figuresLine(stored.counts)} | ${busy(staff.inbox)} | ${busy(staff.conversation)} | ${busy(floor.busy)} |`,
+        `| ${visitors} | ${sent + failed} (${failed}) | ${(spanMs / 1000).toFixed(1)} | ${stored.stored} | ${stored.lost} | ${stored.duplicated} | ${stored.outOfOrder} | ${stored.exact} of ${visitors} (watched: ${stored.watchedUnread}) | ${figuresLine(stored.counts)} | ${rendererBusy(staff.inbox)} | ${rendererBusy(staff.conversation)} | ${busy(floor.busy)} |`,
     ),
     '',
     `| send → shown to staff | visitors | samples | median ms | p95 ms | max ms | median against ${BASELINE} visitors | floor: plain listener median ms | floor p95 ms |`,

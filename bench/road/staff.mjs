@@ -65,21 +65,43 @@ async function scrollInbox(page, found = () => false) {
   );
 }
 
-/** An enrolled and unlocked console in a context of its own, its renderer's CPU time at hand. */
+/**
+ * Chromium's own count of a renderer's time, in ms: its process's CPU time, and of its main thread's
+ * the scripts' and the layout's (styles included), which tell the page's code from drawing it.
+ */
+const RENDERER_TIMES = {
+  cpuMs: ['ProcessTime'],
+  scriptMs: ['ScriptDuration'],
+  layoutMs: ['LayoutDuration', 'RecalcStyleDuration'],
+};
+
+/** An enrolled and unlocked console in a context of its own, its renderer's times at hand. */
 async function openConsole(app) {
   const { context, page } = await enrolledConsole(app, process.env.E2E_ADMIN_PIN);
   await unlockConsole(page, process.env.E2E_ADMIN_PIN);
   await page.getByLabel('Search by name or email').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const cpuMs = async () =>
-    1000 * (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ProcessTime').value;
-  return { page, cpuMs };
+  const times = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name) => metrics.find((m) => m.name === name).value;
+    return Object.fromEntries(
+      Object.entries(RENDERER_TIMES).map(([key, names]) => [
+        key,
+        1000 * names.reduce((sum, name) => sum + seconds(name), 0),
+      ]),
+    );
+  };
+  return { page, times };
 }
 
-/** The renderer's CPU share since `from`. */
+/** The renderer's times since `from`, beside the wall time. */
 async function busySince(view, from) {
-  return { cpuMs: (await view.cpuMs()) - from.cpuMs, wallMs: Date.now() - from.at };
+  const now = await view.times();
+  const spent = Object.fromEntries(
+    Object.keys(RENDERER_TIMES).map((key) => [key, now[key] - from.times[key]]),
+  );
+  return { ...spent, wallMs: Date.now() - from.at };
 }
 
 const seenIn = (page) => page.evaluate(() => window.seen);
@@ -115,7 +137,7 @@ async function main() {
     mark('staff-ready');
     await waitFor(() => marked('go'), 'the go', LIMIT_MS);
     const from = await Promise.all(
-      [inbox, conversation].map(async (view) => ({ cpuMs: await view.cpuMs(), at: Date.now() })),
+      [inbox, conversation].map(async (view) => ({ times: await view.times(), at: Date.now() })),
     );
 
     const lastOfEach = Array.from({ length: VISITORS }, (_, n) => textOf(n, MESSAGES - 1));
