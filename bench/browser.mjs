@@ -1,5 +1,6 @@
 // The app's web export in Chromium, as its people meet it: a returning visitor opens a long
-// conversation, and sends. Times are taken inside the page, frame by frame.
+// conversation, and sends; staff enrol a browser and unlock the console. Times are taken inside the
+// page, frame by frame.
 import { collection, orderBy, query } from 'firebase/firestore';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
@@ -13,24 +14,67 @@ const globalTeardown = require('../e2e/globalTeardown.js');
 
 // The project the web export's test build talks to.
 const PROJECT_ID = 'demo-korvane';
-const PHONE = { width: 390, height: 844 };
+export const PHONE = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
 /** An opening whose newest message is not on screen this long after the shell counts as a miss. */
 const OPEN_LIMIT_MS = 10_000;
 /** How long the newest message must stay on screen after it first shows, to count as where the list rests. */
 const REST_MS = 1500;
 
-export async function startWebApp() {
+export const launchChromium = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+/**
+ * Exports the app against the emulators into the folder the Hosting emulator serves, with the team's
+ * first owner made (E2E_BASE_URL, E2E_ADMIN_EMAIL, E2E_ADMIN_PASSWORD and E2E_ADMIN_PIN say where and
+ * who); `stop` removes what the export left.
+ */
+export async function serveWebExport() {
   await globalSetup();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return { url: process.env.E2E_BASE_URL, stop: globalTeardown };
+}
+
+/** The web export served, and Chromium started to meet it. */
+export async function startWebApp() {
+  const served = await serveWebExport();
+  const browser = await launchChromium();
   return {
-    url: process.env.E2E_BASE_URL,
+    url: served.url,
     browser,
     stop: async () => {
       await browser.close();
-      await globalTeardown();
+      await served.stop();
     },
   };
+}
+
+/**
+ * A fresh browser context of `app.browser` enrolled as the owner's device at `app.url` and locked
+ * again: what staff meet each day is the PIN.
+ */
+export async function enrolledConsole(app, pin) {
+  const context = await app.browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(`${app.url}/contact`);
+  await page.getByRole('button', { name: 'v1.0.0' }).click();
+  await page.getByLabel('E-mail').fill(process.env.E2E_ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(process.env.E2E_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('New PIN').fill(pin);
+  await page.getByLabel('Repeat PIN').fill(pin);
+  await page.getByRole('button', { name: 'Enrol device' }).click();
+  await page.getByRole('button', { name: 'Lock console' }).click();
+  return { context, page };
+}
+
+/**
+ * Unlocks a locked console with `pin`. `watch` starts in the page what is to see the press (after the
+ * PIN is typed, so typing is not taken for it); its promise is what this resolves with.
+ */
+export async function unlockConsole(page, pin, watch = async () => undefined) {
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  const watched = watch();
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  return watched;
 }
 
 const newestText = (count) => `newest of ${count}`;

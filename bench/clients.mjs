@@ -70,10 +70,22 @@ export async function closeClient({ db }) {
   await deleteApp(db.app);
 }
 
+const CLEAR_TRIES = 5;
+
+/**
+ * Empties the project's database. Right after a heavy load, with the functions' triggers still at
+ * work, the emulator can refuse a clear for a moment (500, 499): it is asked again a few seconds later.
+ */
 export async function clearProject(projectId) {
   const url = `http://${HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
-  const response = await fetch(url, { method: 'DELETE' });
-  if (!response.ok) throw new Error(`clearing ${projectId} failed: ${response.status}`);
+  for (let tries = 1; ; tries += 1) {
+    const response = await fetch(url, { method: 'DELETE' });
+    if (response.ok) return;
+    if (response.status < 499 || tries === CLEAR_TRIES) {
+      throw new Error(`clearing ${projectId} failed: ${response.status}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+  }
 }
 
 /** Listens with metadata and resolves with the stop function at the first snapshot from the server. */

@@ -17,7 +17,7 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
-import { startWebApp } from './browser.mjs';
+import { PHONE, enrolledConsole, startWebApp, unlockConsole } from './browser.mjs';
 import {
   adminDb,
   chatRecord,
@@ -31,7 +31,6 @@ import {
 } from './clients.mjs';
 
 const PROJECT_ID = 'demo-korvane';
-const PHONE = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
 /** `BENCH_CONSOLE_SIZES=100,10000` runs fewer sizes. */
 const SIZES = (process.env.BENCH_CONSOLE_SIZES ?? '100,10000,50000,100000').split(',').map(Number);
@@ -112,29 +111,13 @@ function timeUnlock({ all, limitMs }) {
   });
 }
 
-/** A fresh browser enrolled as the owner's device and locked again: what staff meet each day is the PIN. */
-async function enrolledConsole(app, pin) {
-  const context = await app.browser.newContext({ viewport: PHONE });
-  const page = await context.newPage();
-  await page.goto(`${app.url}/contact`);
-  await page.getByRole('button', { name: 'v1.0.0' }).click();
-  await page.getByLabel('E-mail').fill(process.env.E2E_ADMIN_EMAIL);
-  await page.getByLabel('Password').fill(process.env.E2E_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('New PIN').fill(pin);
-  await page.getByLabel('Repeat PIN').fill(pin);
-  await page.getByRole('button', { name: 'Enrol device' }).click();
-  await page.getByRole('button', { name: 'Lock console' }).click();
-  return { context, page };
-}
-
 async function unlockedConsole(app, pin) {
   const { context, page } = await enrolledConsole(app, pin);
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
   const all = await chatCount();
-  const timing = page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS });
-  await page.getByRole('button', { name: 'Unlock' }).click();
-  return { context, page, ...(await timing) };
+  const timing = await unlockConsole(page, pin, () =>
+    page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS }),
+  );
+  return { context, page, ...timing };
 }
 
 /** Main-thread task time over a second, by Chromium's own count. */

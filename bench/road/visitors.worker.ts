@@ -1,7 +1,7 @@
 /**
  * A share of the road's visitors (ROAD_FIRST, ROAD_COUNT), each a client of its own: they start their
  * chats, wait for the go, then each sends its messages one after the other through the app's send
- * action, all at once. Leaves when each message was sent and what the sends answered.
+ * action, all at once. Leaves when each message (by its text) was sent and what the sends answered.
  */
 import { terminate } from 'firebase/firestore';
 
@@ -16,8 +16,9 @@ async function sendAll(store: Store, n: number, sentAt: Record<string, number>) 
   const results = [];
   for (let k = 0; k < MESSAGES; k += 1) {
     const id = store.newMessageId(chatIdOf(n));
-    sentAt[id] = now();
-    results.push(await sendVisitorMessage(store, { chatId: chatIdOf(n), id, text: textOf(n, k) }));
+    const text = textOf(n, k);
+    sentAt[text] = now();
+    results.push(await sendVisitorMessage(store, { chatId: chatIdOf(n), id, text }));
   }
   return results;
 }
