@@ -129,7 +129,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
             : {
                 draft: reply,
                 onChangeText: changeReply,
-                onBlur: () => typing.set(false),
+                onBlur: typing.left,
                 onSend: (text: string) => {
                   typing.sent();
                   conversation.send(text);
