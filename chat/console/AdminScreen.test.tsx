@@ -32,6 +32,20 @@ jest.mock('../conversation/MessageList', () => {
   };
 });
 
+const mockConversationDrawn = { count: 0 };
+jest.mock('./ConversationView', () => {
+  const actual = jest.requireActual('./ConversationView');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.ConversationView.type;
+  return {
+    ...actual,
+    ConversationView: memo((props: object) => {
+      mockConversationDrawn.count += 1;
+      return draw(props);
+    }),
+  };
+});
+
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms);
 
@@ -349,6 +363,18 @@ describe('a conversation', () => {
     // The visitor's flag is the list's own: its indicator is drawn at the end.
     await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: true }));
     expect(mockListDrawn.count).toBeGreaterThan(drawn);
+  });
+
+  it('leaves the open conversation undrawn while another chat changes the inbox and its figures', async () => {
+    await openConversation('ada');
+    await act(async () => jest.advanceTimersByTime(1000));
+    const drawn = mockConversationDrawn.count;
+    await meanwhile(() => fake.changeChat(CY.userId, { lastMessage: 'Anyone?', lastMessageAt: new Date() }));
+    await meanwhile(() => fake.changeChat(BOB.userId, { status: 'open' }));
+    expect(mockConversationDrawn.count).toBe(drawn);
+    // Its own record still shows at once.
+    await meanwhile(() => fake.changeChat(ADA.userId, { assignedTo: 'grace', assignedName: 'Grace' }));
+    expect(screen.getByText('Grace has this conversation')).toBeTruthy();
   });
 
   it('clears the typing flag when the console closes over a half-typed reply', async () => {
