@@ -202,6 +202,16 @@ function timePainted(text) {
   });
 }
 
+// Runs in the visitor's page: the wall-clock time of the next press.
+function pressedAt() {
+  return new Promise((resolve) =>
+    document.addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
+}
+
 async function sendToInboxMs(app, staff, size) {
   const context = await app.browser.newContext({ viewport: PHONE });
   const visitor = await context.newPage();
@@ -217,9 +227,11 @@ async function sendToInboxMs(app, staff, size) {
     await visitor.getByLabel('Type a message...').fill(text);
     // A person types for longer than the typing flag's round trip: it has landed before the send.
     await visitor.waitForTimeout(TYPED_MS);
-    const sentAt = await visitor.evaluate(() => performance.timeOrigin + performance.now());
+    // Timed from the press inside the page: the driver's own steps before it (finding the button,
+    // waiting for it to stand still) are not the app's.
+    const pressed = visitor.evaluate(pressedAt);
     await visitor.getByRole('button', { name: 'Send message' }).click();
-    times.push((await painted) - sentAt);
+    times.push((await painted) - (await pressed));
   }
   await context.close();
   return median(times);
