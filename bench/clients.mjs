@@ -53,6 +53,12 @@ export async function visitorClient(projectId) {
  */
 export async function staffClient(projectId) {
   const { db, auth } = openClient(projectId);
+  await signInWithCustomToken(auth, await staffToken(projectId));
+  return { db };
+}
+
+/** A sign-in token of a member of the team on an enrolled device, as the PIN's unlock gives one. */
+export async function staffToken(projectId) {
   const name = `bench-admin-${projectId}`;
   const admin = getAdminApps().find((app) => app.name === name) ?? initializeAdminApp({ projectId }, name);
   const records = getAdminFirestore(admin);
@@ -61,8 +67,7 @@ export async function staffClient(projectId) {
   await records.doc('staffMembers/bench-staff').set({ displayName: 'Bench', role: 'agent', active: true });
   await enrolment.set({ uid: 'bench-staff', revoked: false, lockedAt: aMinuteAgo, createdAt: aMinuteAgo });
   const claims = { staff: true, enrolment: enrolment.id };
-  await signInWithCustomToken(auth, await getAdminAuth(admin).createCustomToken('bench-staff', claims));
-  return { db };
+  return getAdminAuth(admin).createCustomToken('bench-staff', claims);
 }
 
 export async function closeClient({ db }) {

@@ -4,18 +4,7 @@
 // send → its inbox row, and the documents an open console's listeners are delivered an hour during a
 // stream of a message a second.
 // Prints the figures; asserts nothing on time. Run by `npm run bench:delivery`.
-import {
-  collection,
-  doc,
-  getCountFromServer,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  serverTimestamp,
-  where,
-  writeBatch,
-} from 'firebase/firestore';
+import { collection, getCountFromServer, limit, onSnapshot, orderBy, query, where } from 'firebase/firestore';
 
 import { PHONE, enrolledConsole, startWebApp, unlockConsole } from './browser.mjs';
 import {
@@ -23,12 +12,13 @@ import {
   chatRecord,
   closeClient,
   firstDelivery,
-  listen,
   searchKeysOf,
   seed,
   seedQuietly,
   staffClient,
+  staffToken,
 } from './clients.mjs';
+import { floorPage } from './floorPage.mjs';
 
 const PROJECT_ID = 'demo-korvane';
 const FRAME_MS = 1000 / 60;
@@ -44,6 +34,8 @@ const UNLOCK_LIMIT_MS = 30_000;
 const STREAM_SECONDS = 30;
 const RUNS = 3;
 const KEYSTROKES = 20;
+/** How long the visitor's text stands in the field before the send. */
+const TYPED_MS = 1000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
@@ -144,7 +136,9 @@ async function keystrokesMs(page, field) {
   const typed = [];
   for (let k = 0; k < KEYSTROKES; k += 1) {
     idle.push(await taskMs(cdp, async () => undefined));
-    typed.push(await taskMs(cdp, () => field.press('a')));
+    // Pressed on the focused field: a locator's press would first search the page's DOM from inside the
+    // page, and that search's main-thread time is the driver's, not the app's.
+    typed.push(await taskMs(cdp, () => page.keyboard.press('a')));
   }
   await cdp.detach();
   const rest = median(idle);
@@ -191,6 +185,16 @@ function timePainted(text) {
   });
 }
 
+// Runs in the visitor's page: the wall-clock time of the next press.
+function pressedAt() {
+  return new Promise((resolve) =>
+    document.addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
+}
+
 async function sendToInboxMs(app, staff, size) {
   const context = await app.browser.newContext({ viewport: PHONE });
   const visitor = await context.newPage();
@@ -204,56 +208,48 @@ async function sendToInboxMs(app, staff, size) {
     const text = `to the inbox ${size} ${run}`;
     const painted = staff.evaluate(timePainted, text);
     await visitor.getByLabel('Type a message...').fill(text);
-    const sentAt = await visitor.evaluate(() => performance.timeOrigin + performance.now());
+    // A person types for longer than the typing flag's round trip: it has landed before the send.
+    await visitor.waitForTimeout(TYPED_MS);
+    // Timed from the press inside the page: the driver's own steps before it (finding the button,
+    // waiting for it to stand still) are not the app's.
+    const pressed = visitor.evaluate(pressedAt);
     await visitor.getByRole('button', { name: 'Send message' }).click();
-    times.push((await painted) - sentAt);
+    times.push((await painted) - (await pressed));
   }
   await context.close();
   return median(times);
 }
 
 /**
- * The floor of send → inbox row: in this process, one staff client writes a reply as the app does
- * (message and chat record in one batch) and a plain listener on the inbox's first page, signed in
- * as staff, receives it. Median of RUNS, on the same emulator as the page.
+ * The floor of send → inbox row: in a page of plain clients like the app's (the same browser and web
+ * transport), a visitor writes its message as the app does (message, chat record and typing flag's reset
+ * in one batch, under the visitor's rules) into a chat of its own, and in another, signed in as staff, a
+ * plain listener on the console's inbox query (its first page, with metadata changes) receives it, timed
+ * to the next frame. Median of RUNS, on the same emulator as the app.
  */
-async function inboxFloorMs(size) {
-  const writer = await staffClient(PROJECT_ID);
-  const reader = await staffClient(PROJECT_ID);
-  const chatId = `bench_inbox_${size - 1}`;
+async function inboxFloorMs(app, size) {
+  const reader = await floorPage(app.browser, PROJECT_ID);
+  const writer = await floorPage(app.browser, PROJECT_ID);
+  const chatId = `bench_floor_${size}`;
+  await reader.page.evaluate((token) => window.floor.signInStaff(token), await staffToken(PROJECT_ID));
+  await reader.page.evaluate(() => window.floor.listenInbox(50));
+  await writer.page.evaluate(
+    ({ id, n }) => window.floor.startChat(id, `Floor ${n}`, `floor${n}@visitor.test`),
+    { id: chatId, n: size },
+  );
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     const text = `floor ${size} ${run}`;
-    // A reply's preview, as the rules require it.
-    const preview = `Admin: ${text}`;
-    let sentAt = null;
-    let resolveSeen;
-    const seen = new Promise((resolve) => (resolveSeen = resolve));
-    const inbox = query(collection(reader.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
-    const stop = await listen(inbox, (snapshot) => {
-      if (sentAt !== null && snapshot.docs.some((d) => d.get('lastMessage') === preview))
-        resolveSeen(performance.now() - sentAt);
+    const seen = reader.page.evaluate((t) => window.floor.seen(t), text);
+    const sentAt = await writer.page.evaluate(({ id, t }) => window.floor.send(id, t), {
+      id: chatId,
+      t: text,
     });
-    const id = `floor_${size}_${run}`;
-    const batch = writeBatch(writer.db);
-    batch.set(doc(writer.db, 'chats', chatId, 'messages', id), {
-      text,
-      sender: 'admin',
-      timestamp: serverTimestamp(),
-      read: false,
-    });
-    batch.update(doc(writer.db, 'chats', chatId), {
-      lastMessage: preview,
-      lastMessageAt: serverTimestamp(),
-      lastMessageId: id,
-    });
-    sentAt = performance.now();
-    await batch.commit();
-    times.push(await seen);
-    stop();
+    times.push((await seen) - sentAt);
   }
-  await closeClient(writer);
-  await closeClient(reader);
+  await reader.close();
+  await writer.close();
+  await adminDb().doc(`chats/${chatId}`).delete();
   return median(times);
 }
 
@@ -432,7 +428,7 @@ async function main() {
       let toInbox = null;
       let searched = null;
       let searchFloor = null;
-      const floor = await inboxFloorMs(size);
+      const floor = await inboxFloorMs(app, size);
       console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       const pageFloor = await firstPageFloorMs();
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
@@ -470,7 +466,7 @@ async function main() {
           `keystrokes of main thread: reply median ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)} ` +
           `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
           `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
-          `send → inbox row ${ms(toInbox)} (floor: a plain listener ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
+          `send → inbox row ${ms(toInbox)} (floor: plain clients in pages ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
       if (searched) {

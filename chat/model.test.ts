@@ -2,6 +2,7 @@ import {
   hasVisibleText,
   isPlatform,
   isValidEmail,
+  sameValue,
   shownMessageText,
   waitText,
   withoutDirectionControls,
@@ -123,5 +124,29 @@ describe('waitText', () => {
     [23 * 3_600_000 + 5, '24 hours'],
   ])('tells %d ms as "%s", rounded up', (ms, text) => {
     expect(waitText(ms)).toBe(text);
+  });
+});
+
+describe('sameValue', () => {
+  // A stored time as the database gives it: a new object on every read, equal by its own test.
+  const stored = (seconds: number) => ({
+    seconds,
+    isEqual: (other: unknown) => (other as { seconds?: number }).seconds === seconds,
+  });
+  it.each([
+    ['the same text', { a: 'x' }, { a: 'x' }, true],
+    ['another text', { a: 'x' }, { a: 'y' }, false],
+    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['stored times read twice', { at: stored(5) }, { at: stored(5) }, true],
+    ['another stored time', { at: stored(5) }, { at: stored(6) }, false],
+    ['a stored time against a number', { at: stored(5) }, { at: 5 }, false],
+    ['equal dates', { at: new Date(5) }, { at: new Date(5) }, true],
+    ['other dates', { at: new Date(5) }, { at: new Date(6) }, false],
+    ['lists alike', { keys: ['a', 'b'] }, { keys: ['a', 'b'] }, true],
+    ['lists in another order', { keys: ['a', 'b'] }, { keys: ['b', 'a'] }, false],
+    ['a list against a record', { keys: ['a'] }, { keys: { 0: 'a' } }, false],
+    ['nothing against a record', { a: null }, { a: {} }, false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
   });
 });

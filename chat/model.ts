@@ -179,3 +179,25 @@ export function waitText(ms: number): string {
   if (ms <= HOUR_MS) return count(Math.max(1, Math.ceil(ms / MINUTE_MS)), 'minute');
   return count(Math.ceil(ms / HOUR_MS), 'hour');
 }
+
+type Comparable = { isEqual(other: unknown): boolean };
+const comparable = (value: unknown): value is Comparable =>
+  typeof (value as Partial<Comparable> | null)?.isEqual === 'function';
+
+/**
+ * Whether two stored values hold the same: plain values alike, stored times by their own `isEqual`,
+ * lists and records field by field.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (comparable(a)) return comparable(b) && a.isEqual(b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => key in other && sameValue((a as Record<string, unknown>)[key], other[key]))
+  );
+}

@@ -17,6 +17,35 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
 }));
 
+// Counts the message list's drawings: what must not redraw it is told apart from what must.
+const mockListDrawn = { count: 0 };
+jest.mock('../conversation/MessageList', () => {
+  const actual = jest.requireActual('../conversation/MessageList');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.MessageList.type;
+  return {
+    ...actual,
+    MessageList: memo((props: object) => {
+      mockListDrawn.count += 1;
+      return draw(props);
+    }),
+  };
+});
+
+const mockConversationDrawn = { count: 0 };
+jest.mock('./ConversationView', () => {
+  const actual = jest.requireActual('./ConversationView');
+  const { memo } = jest.requireActual('react');
+  const draw = actual.ConversationView.type;
+  return {
+    ...actual,
+    ConversationView: memo((props: object) => {
+      mockConversationDrawn.count += 1;
+      return draw(props);
+    }),
+  };
+});
+
 const MINUTE = 60_000;
 const ago = (ms: number) => new Date(Date.now() - ms);
 
@@ -315,6 +344,37 @@ describe('a conversation', () => {
 
     await user.press(screen.getByText('Cy'));
     expect(reply().props.value).toBe('Draft');
+  });
+
+  it('draws the message list again for neither a keystroke nor its own typing flag', async () => {
+    await openConversation('ada');
+    await act(async () => jest.advanceTimersByTime(1000));
+    const drawn = mockListDrawn.count;
+    for (const text of ['H', 'He', 'Hel', '']) {
+      await act(async () => fireEvent.changeText(reply(), text));
+    }
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(typingFlags()).toEqual([
+      [ADA.userId, true],
+      [ADA.userId, false],
+    ]);
+    expect(fake.chat(ADA.userId)?.adminTyping).toBe(false);
+    expect(mockListDrawn.count).toBe(drawn);
+    // The visitor's flag is the list's own: its indicator is drawn at the end.
+    await meanwhile(() => fake.changeChat(ADA.userId, { userTyping: true }));
+    expect(mockListDrawn.count).toBeGreaterThan(drawn);
+  });
+
+  it('leaves the open conversation undrawn while another chat changes the inbox and its figures', async () => {
+    await openConversation('ada');
+    await act(async () => jest.advanceTimersByTime(1000));
+    const drawn = mockConversationDrawn.count;
+    await meanwhile(() => fake.changeChat(CY.userId, { lastMessage: 'Anyone?', lastMessageAt: new Date() }));
+    await meanwhile(() => fake.changeChat(BOB.userId, { status: 'open' }));
+    expect(mockConversationDrawn.count).toBe(drawn);
+    // Its own record still shows at once.
+    await meanwhile(() => fake.changeChat(ADA.userId, { assignedTo: 'grace', assignedName: 'Grace' }));
+    expect(screen.getByText('Grace has this conversation')).toBeTruthy();
   });
 
   it('clears the typing flag when the console closes over a half-typed reply', async () => {

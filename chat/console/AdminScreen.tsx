@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
@@ -67,11 +67,10 @@ export function AdminScreen() {
   const openChat = useCallback((chat: ChatRecord) => setSelected(chat), []);
   useConsoleNotifications(unlocked, inbox.chats, openChat);
 
-  /** Leaves the conversation only if it is still the one the action was started on. */
-  const replaceSelected = (userId: string, next: (current: ChatRecord) => ChatRecord | null) =>
-    setSelected((current) => (current && current.userId === userId ? next(current) : current));
-
-  const toggleChatStatus = async (chat: ChatRecord) => {
+  // The open conversation's actions stay the same from one inbox delivery to the next, so a change of
+  // another chat or of the figures does not draw the conversation again.
+  const closeChat = useCallback(() => setSelected(null), []);
+  const toggleChatStatus = useCallback(async (chat: ChatRecord) => {
     const status = nextStatus(chat);
     try {
       await setChatStatus(chat.userId, status);
@@ -80,11 +79,12 @@ export function AdminScreen() {
       reportError(error, { where: 'setChatStatus' });
       return;
     }
-    replaceSelected(chat.userId, (current) => ({ ...current, status }));
+    replaceSelected(setSelected, chat.userId, (current) => ({ ...current, status }));
     haptics.medium();
-  };
+  }, []);
+  const onToggleStatus = useCallback((chat: ChatRecord) => void toggleChatStatus(chat), [toggleChatStatus]);
 
-  const askToDelete = (chat: ChatRecord) => {
+  const askToDelete = useCallback((chat: ChatRecord) => {
     const remove = async () => {
       try {
         await deleteChat(chat.userId);
@@ -93,14 +93,14 @@ export function AdminScreen() {
         reportError(error, { where: 'deleteChat' });
         return;
       }
-      replaceSelected(chat.userId, () => null);
+      replaceSelected(setSelected, chat.userId, () => null);
       haptics.warning();
     };
     showAlert('Delete Conversation', `Delete chat with ${isolate(chat.userName)}? This cannot be undone.`, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void remove() },
     ]);
-  };
+  }, []);
 
   const view =
     !unlocked && lock.device === 'checking' ? (
@@ -120,8 +120,8 @@ export function AdminScreen() {
         chat={selected}
         scrollState={scrollState}
         reply={reply}
-        onBack={() => setSelected(null)}
-        onToggleStatus={(chat) => void toggleChatStatus(chat)}
+        onBack={closeChat}
+        onToggleStatus={onToggleStatus}
         onDelete={askToDelete}
       />
     ) : (
@@ -153,6 +153,15 @@ export function AdminScreen() {
       <TeamSheet visible={unlocked && teamOpen} onClose={() => setTeamOpen(false)} me={me} />
     </>
   );
+}
+
+/** Leaves the conversation only if it is still the one the action was started on. */
+function replaceSelected(
+  setSelected: Dispatch<SetStateAction<ChatRecord | null>>,
+  userId: string,
+  next: (current: ChatRecord) => ChatRecord | null,
+) {
+  setSelected((current) => (current && current.userId === userId ? next(current) : current));
 }
 
 const styles = StyleSheet.create({

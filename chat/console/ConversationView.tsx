@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useState, type ComponentProps } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readable } from '../../ui/layout';
@@ -41,7 +41,15 @@ type Props = {
   onDelete: (chat: ChatRecord) => void;
 };
 
-export function ConversationView({ chat, scrollState, reply, onBack, onToggleStatus, onDelete }: Props) {
+/** Drawn again only for what it shows: the inbox's deliveries about other chats pass it by. */
+export const ConversationView = memo(function ConversationView({
+  chat,
+  scrollState,
+  reply,
+  onBack,
+  onToggleStatus,
+  onDelete,
+}: Props) {
   const { userId } = chat;
   const conversation = useReplyConversation(userId);
   const { messages, connection } = conversation;
@@ -129,7 +137,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
             : {
                 draft: reply,
                 onChangeText: changeReply,
-                onBlur: () => typing.set(false),
+                onBlur: typing.left,
                 onSend: (text: string) => {
                   typing.sent();
                   conversation.send(text);
@@ -149,7 +157,7 @@ export function ConversationView({ chat, scrollState, reply, onBack, onToggleSta
       />
     </KeyboardAvoidingView>
   );
-}
+});
 
 /** What the rest of the team does here: who has the conversation, and a member who types in it. */
 function TeamLine({ chat, me }: { chat: ChatRecord; me: string | null }) {

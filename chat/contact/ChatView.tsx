@@ -216,7 +216,7 @@ export function ChatView({ session, rated, onRated, onEnded }: Props) {
             : {
                 draft: input,
                 onChangeText: changeInput,
-                onBlur: () => typing.set(false),
+                onBlur: typing.left,
                 onSend: (text: string) => {
                   typing.sent();
                   send(text);

@@ -6,7 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { isolate } from '../conversation';
 import { CHAT_RATED, CHAT_STARTED, USER_EMAIL, USER_ID, USER_NAME } from '../data/session';
 import { setDeviceOnline } from '../data/testing/fakeNetInfo';
-import { OUTBOX_STORAGE_KEY } from '../live';
+import { LEAVE_GRACE_MS, OUTBOX_STORAGE_KEY } from '../live';
 import {
   VISITOR_UID,
   ensureVisitor,
@@ -388,7 +388,22 @@ describe('sending', () => {
       await act(async () => fireEvent.changeText(messageField(), text));
     }
     await act(async () => fireEvent(messageField(), 'blur'));
+    // Left, the field's flag stays a moment, for a send that may follow.
+    expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true, false, true]);
+    await act(async () => jest.advanceTimersByTime(LEAVE_GRACE_MS));
     expect(fake.calls('setTyping').map(([, , typing]) => typing)).toEqual([true, false, true, false]);
+  });
+
+  it('writes no flag ahead of a send that takes the focus from the field', async () => {
+    await returningVisitor();
+    await act(async () => fireEvent.changeText(messageField(), 'Hi'));
+    fake.clearCalls();
+    await act(async () => fireEvent(messageField(), 'blur'));
+    await act(async () => fireEvent.press(sendButton()));
+    await act(async () => jest.advanceTimersByTime(LEAVE_GRACE_MS));
+    await screen.findByText('Hi');
+    expect(fake.calls('setTyping')).toEqual([]);
+    expect(fake.chat(USER)).toMatchObject({ lastMessage: 'Hi', userTyping: false });
   });
 
   it('leaves the typing flag’s reset to the send’s own write, and writes it again on the next text', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ListedMessage } from '../model';
@@ -17,7 +17,7 @@ export type ScrollState = {
 export function useScrollState(): ScrollState {
   const [scrolledUp, setScrolledUp] = useState(false);
   const [newCount, setNewCount] = useState(0);
-  return { scrolledUp, setScrolledUp, newCount, setNewCount };
+  return useMemo(() => ({ scrolledUp, setScrolledUp, newCount, setNewCount }), [scrolledUp, newCount]);
 }
 
 /**

@@ -309,4 +309,40 @@ describe('inbox', () => {
       stop();
     }
   });
+
+  it('stays quiet for a typing flag and its confirmation, and hands on the next real change', async () => {
+    const id = await started();
+    await say(id, 'hello');
+    const lists: ChatRecord[][] = [];
+    const stop = staff.listenInbox(
+      (list, { fromCache }) => !fromCache && lists.push(list),
+      () => undefined,
+      50,
+    );
+    try {
+      const settled = async () => {
+        // Whatever the server still owes this listener comes within a few round trips.
+        for (let count = -1; count !== lists.length;) {
+          count = lists.length;
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      };
+      await settled();
+      const shown = lists.at(-1)!.find((c) => c.userId === id)!;
+      const heard = lists.length;
+      await staff.setTyping(id, 'admin', true, 'Test Staff');
+      await visitor.setTyping(id, 'user', true);
+      await settled();
+      expect(lists).toHaveLength(heard);
+      expect(shown).not.toHaveProperty('adminTyping');
+
+      await say(id, 'again');
+      await settled();
+      const row = lists.at(-1)!.find((c) => c.userId === id)!;
+      expect(row).toMatchObject({ lastMessage: 'again', unreadAdmin: 2 });
+      expect(row).not.toHaveProperty('userTyping');
+    } finally {
+      stop();
+    }
+  });
 });

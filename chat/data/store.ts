@@ -33,6 +33,7 @@ import {
   MESSAGES,
   VISITORS,
   replyPreview,
+  sameValue,
   startRecord,
   visitorPreview,
   type ChatRecord,
@@ -103,6 +104,19 @@ const listed = (d: QueryDocumentSnapshot<DocumentData>): ListedMessage => ({
   id: d.id,
   ...delivery(d.metadata),
 });
+
+/** An inbox row's record: the typing flags belong to the open conversation, not to the list. */
+function inboxRecord(snapshot: QueryDocumentSnapshot<DocumentData>): ChatRecord {
+  const { adminTyping, adminTypingName, userTyping, ...fields } = fieldsOf(snapshot);
+  return { userId: snapshot.id, ...(fields as Omit<ChatRecord, 'userId'>) };
+}
+
+/** The record read before when it holds the same, so what shows it need not be drawn again. */
+const keptIfSame = (before: ChatRecord | undefined, now: ChatRecord) =>
+  before && sameValue(before, now) ? before : now;
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** Newest first from the database, oldest first for the screens, with the oldest's cursor. */
 function pageOf(docs: QueryDocumentSnapshot<DocumentData>[]): MessagePage {
@@ -235,18 +249,22 @@ export function createStore(open: () => Firestore) {
       // Each delivery reads only the records that changed: a message changes one chat of the page, and
       // a listener that read every record of it again would spend the page's size on every message.
       const records = new Map<string, ChatRecord>();
+      let last: { list: ChatRecord[]; fromCache: boolean } | null = null;
       return onSnapshot(
         size ? query(keyed, limit(size)) : keyed,
         live,
         (snapshot) => {
           for (const { type, doc: d } of snapshot.docChanges(live)) {
             if (type === 'removed') records.delete(d.id);
-            else records.set(d.id, { userId: d.id, ...(fieldsOf(d) as Omit<ChatRecord, 'userId'>) });
+            else records.set(d.id, keptIfSame(records.get(d.id), inboxRecord(d)));
           }
-          onList(
-            snapshot.docs.map((d) => records.get(d.id)!),
-            freshness(snapshot.metadata),
-          );
+          const list = snapshot.docs.map((d) => records.get(d.id)!);
+          const { fromCache } = snapshot.metadata;
+          // A typing flag, or the server's confirmation of one, leaves the inbox as it was: the console
+          // is not drawn again for every first keystroke of either side.
+          if (last && last.fromCache === fromCache && sameItems(last.list, list)) return;
+          last = { list, fromCache };
+          onList(list, freshness(snapshot.metadata));
         },
         onError,
       );

@@ -27,7 +27,7 @@ export { useMessageCount } from './useMessageCount';
 export { useMessages } from './useMessages';
 export { useReadMarks } from './useReadMarks';
 export { useSend, withOutgoing } from './useSend';
-export { useTypingFlag } from './useTypingFlag';
+export { LEAVE_GRACE_MS, useTypingFlag } from './useTypingFlag';
 export * from './visitor';
 export * from './console';
 export { UNREGISTER_WAIT_MS, registerStaffDevice, unregisterStaffDevice } from './staffDevice';
