@@ -182,9 +182,8 @@ async function cpuAtRest(exportDir) {
 /**
  * Milliseconds to the typewriter's first character on screen, per opening of `path`, counted from the
  * pager's insertion and from its first paint. A mutation observer marks the insertion and the typed
- * character; the next frame draws each, and is marked once it has laid the page out, just before its
- * paint (an animation callback alone runs before the frame's work, which is most of the pager's first
- * frame). The line reads "> " then what is typed.
+ * character; the next frame draws each, and is marked once it has painted. The line reads "> " then
+ * what is typed.
  */
 async function typewriterStart(url, path, browser) {
   const fromInsertion = [];
@@ -193,22 +192,22 @@ async function typewriterStart(url, path, browser) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
       const marks = (window.__typewriter = {});
-      // The frame's style and layout, forced here rather than just after, come before the mark.
-      const markFrame = (name) =>
-        requestAnimationFrame(() => {
-          void document.body.offsetWidth;
-          marks[name] = performance.now();
-        });
+      // An animation callback runs before its frame's style, layout and paint; a task it posts at the
+      // highest priority runs once they are done, ahead of whatever the page has queued meanwhile.
+      const markPainted = (name) =>
+        requestAnimationFrame(() =>
+          scheduler.postTask(() => (marks[name] = performance.now()), { priority: 'user-blocking' }),
+        );
       // Looked up on every change rather than read off the changed nodes: React may put a typed
       // character in a new text node or in the one it had.
       new MutationObserver((_records, observer) => {
         if (marks.opened === undefined && document.querySelector('[data-testid="pager"]')) {
           marks.opened = performance.now();
-          markFrame('shown');
+          markPainted('shown');
         }
         if (marks.opened !== undefined && document.body.textContent.includes('> l')) {
           observer.disconnect();
-          markFrame('painted');
+          markPainted('painted');
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
