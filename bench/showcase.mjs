@@ -6,8 +6,8 @@
 //  - main-thread time at rest on "/" and under the console's lock screen, over 5 s in Chromium;
 //  - what axe-core finds on each page of the pager, the projects page and the lock screen, counted by
 //    impact, with the rules behind each count;
-//  - the About page's typewriter: from the pager's first paint (opened on "/" and on "/about") to its
-//    first character.
+//  - the About page's typewriter: from the pager's insertion and from its first paint (opened on "/"
+//    and on "/about") to its first character's paint.
 // Prints a table and writes it to bench/results/. BENCH_APP_EXPORT=DIR reuses an existing export.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -180,35 +180,46 @@ async function cpuAtRest(exportDir) {
 }
 
 /**
- * Milliseconds from the pager's insertion to the typewriter's first character on screen, per opening of
- * `path`: a mutation observer marks both, and the next animation frame marks the character painted.
- * The line reads "> " then what is typed.
+ * Milliseconds to the typewriter's first character on screen, per opening of `path`, counted from the
+ * pager's insertion and from its first paint. A mutation observer marks the insertion and the typed
+ * character; the next frame draws each, and is marked once it has painted. The line reads "> " then
+ * what is typed.
  */
 async function typewriterStart(url, path, browser) {
-  const times = [];
+  const fromInsertion = [];
+  const fromPaint = [];
   for (let run = 0; run < TYPEWRITER_RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
       const marks = (window.__typewriter = {});
+      // An animation callback runs before its frame's style, layout and paint; a task it posts at the
+      // highest priority runs once they are done, ahead of whatever the page has queued meanwhile.
+      const markPainted = (name) =>
+        requestAnimationFrame(() =>
+          scheduler.postTask(() => (marks[name] = performance.now()), { priority: 'user-blocking' }),
+        );
       // Looked up on every change rather than read off the changed nodes: React may put a typed
       // character in a new text node or in the one it had.
       new MutationObserver((_records, observer) => {
-        const now = performance.now();
-        if (marks.opened === undefined && document.querySelector('[data-testid="pager"]')) marks.opened = now;
+        if (marks.opened === undefined && document.querySelector('[data-testid="pager"]')) {
+          marks.opened = performance.now();
+          markPainted('shown');
+        }
         if (marks.opened !== undefined && document.body.textContent.includes('> l')) {
-          marks.typed = now;
           observer.disconnect();
-          requestAnimationFrame(() => (marks.painted = performance.now()));
+          markPainted('painted');
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await page.goto(`${url}${path}`);
     await page.waitForFunction(() => window.__typewriter.painted !== undefined, null, { timeout: 20_000 });
-    const { opened, painted } = await page.evaluate(() => window.__typewriter);
-    times.push(painted - opened);
+    const { opened, shown, painted } = await page.evaluate(() => window.__typewriter);
+    fromInsertion.push(painted - opened);
+    fromPaint.push(painted - shown);
     await page.close();
   }
-  return times.sort((a, b) => a - b);
+  const sorted = (times) => times.sort((a, b) => a - b);
+  return { fromInsertion: sorted(fromInsertion), fromPaint: sorted(fromPaint) };
 }
 
 /** "rule ×nodes" for each rule axe-core found, graver first. */
@@ -219,6 +230,13 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const pct = (share) => `${(share * 100).toFixed(1)} %`;
 const median = (sorted) => sorted[Math.floor(sorted.length / 2)];
 const row = (cells) => `| ${cells.join(' | ')} |`;
+const typewriterRow = (what, times) =>
+  row([
+    `About typewriter: ${what}`,
+    `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
+    `${TYPEWRITER_PERIOD_MS} ms + a frame`,
+    '',
+  ]);
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'korvane-showcase-bench-'));
@@ -257,14 +275,16 @@ async function main() {
       ]),
       row(['main thread at rest on "/"', pct(cpu.home), pct(CPU_LIMIT), within(cpu.home, CPU_LIMIT)]),
       row(['main thread under the lock screen', pct(cpu.lock), pct(CPU_LIMIT), within(cpu.lock, CPU_LIMIT)]),
-      ...cpu.typewriter.map(([path, times]) =>
-        row([
-          `About typewriter: pager painted → first character painted, ${TYPEWRITER_RUNS} openings of "${path}"`,
-          `median ${Math.round(median(times))} ms (${times.map(Math.round).join(', ')})`,
-          `${TYPEWRITER_PERIOD_MS} ms + a frame`,
-          '',
-        ]),
-      ),
+      ...cpu.typewriter.flatMap(([path, { fromInsertion, fromPaint }]) => [
+        typewriterRow(
+          `pager inserted → first character painted, ${TYPEWRITER_RUNS} openings of "${path}"`,
+          fromInsertion,
+        ),
+        typewriterRow(
+          `pager painted → first character painted, ${TYPEWRITER_RUNS} openings of "${path}"`,
+          fromPaint,
+        ),
+      ]),
       ...cpu.axe.map(([screen, findings]) => {
         const counts = countByImpact(findings);
         return row([

@@ -35,6 +35,25 @@ describe('start-up and the pager', () => {
     await page.context().close();
   });
 
+  it('leaves the pages far from the one in front undrawn, yet reachable by focus', async () => {
+    const page = await openPage(browser(), '/');
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-pager-page]')].map((cell) =>
+          cell.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
+        ),
+      );
+    const [home, , , about, contact] = await drawn();
+    expect([home, about, contact]).toEqual([true, false, false]);
+
+    await page.getByRole('tab', { name: 'STORY' }).focus();
+    await restsOn(page, 3);
+    expect((await drawn())[3]).toBe(true);
+    await page.getByText('> loading profile...').waitFor();
+    expect(consoleErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('moves one page per swipe and highlights the page it rests on', async () => {
     const page = await openPage(browser(), '/');
     const pager = page.getByTestId('pager');

@@ -23,6 +23,7 @@ import { PageInFrontProvider } from '../ui/pageInFront';
 import { onePagePerFling } from '../ui/snapStop';
 import { colors, textSize } from '../ui/theme';
 import { usePagerOpened } from './pagerOpened';
+import { pageCellStyle } from './pageCellStyle';
 import { pageCellProps, usePagerInput } from './usePagerInput';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -50,7 +51,8 @@ const openingPage = (name: string | undefined) =>
   );
 
 export function AppShell() {
-  const [pageWidth] = useState(useWindowDimensions().width);
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [pageWidth] = useState(windowWidth);
   // A screen pushed over the pager hides every page; their endless decoration rests meanwhile.
   const focused = useIsFocused();
   const { [PAGE_PARAM]: opening } = useLocalSearchParams<{ [PAGE_PARAM]?: string }>();
@@ -119,7 +121,14 @@ export function AppShell() {
               if (nativeEvent.layout.height > 0) setPageHeight(nativeEvent.layout.height);
             }}
             renderItem={({ item, index }) => (
-              <View style={[styles.page, { width: pageWidth, height: pageHeight }]} {...pageCellProps(index)}>
+              <View
+                style={[
+                  styles.page,
+                  { width: pageWidth, height: pageHeight },
+                  pageCellStyle(pageWidth, pageHeight ?? windowHeight),
+                ]}
+                {...pageCellProps(index)}
+              >
                 <PageBody Screen={item.Screen} />
               </View>
             )}
