@@ -158,12 +158,14 @@ describe('a search being typed', () => {
     });
   });
 
+  const typing = (search: string) =>
+    renderHook(({ search: text }: { search: string }) => useInbox(consoleStore, true, { search: text }), {
+      initialProps: { search },
+    });
+
   it('reads by the text once it rests, showing meanwhile only loaded chats that hold it', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
-    const { result, rerender } = renderHook(
-      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
-      { initialProps: { search: '' } },
-    );
+    const { result, rerender } = typing('');
     await act(async () => undefined);
     const listeners = listen.mock.calls.length;
     for (const search of ['V', 'Vi', 'Vis', 'Visi', 'Visit', 'Visitor Q', 'Visitor Qu', 'Visitor Quinn']) {
@@ -182,10 +184,7 @@ describe('a search being typed', () => {
 
   it('reads the first page again at once when emptied', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
-    const { result, rerender } = renderHook(
-      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
-      { initialProps: { search: 'Visitor Quinn' } },
-    );
+    const { result, rerender } = typing('Visitor Quinn');
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
     rerender({ search: '' });
