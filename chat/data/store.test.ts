@@ -7,7 +7,13 @@ import { sendReply, sendVisitorMessage } from '../live/actions';
 import { searchKeysOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
-import { consoleStore as staff, visitorStore as visitor, type ChatRecord, type ListedMessage } from './store';
+import {
+  INBOX_DELIVERED,
+  consoleStore as staff,
+  visitorStore as visitor,
+  type ChatRecord,
+  type ListedMessage,
+} from './store';
 
 let visitorUid: string;
 let current: string | null = null;
@@ -273,6 +279,35 @@ describe('inbox', () => {
     });
     const ours = chats.map((c) => c.userId).filter((userId) => userId === first || userId === second);
     expect(ours).toEqual([first, second]);
+  });
+
+  it('marks each delivery on the performance timeline with what it read, for timing what follows', async () => {
+    const timeline = globalThis.performance as unknown as Record<'mark' | 'clearMarks', unknown>;
+    const kept = { mark: timeline.mark, clearMarks: timeline.clearMarks };
+    const marks: { name: string; detail: unknown }[] = [];
+    timeline.mark = (name: string, { detail }: { detail: unknown }) => marks.push({ name, detail });
+    timeline.clearMarks = () => undefined;
+    try {
+      const key = searchKeysOf('Visitor', '')[0];
+      const given = await new Promise<number>((resolve) => {
+        const stop = staff.listenInbox(
+          (list, { fromCache }) => {
+            if (fromCache) return;
+            stop();
+            resolve(list.length);
+          },
+          () => undefined,
+          5,
+          key,
+        );
+      });
+      expect(marks.at(-1)).toEqual({
+        name: INBOX_DELIVERED,
+        detail: { key, size: 5, given, fromCache: false },
+      });
+    } finally {
+      Object.assign(timeline, kept);
+    }
   });
 
   it('hands on unchanged records as they were, a changed one read anew, and leaves a deleted one out', async () => {
