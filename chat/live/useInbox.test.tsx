@@ -253,6 +253,19 @@ describe('a search whose key’s chats are all loaded', () => {
   const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
 });
 
+describe('a count that comes while the key’s first answer is on its way', () => {
+  it('leaves that listener to answer rather than starting it again for the whole key', async () => {
+    const count = jest.spyOn(consoleStore, 'countSearchKey').mockResolvedValue(3);
+    const listen = jest.spyOn(consoleStore, 'listenInbox').mockImplementation(() => () => undefined);
+    renderHook(() => useInbox(consoleStore, true, { search: 'Visitor Quinn' }));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(count).toHaveBeenCalledWith('inn');
+    const byKey = listen.mock.calls.map(([, , size, key]) => [key, size]);
+    expect(byKey).toEqual([['inn', INBOX_PAGE]]);
+  });
+});
+
 describe('the key a changed search keeps', () => {
   const all: KeyRead = { key: 'inn', size: INBOX_PAGE, given: 3, fromCache: false, failed: false };
   it.each<[string, string, Partial<KeyRead>, string | null]>([

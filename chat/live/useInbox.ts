@@ -162,11 +162,13 @@ export function useInbox(
   const rested = useRestedSearch(search);
   const given = listened.chats.length;
   const keptKey = keptKeyOf(rested, { ...listened, given });
+  // The key the listener reads by, and whether it reads it whole: settled when it is first read by.
+  const [opened, setOpened] = useState<{ key: string | null; whole: number }>({ key: null, whole: 0 });
   const { key, keyCount } = useSearchKey(
     store,
     rested,
     listening,
-    listened.key,
+    opened.key ?? listened.key,
     keptKey === null ? null : { key: keptKey, given },
   );
   const reading = listening && listened.key === key;
@@ -187,11 +189,17 @@ export function useInbox(
   const wholeKey = key !== null && key !== rested.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
+  // A count that comes while the key's first answer is on its way waits for it: a listener started again
+  // before it answers makes the answer wait for both queries (the emulator answers one client's queries
+  // in turn).
+  const wholeNow = wholeKey ? allOfKey : 0;
+  if (opened.key !== key) setOpened({ key, whole: wholeNow });
+  const whole = opened.key === key ? opened.whole : wholeNow;
   const size = Math.max(
     asked.key === key ? asked.size : INBOX_PAGE,
     reading ? listened.size : 0,
     short ? Math.max(listened.size * 2, allOfKey) : 0,
-    wholeKey && !reading ? allOfKey : 0,
+    reading ? 0 : whole,
   );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
 
