@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { Timestamp, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { AggregateField, Timestamp, getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { createRequire } from 'node:module';
 import {
   collection,
@@ -158,21 +158,75 @@ export async function seed(projectId, count, each) {
   }
 }
 
+/** The inbox's figures as the server keeps them: the sum of its shards. */
+export async function keptFigures(db = adminDb()) {
+  const { docs } = await db.collection('inboxCounts').get();
+  const sum = (field) => docs.reduce((total, shard) => total + (shard.get(field) ?? 0), 0);
+  return { all: sum('all'), closed: sum('closed'), unread: sum('unread') };
+}
+
+/** The same figures counted from the chats themselves by the server's aggregations. */
+export async function chatFigures(db = adminDb()) {
+  const chats = db.collection('chats');
+  const [all, closed, unread] = await Promise.all([
+    chats.count().get(),
+    chats.where('status', '==', 'closed').count().get(),
+    chats.aggregate({ unread: AggregateField.sum('unreadAdmin') }).get(),
+  ]);
+  return { all: all.data().count, closed: closed.data().count, unread: unread.data().unread ?? 0 };
+}
+
+const QUIET_MS = 5000;
+const QUIET_LIMIT_MS = 120_000;
+
 /**
- * Runs `seeding` with the functions' triggers paused, then counts the inbox's figures from scratch, as
- * after a bulk import: a trigger for each of 100,000 seeded chats would keep the emulators busy long
- * after. The seeded chats should carry their search keys.
+ * Resolves once no trigger has counted a chat change for QUIET_MS (by the records the figures' trigger
+ * leaves of each change it counted), or after QUIET_LIMIT_MS; with how many it saw counted meanwhile.
+ */
+async function untilQuiet(db) {
+  const countedChanges = async () => (await db.collection('inboxCountedChanges').count().get()).data().count;
+  const startedAt = performance.now();
+  const first = await countedChanges();
+  let last = first;
+  let quietSince = performance.now();
+  while (performance.now() - quietSince < QUIET_MS && performance.now() - startedAt < QUIET_LIMIT_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await countedChanges();
+    if (now !== last) quietSince = performance.now();
+    last = now;
+  }
+  return { counted: last - first, quiet: performance.now() - quietSince >= QUIET_MS };
+}
+
+/**
+ * Runs `seeding` with the functions' triggers paused, waits until no trigger counts any longer, then
+ * counts the inbox's figures from scratch, as after a bulk import: a trigger for each of 100,000 seeded
+ * chats would keep the emulators busy long after. The seeded chats should carry their search keys.
+ * Resolves with the recounted figures, the chat changes triggers counted after the seeding (none when the
+ * pause held), and whether the figures kept then match the chats.
  */
 export async function seedQuietly(seeding) {
   const hub = process.env.EMULATOR_HUB_HOST;
   const triggers = (state) => fetch(`http://${hub}/functions/${state}BackgroundTriggers`, { method: 'PUT' });
+  const db = adminDb();
   await triggers('disable');
   try {
     await seeding();
   } finally {
     await triggers('enable');
   }
-  return recountInbox(adminDb());
+  const before = await untilQuiet(db);
+  const counts = await recountInbox(db);
+  const after = await untilQuiet(db);
+  const [kept, counted] = await Promise.all([keptFigures(db), chatFigures(db)]);
+  return {
+    counts,
+    lateTriggers: before.counted + after.counted,
+    quiet: before.quiet && after.quiet,
+    exact: JSON.stringify(kept) === JSON.stringify(counted),
+    kept,
+    counted,
+  };
 }
 
 let admin;

@@ -27,8 +27,14 @@ const SIZES = (process.env.BENCH_CONSOLE_SIZES ?? '100,10000,50000,100000').spli
 const SEARCHED = [10_000, 50_000];
 /** Typed into the search one key at a time: the list must be right after each. */
 const SEARCH_TEXT = 'box_4321@example.com';
-/** A keystroke whose list is not right this long after it counts as never settled. */
+/**
+ * A keystroke whose list is not right this long after it counts as never settled: at least this, and
+ * long enough for a few of the emulator's scans of every chat by a search key (its floor).
+ */
 const SETTLE_LIMIT_MS = 6000;
+const SCANS_WAITED = 3;
+/** What the store marks on the page's performance timeline at each delivery of the inbox listener. */
+const INBOX_DELIVERED = 'inbox-delivered';
 /** An unlock whose first row or figures have not come this long after it counts as never. */
 const UNLOCK_LIMIT_MS = 30_000;
 const STREAM_SECONDS = 30;
@@ -44,7 +50,7 @@ const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'nev
 let seeded = 0;
 async function seedChatsUpTo(total) {
   const base = Date.now() - 365 * 86_400_000;
-  await seedQuietly(() =>
+  const seeding = await seedQuietly(() =>
     seed(PROJECT_ID, total - seeded, (write, i) => {
       const n = seeded + i;
       const id = `bench_inbox_${n}`;
@@ -57,7 +63,13 @@ async function seedChatsUpTo(total) {
     }),
   );
   seeded = total;
+  return seeding;
 }
+
+/** What seeding left: triggers that still counted after it, and whether the server's figures are exact. */
+const seedingLine = ({ lateTriggers, quiet, exact, kept, counted }) =>
+  `${lateTriggers} chat changes counted by triggers after the seeding, ${quiet ? 'quiet' : 'NOT quiet'} before ` +
+  `timing; the server's figures ${exact ? `exact (${JSON.stringify(kept)})` : `NOT exact: ${JSON.stringify(kept)} against the chats' ${JSON.stringify(counted)}`}`;
 
 /** How many chats the database holds, by the server's count. */
 const chatCount = async () => (await adminDb().collection('chats').count().get()).data().count;
@@ -314,10 +326,19 @@ function expectedOf(chats, text) {
 
 // Runs in the page: waits for the next key pressed, then for the frame in which the first row is `top`
 // and, for a list shorter than a page, the header counts `count` conversations; kept in
-// `window.searched` (set up before the key is pressed, so the press is never missed).
-function awaitSearched({ top, count, limitMs }) {
+// `window.searched` (set up before the key is pressed, so the press is never missed). Beside the time
+// from the press, the inbox listener's deliveries after it, as the store marks them on the timeline: the
+// last one before the right frame is the results the list was made of (none: made of the chats loaded).
+function awaitSearched({ top, count, limitMs, mark }) {
   window.searched = new Promise((resolve) => {
     let pressedAt = null;
+    const deliveries = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName(mark)) {
+        if (pressedAt !== null && entry.startTime >= pressedAt) deliveries.push(entry);
+      }
+    });
+    observer.observe({ type: 'mark' });
     const right = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       let first = null;
@@ -330,10 +351,27 @@ function awaitSearched({ top, count, limitMs }) {
       const headerRight = count >= 50 || header === `${count} conversation${count === 1 ? '' : 's'}`;
       return first === top && headerRight;
     };
+    const done = (rightAt) => {
+      // Marks made in this task reach the observer after it: take them from the timeline too.
+      for (const entry of observer.takeRecords()) {
+        if (entry.name === mark && entry.startTime >= pressedAt) deliveries.push(entry);
+      }
+      observer.disconnect();
+      const before = deliveries.filter((d) => rightAt === null || d.startTime <= rightAt);
+      const fromServer = before.filter((d) => !d.detail.fromCache);
+      const last = before.at(-1) ?? null;
+      resolve({
+        elapsed: rightAt === null ? null : rightAt - pressedAt,
+        arrived: last === null ? null : last.startTime - pressedAt,
+        toRows: rightAt === null || last === null ? null : rightAt - last.startTime,
+        roundTrips: fromServer.length,
+        last: last === null ? null : last.detail,
+      });
+    };
     const frame = () => {
-      const elapsed = performance.now() - pressedAt;
-      if (right()) resolve(elapsed);
-      else if (elapsed > limitMs) resolve(null);
+      const now = performance.now();
+      if (right()) done(now);
+      else if (now - pressedAt > limitMs) done(null);
       else requestAnimationFrame(frame);
     };
     document.addEventListener(
@@ -347,21 +385,62 @@ function awaitSearched({ top, count, limitMs }) {
   });
 }
 
-/** Each keystroke of SEARCH_TEXT → the right list, in ms (null: never settled). */
-async function searchKeystrokes(page) {
+/**
+ * Each keystroke of SEARCH_TEXT → the right list, waiting up to `limitMs` for each: the time from the
+ * press, the time from its results' arrival to the right rows, and the server deliveries it waited for.
+ */
+async function searchKeystrokes(page, limitMs) {
   const chats = await everyChat();
   const field = page.getByLabel('Search by name or email');
   await field.click();
-  const times = [];
+  const keystrokes = [];
   for (let k = 1; k <= SEARCH_TEXT.length; k += 1) {
     const expected = expectedOf(chats, SEARCH_TEXT.slice(0, k));
-    await page.evaluate(awaitSearched, { ...expected, limitMs: SETTLE_LIMIT_MS });
+    await page.evaluate(awaitSearched, { ...expected, limitMs, mark: INBOX_DELIVERED });
     // Typed, not pressed: a press of "_" or "@" is a key name, not the character.
     await page.keyboard.type(SEARCH_TEXT[k - 1]);
-    times.push(await page.evaluate(() => window.searched));
+    const timing = await page.evaluate(() => window.searched);
+    keystrokes.push({ text: SEARCH_TEXT.slice(0, k), ...timing });
+    console.log(`  ${describeKeystroke(keystrokes.at(-1))}`);
+    // A typist who waits for the list: what is still on its way is not part of the next keystroke.
+    if (timing.elapsed === null) await settleQueries(page, limitMs);
   }
   await page.getByRole('button', { name: 'Clear search' }).click();
-  return times;
+  return keystrokes;
+}
+
+/** Waits until the inbox listener has been quiet for a second, or `limitMs` has passed. */
+const settleQueries = (page, limitMs) =>
+  page.evaluate(
+    ({ mark, limit }) =>
+      new Promise((resolve) => {
+        const startedAt = performance.now();
+        let lastAt = startedAt;
+        const observer = new PerformanceObserver((list) => {
+          if (list.getEntriesByName(mark).length > 0) lastAt = performance.now();
+        });
+        observer.observe({ type: 'mark' });
+        const check = () => {
+          const now = performance.now();
+          if (now - lastAt <= 1000 && now - startedAt <= limit) return setTimeout(check, 100);
+          observer.disconnect();
+          resolve();
+        };
+        setTimeout(check, 100);
+      }),
+    { mark: INBOX_DELIVERED, limit: limitMs },
+  );
+
+function describeKeystroke({ text, elapsed, arrived, toRows, roundTrips, last }) {
+  if (elapsed === null) {
+    return `"${text}": never (${roundTrips} deliveries from the server meanwhile${last ? `, the last by "${last.key}"` : ''})`;
+  }
+  if (last === null) return `"${text}": right list ${ms(elapsed)}, answered from the chats loaded`;
+  return (
+    `"${text}": right list ${ms(elapsed)}; its results (by "${last.key ?? ''}", ${last.given} of up to ${last.size}` +
+    `${last.fromCache ? ', from the cache' : ''}) arrived at ${ms(arrived)}, → right rows ${ms(toRows)}; ` +
+    `${roundTrips} deliver${roundTrips === 1 ? 'y' : 'ies'} from the server waited for`
+  );
 }
 
 const percentile = (values, p) =>
@@ -410,6 +489,29 @@ async function readsPerHour(size) {
   return (delivered * 3600) / STREAM_SECONDS;
 }
 
+/** The summary lines of a size's search keystrokes. */
+function searchSummary(size, keystrokes, floor, limitMs) {
+  const settled = keystrokes.filter((k) => k.elapsed !== null);
+  const times = settled.map((k) => k.elapsed);
+  const fromLoaded = settled.filter((k) => k.last === null);
+  const toRows = settled.filter((k) => k.toRows !== null).map((k) => k.toRows);
+  const count = (n) => `${size.toLocaleString('en')} chats: ${n}`;
+  return [
+    count(
+      `search "${SEARCH_TEXT}" typed key by key: ${settled.length} of ${keystrokes.length} keystrokes showed ` +
+        `the right list within ${ms(limitMs)}; keystroke → right list median ${ms(median(times))}, ` +
+        `p95 ${ms(percentile(times, 0.95))}, max ${ms(Math.max(...times))}; floor: a plain listener's first ` +
+        `page by the key "${floor.key}" ${ms(floor.page)}, its count ${ms(floor.count)}`,
+    ),
+    count(
+      `search results' arrival → right rows: median ${ms(median(toRows))}, max ${ms(Math.max(...toRows))} ` +
+        `over ${toRows.length} keystrokes (goal ≤ 50 ms); ${fromLoaded.length} answered from the chats loaded ` +
+        `(${fromLoaded.map((k) => `"${k.text}"`).join(', ') || 'none'}); server deliveries waited for: ` +
+        `${settled.map((k) => k.roundTrips).join(', ')}`,
+    ),
+  ];
+}
+
 async function main() {
   const app = await startWebApp();
   const pin = process.env.E2E_ADMIN_PIN;
@@ -419,8 +521,10 @@ async function main() {
   try {
     for (const size of SIZES) {
       const seedingAt = performance.now();
-      await seedChatsUpTo(size);
-      console.log(`${size} chats: seeded in ${ms(performance.now() - seedingAt)}`);
+      const seeding = await seedChatsUpTo(size);
+      const seededLine = `seeded in ${ms(performance.now() - seedingAt)}; ${seedingLine(seeding)}`;
+      console.log(`${size} chats: ${seededLine}`);
+      lines.push(`${size.toLocaleString('en')} chats: ${seededLine}`);
       const opens = [];
       const counted = [];
       let keystroke = null;
@@ -428,6 +532,7 @@ async function main() {
       let toInbox = null;
       let searched = null;
       let searchFloor = null;
+      let searchLimit = null;
       const floor = await inboxFloorMs(app, size);
       console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       const pageFloor = await firstPageFloorMs();
@@ -440,10 +545,9 @@ async function main() {
         if (run === 0) {
           if (SEARCHED.includes(size)) {
             searchFloor = await searchFloorMs();
-            searched = await searchKeystrokes(page);
-            console.log(
-              `${size} chats: search keystrokes ${searched.map((t) => (t === null ? 'never' : ms(t))).join(', ')}`,
-            );
+            searchLimit = Math.max(SETTLE_LIMIT_MS, SCANS_WAITED * searchFloor.page);
+            console.log(`${size} chats: search keystrokes, each waited for up to ${ms(searchLimit)}:`);
+            searched = await searchKeystrokes(page, searchLimit);
           }
           keystroke = await replyKeystrokesMs(page);
           console.log(`${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}`);
@@ -469,16 +573,7 @@ async function main() {
           `send → inbox row ${ms(toInbox)} (floor: plain clients in pages ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
-      if (searched) {
-        const settled = searched.filter((t) => t !== null);
-        lines.push(
-          `${size.toLocaleString('en')} chats: search "${SEARCH_TEXT}" typed key by key: ${settled.length} of ${searched.length} ` +
-            `keystrokes showed the right list within ${SETTLE_LIMIT_MS / 1000} s; keystroke → right list median ` +
-            `${ms(median(settled))}, p95 ${ms(percentile(settled, 0.95))}, max ${ms(Math.max(...settled))}; ` +
-            `floor: a plain listener's first page by the key "${searchFloor.key}" ${ms(searchFloor.page)}, ` +
-            `its count ${ms(searchFloor.count)}`,
-        );
-      }
+      if (searched) lines.push(...searchSummary(size, searched, searchFloor, searchLimit));
     }
     const [small] = SIZES;
     for (const size of SIZES.slice(1)) {

@@ -1,13 +1,19 @@
-import { firstFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { TRIGGER_WAIT_MS, firstFromServer, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { signOut } from 'firebase/auth';
 import { Timestamp, setLogLevel, type FirestoreError } from 'firebase/firestore';
 
 import { sendReply, sendVisitorMessage } from '../live/actions';
-import { searchKeysOf } from '@korvane/schema';
+import { searchKeyFor, searchKeysOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
-import { consoleStore as staff, visitorStore as visitor, type ChatRecord, type ListedMessage } from './store';
+import {
+  INBOX_DELIVERED,
+  consoleStore as staff,
+  visitorStore as visitor,
+  type ChatRecord,
+  type ListedMessage,
+} from './store';
 
 let visitorUid: string;
 let current: string | null = null;
@@ -26,13 +32,13 @@ afterAll(async () => {
 });
 
 /** A conversation of the visitor's own, just started; one identity holds one open chat, so the last is ended. */
-async function started(): Promise<string> {
+async function started(userName = 'Ada'): Promise<string> {
   if (current) await visitor.endChat(current).catch(() => undefined);
   const id = uniqueId('user');
   await visitor.startChat({
     userId: id,
     visitorUid,
-    userName: 'Ada',
+    userName,
     userEmail: 'ada@example.com',
     platform: 'ios',
   });
@@ -275,6 +281,35 @@ describe('inbox', () => {
     expect(ours).toEqual([first, second]);
   });
 
+  it('marks each delivery on the performance timeline with what it read, for timing what follows', async () => {
+    const timeline = globalThis.performance as unknown as Record<'mark' | 'clearMarks', unknown>;
+    const kept = { mark: timeline.mark, clearMarks: timeline.clearMarks };
+    const marks: { name: string; detail: unknown }[] = [];
+    timeline.mark = (name: string, { detail }: { detail: unknown }) => marks.push({ name, detail });
+    timeline.clearMarks = () => undefined;
+    try {
+      const key = searchKeysOf('Visitor', '')[0];
+      const given = await new Promise<number>((resolve) => {
+        const stop = staff.listenInbox(
+          (list, { fromCache }) => {
+            if (fromCache) return;
+            stop();
+            resolve(list.length);
+          },
+          () => undefined,
+          5,
+          key,
+        );
+      });
+      expect(marks.at(-1)).toEqual({
+        name: INBOX_DELIVERED,
+        detail: { key, size: 5, given, fromCache: false },
+      });
+    } finally {
+      Object.assign(timeline, kept);
+    }
+  });
+
   it('hands on unchanged records as they were, a changed one read anew, and leaves a deleted one out', async () => {
     const first = await started();
     const second = await started();
@@ -310,39 +345,52 @@ describe('inbox', () => {
     }
   });
 
-  it('stays quiet for a typing flag and its confirmation, and hands on the next real change', async () => {
-    const id = await started();
-    await say(id, 'hello');
-    const lists: ChatRecord[][] = [];
-    const stop = staff.listenInbox(
-      (list, { fromCache }) => !fromCache && lists.push(list),
-      () => undefined,
-      50,
-    );
-    try {
-      const settled = async () => {
-        // Whatever the server still owes this listener comes within a few round trips.
-        for (let count = -1; count !== lists.length;) {
-          count = lists.length;
-          await new Promise((resolve) => setTimeout(resolve, 300));
+  it(
+    'stays quiet for a typing flag and its confirmation, and hands on the next real change',
+    async () => {
+      // A piece of a name no other chat holds: the listener hears this chat alone, whatever the other
+      // suites write meanwhile. The server gives the chat its search keys a moment after its start.
+      const piece = `~${Math.random().toString(36).slice(2, 4)}`;
+      const id = await started(`Ada ${piece}`);
+      await say(id, 'hello');
+      const lists: ChatRecord[][] = [];
+      const stop = staff.listenInbox(
+        (list, { fromCache }) => !fromCache && lists.push(list),
+        () => undefined,
+        50,
+        searchKeyFor(piece)!,
+      );
+      try {
+        const settled = async () => {
+          // Whatever the server still owes this listener comes within a few round trips.
+          for (let count = -1; count !== lists.length;) {
+            count = lists.length;
+            await new Promise((resolve) => setTimeout(resolve, 300));
+          }
+        };
+        const deadline = Date.now() + TRIGGER_WAIT_MS;
+        while (!lists.at(-1)?.some((c) => c.userId === id && c.lastMessage === 'hello')) {
+          if (Date.now() > deadline) throw new Error(`${id} never came under its search key`);
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
-      };
-      await settled();
-      const shown = lists.at(-1)!.find((c) => c.userId === id)!;
-      const heard = lists.length;
-      await staff.setTyping(id, 'admin', true, 'Test Staff');
-      await visitor.setTyping(id, 'user', true);
-      await settled();
-      expect(lists).toHaveLength(heard);
-      expect(shown).not.toHaveProperty('adminTyping');
+        await settled();
+        const shown = lists.at(-1)!.find((c) => c.userId === id)!;
+        const heard = lists.length;
+        await staff.setTyping(id, 'admin', true, 'Test Staff');
+        await visitor.setTyping(id, 'user', true);
+        await settled();
+        expect(lists).toHaveLength(heard);
+        expect(shown).not.toHaveProperty('adminTyping');
 
-      await say(id, 'again');
-      await settled();
-      const row = lists.at(-1)!.find((c) => c.userId === id)!;
-      expect(row).toMatchObject({ lastMessage: 'again', unreadAdmin: 2 });
-      expect(row).not.toHaveProperty('userTyping');
-    } finally {
-      stop();
-    }
-  });
+        await say(id, 'again');
+        await settled();
+        const row = lists.at(-1)!.find((c) => c.userId === id)!;
+        expect(row).toMatchObject({ lastMessage: 'again', unreadAdmin: 2 });
+        expect(row).not.toHaveProperty('userTyping');
+      } finally {
+        stop();
+      }
+    },
+    2 * TRIGGER_WAIT_MS,
+  );
 });

@@ -96,6 +96,26 @@ const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =
   metadata.hasPendingWrites ? { delivery: 'pending' } : {};
 
 // A time this device has asked the server for shows as the device's estimate until the server answers.
+/**
+ * Put on the performance timeline at each delivery of the inbox listener (with its search key, size,
+ * how many chats it gave and whether from the cache), so a profiler or a bench can time what the
+ * screen makes of it.
+ */
+export const INBOX_DELIVERED = 'inbox-delivered';
+
+function markInboxDelivered(detail: {
+  key: string | null;
+  size: number | null;
+  given: number;
+  fromCache: boolean;
+}) {
+  const timeline = globalThis.performance;
+  if (typeof timeline?.mark !== 'function') return;
+  // Only the latest is kept on the timeline (observers are told of each): a day of deliveries never piles up.
+  timeline.clearMarks?.(INBOX_DELIVERED);
+  timeline.mark(INBOX_DELIVERED, { detail });
+}
+
 const fieldsOf = (snapshot: QueryDocumentSnapshot<DocumentData>) =>
   snapshot.data({ serverTimestamps: 'estimate' });
 
@@ -258,6 +278,12 @@ export function createStore(open: () => Firestore) {
             if (type === 'removed') records.delete(d.id);
             else records.set(d.id, keptIfSame(records.get(d.id), inboxRecord(d)));
           }
+          markInboxDelivered({
+            key: searchKey ?? null,
+            size: size ?? null,
+            given: snapshot.size,
+            fromCache: snapshot.metadata.fromCache,
+          });
           const list = snapshot.docs.map((d) => records.get(d.id)!);
           const { fromCache } = snapshot.metadata;
           // A typing flag, or the server's confirmation of one, leaves the inbox as it was: the console

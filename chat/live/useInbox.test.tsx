@@ -1,10 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from './testing/fakeBackend';
-import { FEW_ENOUGH, INBOX_PAGE, keptKeyOf, searchKeyOf, useInbox, type KeyRead } from './useInbox';
+import {
+  FEW_ENOUGH,
+  INBOX_PAGE,
+  SEARCH_REST_MS,
+  keptKeyOf,
+  searchKeyOf,
+  useInbox,
+  type KeyRead,
+} from './useInbox';
 
 const CHATS = INBOX_PAGE + 10;
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
+/** The typist stops: the text has rested long enough for the inbox to read by it. */
+const rest = () => act(async () => void jest.advanceTimersByTime(SEARCH_REST_MS));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,7 +109,7 @@ describe('searching', () => {
     );
     await act(async () => undefined);
     rerender({ search: 'Visit' });
-    await act(async () => undefined);
+    await rest();
     expect(fake.calls('countSearchKey').map(([piece]) => piece)).toEqual(['vis', 'isi', 'sit']);
   });
 
@@ -126,14 +136,61 @@ describe('searching', () => {
     // Before the counts' microtask: already listening by a piece of this very search.
     expect(searchedBy(listen).at(-1)).toBe(' qu');
     rerender({ search: 'Visitor Quinn' });
-    await act(async () => undefined);
+    await rest();
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
     expect(QUINNS).toContain(searchedBy(listen).at(-1));
-    // Every piece counted once, those of the first text too, though the text changed before they came.
+    // Every piece counted once, those of the first text too, though the text changed before they came;
+    // by the time the longer text rests, the chats of " qu" are all loaded and answer it uncounted.
     const counted = fake.calls('countSearchKey').map(([piece]) => piece);
     expect(new Set(counted).size).toBe(counted.length);
-    expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu', 'inn']));
+    expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu']));
+  });
+});
+
+describe('a search being typed', () => {
+  beforeEach(() => {
+    fake.seedChat({
+      userId: 'quinn',
+      userName: 'Visitor Quinn',
+      userEmail: 'q@example.com',
+      lastMessageAt: minutesAgo(CHATS + 5),
+    });
+  });
+
+  const typing = (search: string) =>
+    renderHook(({ search: text }: { search: string }) => useInbox(consoleStore, true, { search: text }), {
+      initialProps: { search },
+    });
+
+  it('reads by the text once it rests, showing meanwhile only loaded chats that hold it', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = typing('');
+    await act(async () => undefined);
+    const listeners = listen.mock.calls.length;
+    for (const search of ['V', 'Vi', 'Vis', 'Visi', 'Visit', 'Visitor Q', 'Visitor Qu', 'Visitor Quinn']) {
+      rerender({ search });
+      await act(async () => void jest.advanceTimersByTime(SEARCH_REST_MS / 2));
+      expect(result.current.chats.every((c) => c.userName.includes(search))).toBe(true);
+    }
+    // Quinn's chat is below the page loaded: not shown until the text's own listener gives it.
+    expect(listen.mock.calls.length).toBe(listeners);
+    expect(result.current.chats).toEqual([]);
+    await rest();
+    await act(async () => undefined);
+    expect(listen.mock.calls.length - listeners).toBeLessThanOrEqual(2);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+  });
+
+  it('reads the first page again at once when emptied', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = typing('Visitor Quinn');
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+    rerender({ search: '' });
+    await act(async () => undefined);
+    expect(listen.mock.calls.at(-1)?.[3]).toBeUndefined();
+    expect(result.current.chats).toHaveLength(INBOX_PAGE);
   });
 });
 
@@ -187,13 +244,26 @@ describe('a search whose key’s chats are all loaded', () => {
     );
     await act(async () => undefined);
     rerender({ search: 'qy@' });
-    await act(async () => undefined);
+    await rest();
     await act(async () => undefined);
     expect(searchedBy(listen).at(-1)).not.toBe(' qu');
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quincy']);
   });
 
   const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
+});
+
+describe('a count that comes while the key’s first answer is on its way', () => {
+  it('leaves that listener to answer rather than starting it again for the whole key', async () => {
+    const count = jest.spyOn(consoleStore, 'countSearchKey').mockResolvedValue(3);
+    const listen = jest.spyOn(consoleStore, 'listenInbox').mockImplementation(() => () => undefined);
+    renderHook(() => useInbox(consoleStore, true, { search: 'Visitor Quinn' }));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(count).toHaveBeenCalledWith('inn');
+    const byKey = listen.mock.calls.map(([, , size, key]) => [key, size]);
+    expect(byKey).toEqual([['inn', INBOX_PAGE]]);
+  });
 });
 
 describe('the key a changed search keeps', () => {

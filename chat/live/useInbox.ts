@@ -28,6 +28,24 @@ const UNCOUNTED = Number.POSITIVE_INFINITY;
 /** A key naming at most this many chats is read by at once, rather than a piece not counted yet. */
 export const FEW_ENOUGH = 10 * INBOX_PAGE;
 
+/** How long a search text stays unchanged before the inbox reads by it: typing is faster than this. */
+export const SEARCH_REST_MS = 250;
+
+/**
+ * The search text the inbox listener reads by: the text once it has rested for SEARCH_REST_MS, an
+ * emptied one at once. A listener started at one keystroke and stopped at the next still costs the
+ * database its whole query (its first results are read), and the emulator answers the next one only
+ * after it; meanwhile the chats loaded that hold the text are shown.
+ */
+function useRestedSearch(search: string): string {
+  const [rested, setRested] = useState(search);
+  useEffect(() => {
+    const timer = setTimeout(() => setRested(search), search === '' ? 0 : SEARCH_REST_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  return search === '' ? '' : rested;
+}
+
 /**
  * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
  * it names few enough to read them all at once; else the last piece not counted yet, the text typed most
@@ -122,6 +140,9 @@ function useSearchKey(
   return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
 
+const holding = (chats: ChatRecord[], search: string) =>
+  search ? chats.filter((chat) => holdsSearch(chat, search)) : chats;
+
 /**
  * The inbox while `listening`: a page of the newest conversations live (more pages on request), and
  * the tab counts ("Mine" for `member`) and unread total over every chat as the server keeps them, live, so an inbox of any
@@ -129,7 +150,8 @@ function useSearchKey(
  * `search`, the pages hold the chats whose name or e-mail holds one piece of it (the rarest known),
  * over every chat, and only those that hold the whole search are given. A search that changes while the
  * key read by now is a piece of it and all that key's chats are loaded is answered from them, with no
- * new query.
+ * new query. While the text is being typed the listener keeps to the text it last rested on, and the
+ * chats it has loaded that hold the text are shown.
  */
 export function useInbox(
   store: Store,
@@ -137,13 +159,16 @@ export function useInbox(
   { search = '', member = null }: { search?: string; member?: string | null } = {},
 ): Inbox {
   const [listened, setListened] = useState<Listened>(EMPTY);
+  const rested = useRestedSearch(search);
   const given = listened.chats.length;
-  const keptKey = keptKeyOf(search, { ...listened, given });
+  const keptKey = keptKeyOf(rested, { ...listened, given });
+  // The key the listener reads by, and whether it reads it whole: settled when it is first read by.
+  const [opened, setOpened] = useState<{ key: string | null; whole: number }>({ key: null, whole: 0 });
   const { key, keyCount } = useSearchKey(
     store,
-    search,
+    rested,
     listening,
-    listened.key,
+    opened.key ?? listened.key,
     keptKey === null ? null : { key: keptKey, given },
   );
   const reading = listening && listened.key === key;
@@ -152,22 +177,29 @@ export function useInbox(
   // found them all, so a search never stops at a screen of nothing: all the key's chats at once when the
   // server counted them, else twice as many each time.
   // Until the key's first delivery, the chats of the key before it that hold the search.
-  const found = useMemo(
-    () => (search ? listened.chats.filter((chat) => holdsSearch(chat, search)) : listened.chats),
-    [listened.chats, search],
+  const found = useMemo(() => holding(listened.chats, search), [listened.chats, search]);
+  const foundRested = useMemo(
+    () => (rested === search ? found : holding(listened.chats, rested)),
+    [found, listened.chats, rested, search],
   );
-  const short = key !== null && hasMore && found.length < INBOX_PAGE;
+  const short = key !== null && hasMore && foundRested.length < INBOX_PAGE;
   const allOfKey = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
   // A new key that is a piece of a longer search and names few enough chats is read whole at once: the
   // search's rows come in one round trip, however few of the key's chats hold it.
-  const wholeKey = key !== null && key !== search.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
+  const wholeKey = key !== null && key !== rested.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
+  // A count that comes while the key's first answer is on its way waits for it: a listener started again
+  // before it answers makes the answer wait for both queries (the emulator answers one client's queries
+  // in turn).
+  const wholeNow = wholeKey ? allOfKey : 0;
+  if (opened.key !== key) setOpened({ key, whole: wholeNow });
+  const whole = opened.key === key ? opened.whole : wholeNow;
   const size = Math.max(
     asked.key === key ? asked.size : INBOX_PAGE,
     reading ? listened.size : 0,
     short ? Math.max(listened.size * 2, allOfKey) : 0,
-    wholeKey && !reading ? allOfKey : 0,
+    reading ? 0 : whole,
   );
   const [counts, setCounts] = useState<InboxCounts | null>(null);
 
