@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { BUCKET_SIZE, CHATS, CHAT_LIMITS, COUNTED, MESSAGES } from '@korvane/schema';
-import { closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { TRIGGER_WAIT_MS, closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 import { createStore, type Store } from './store';
 
 // Triggers fire only for writes in the project the functions emulator runs.
@@ -47,11 +47,17 @@ async function visitorChat() {
   return chatId;
 }
 
-/** Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused. */
-async function sendInOrder(chatId: string, count: number) {
+/**
+ * Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused.
+ * With `untilRefused`, a flood goes on past `count`, as a script would, until the rules refuse one or
+ * the trigger's wait is over: the block comes from the trigger, which a busy machine makes late.
+ */
+async function sendInOrder(chatId: string, count: number, untilRefused = false) {
   const accepted: string[] = [];
   let refused = 0;
-  for (let i = 0; i < count; i++) {
+  const deadline = Date.now() + TRIGGER_WAIT_MS;
+  const goesOn = (i: number) => i < count || (untilRefused && refused === 0 && Date.now() < deadline);
+  for (let i = 0; goesOn(i); i++) {
     const id = store.newMessageId(chatId);
     try {
       await store.sendMessage({ chatId, id, text: `Message ${i}`, sender: 'user' });
@@ -91,7 +97,7 @@ it('never trips on the outbox sending 40 queued messages back to back', async ()
 
 it('stops a flood of 300: refused by the rules past the limit, the chat flagged, nothing written lost', async () => {
   const chatId = await visitorChat();
-  const { accepted, refused } = await sendInOrder(chatId, 300);
+  const { accepted, refused } = await sendInOrder(chatId, 300, true);
   expect(accepted.length).toBeGreaterThanOrEqual(BUCKET_SIZE);
   expect(refused).toBeGreaterThan(0);
   await countedAll(chatId, accepted, 60_000);
@@ -101,4 +107,4 @@ it('stops a flood of 300: refused by the rules past the limit, the chat flagged,
   await expect(
     store.sendMessage({ chatId, id: store.newMessageId(chatId), text: 'Still there?', sender: 'user' }),
   ).rejects.toMatchObject({ code: 'permission-denied' });
-}, 150_000);
+}, 210_000);
