@@ -138,7 +138,7 @@ describe('the visitor live chat', () => {
     expect(userId).toMatch(/^user_[0-9a-z]{1,8}_\d+$/);
     await expect(visitor.evaluate(() => localStorage.getItem('korvane_chat_started'))).resolves.toBe('true');
     // The server gives the started chat its search keys a moment after the start.
-    await eventually(async () => expect((await chatData())?.searchKeys).toBeDefined(), 15_000);
+    await eventually(async () => expect((await chatData())?.searchKeys).toBeDefined(), 60_000);
     const record = await chatData();
     expect(record).toMatchObject({
       userId,

@@ -86,14 +86,18 @@ const flagged = async (chatId: string) =>
   (await db.collection(CHATS).doc(chatId).get()).get('flagged') === true;
 
 // The waits below give the server's trigger its time on a busy machine: more than jest's 30 s default.
-it('never trips on the outbox sending 40 queued messages back to back', async () => {
-  const chatId = await visitorChat();
-  const { accepted, refused } = await sendInOrder(chatId, 40);
-  expect(refused).toBe(0);
-  await countedAll(chatId, accepted, 30_000);
-  expect(await storedCount(chatId)).toBe(40);
-  expect(await flagged(chatId)).toBe(false);
-}, 60_000);
+it(
+  'never trips on the outbox sending 40 queued messages back to back',
+  async () => {
+    const chatId = await visitorChat();
+    const { accepted, refused } = await sendInOrder(chatId, 40);
+    expect(refused).toBe(0);
+    await countedAll(chatId, accepted, TRIGGER_WAIT_MS);
+    expect(await storedCount(chatId)).toBe(40);
+    expect(await flagged(chatId)).toBe(false);
+  },
+  2 * TRIGGER_WAIT_MS,
+);
 
 it('stops a flood of 300: refused by the rules past the limit, the chat flagged, nothing written lost', async () => {
   const chatId = await visitorChat();

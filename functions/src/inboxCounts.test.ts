@@ -17,6 +17,8 @@ import {
   type InboxCounts,
   type MineCounts,
 } from '@korvane/schema';
+import { TRIGGER_WAIT_MS } from '@korvane/schema/testing';
+
 import { COUNTED_CHANGES, countChatChange, recountInbox } from './inboxCounts';
 
 const OWN_PROJECT = 'demo-korvane-counts';
@@ -50,7 +52,11 @@ async function clear(database: Firestore, ...collections: string[]) {
   }
 }
 
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 30_000) {
+async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = TRIGGER_WAIT_MS,
+) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
@@ -263,58 +269,66 @@ describe('the triggers on the chats', () => {
       .get()
       .then((found) => found.size);
 
-  it('count a chat’s start, close and delete, and give a started chat its search keys', async () => {
-    const chatId = unique('counted');
-    const chat = live.collection('chats').doc(chatId);
-    await chat.set({
-      userId: chatId,
-      userName: 'Grace Hopper',
-      userEmail: 'grace@example.com',
-      lastMessageAt: FieldValue.serverTimestamp(),
-      unreadAdmin: 0,
-    });
-    const keys = await eventually(
-      () => chat.get().then((stored) => stored.get('searchKeys')),
-      (value) => Array.isArray(value),
-    );
-    expect(keys).toEqual(searchKeysOf('Grace Hopper', 'grace@example.com'));
-    // The keys' own write moves no figure: only the start is counted so far.
-    expect(
-      await eventually(
-        () => changesOf(chatId),
-        (n) => n >= 1,
-      ),
-    ).toBe(1);
+  it(
+    'count a chat’s start, close and delete, and give a started chat its search keys',
+    async () => {
+      const chatId = unique('counted');
+      const chat = live.collection('chats').doc(chatId);
+      await chat.set({
+        userId: chatId,
+        userName: 'Grace Hopper',
+        userEmail: 'grace@example.com',
+        lastMessageAt: FieldValue.serverTimestamp(),
+        unreadAdmin: 0,
+      });
+      const keys = await eventually(
+        () => chat.get().then((stored) => stored.get('searchKeys')),
+        (value) => Array.isArray(value),
+      );
+      expect(keys).toEqual(searchKeysOf('Grace Hopper', 'grace@example.com'));
+      // The keys' own write moves no figure: only the start is counted so far.
+      expect(
+        await eventually(
+          () => changesOf(chatId),
+          (n) => n >= 1,
+        ),
+      ).toBe(1);
 
-    await chat.update({ status: 'closed' });
-    expect(
-      await eventually(
-        () => changesOf(chatId),
-        (n) => n >= 2,
-      ),
-    ).toBe(2);
-    await chat.delete();
-    expect(
-      await eventually(
-        () => changesOf(chatId),
-        (n) => n >= 3,
-      ),
-    ).toBe(3);
-  }, 60_000);
+      await chat.update({ status: 'closed' });
+      expect(
+        await eventually(
+          () => changesOf(chatId),
+          (n) => n >= 2,
+        ),
+      ).toBe(2);
+      await chat.delete();
+      expect(
+        await eventually(
+          () => changesOf(chatId),
+          (n) => n >= 3,
+        ),
+      ).toBe(3);
+    },
+    2 * TRIGGER_WAIT_MS,
+  );
 
-  it('leave a chat deleted before its keys came deleted', async () => {
-    const chatId = unique('gone');
-    const chat = live.collection('chats').doc(chatId);
-    await chat.set({ userName: 'Short Lived', userEmail: 'short@example.com', unreadAdmin: 0 });
-    await chat.delete();
-    // Both the start and the delete are counted; the keys' writer found nothing to key.
-    expect(
-      await eventually(
-        () => changesOf(chatId),
-        (n) => n >= 2,
-      ),
-    ).toBe(2);
-    await pause(1500);
-    expect((await chat.get()).exists).toBe(false);
-  }, 60_000);
+  it(
+    'leave a chat deleted before its keys came deleted',
+    async () => {
+      const chatId = unique('gone');
+      const chat = live.collection('chats').doc(chatId);
+      await chat.set({ userName: 'Short Lived', userEmail: 'short@example.com', unreadAdmin: 0 });
+      await chat.delete();
+      // Both the start and the delete are counted; the keys' writer found nothing to key.
+      expect(
+        await eventually(
+          () => changesOf(chatId),
+          (n) => n >= 2,
+        ),
+      ).toBe(2);
+      await pause(1500);
+      expect((await chat.get()).exists).toBe(false);
+    },
+    2 * TRIGGER_WAIT_MS,
+  );
 });
