@@ -19,7 +19,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPass
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { mkdirSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { makeTestStaff, type TestStaff } from '../chat/testing/staff';
 
@@ -123,13 +123,24 @@ export async function openPage(browser: Browser, path = '/', options: OpenOption
   const seen: string[] = [];
   errors.set(page, seen);
   page.on('console', (message) => {
-    if (message.type() === 'error') seen.push(message.text());
+    if (message.type() === 'error' && !isTransportRetry(message)) seen.push(message.text());
   });
   page.on('pageerror', (error) => seen.push(String(error)));
   await page.goto(BASE_URL + path);
   if (options.waitForApp !== false) await waitPastSplash(page);
   return page;
 }
+
+/**
+ * The database SDK's own streaming channel and the probe it loads when that channel fails: the SDK
+ * opens a new channel by itself, and an emulator under load answers some requests of an old one with
+ * an error. The browser logs each as a failed resource; nothing of the app's is behind them.
+ */
+const TRANSPORT =
+  /\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel|^https:\/\/www\.google\.com\/images\/cleardot\.gif/;
+
+const isTransportRetry = (message: ConsoleMessage) =>
+  message.text().startsWith('Failed to load resource') && TRANSPORT.test(message.location().url);
 
 export async function waitPastSplash(page: Page) {
   await page.getByTestId('splash').waitFor({ state: 'attached', timeout: SPLASH_LIMIT_MS });
