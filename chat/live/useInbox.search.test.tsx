@@ -8,6 +8,7 @@ import { closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema
 import { holdsSearch, searchKeysOf } from '@korvane/schema';
 
 import { createStore } from '../data/store';
+import { staffRecords } from '../testing/staff';
 import type { ChatRecord } from '../model';
 import { INBOX_PAGE, useInbox } from './useInbox';
 
@@ -30,23 +31,15 @@ beforeAll(async () => {
   const now = Date.now();
   // A member of the team on an enrolled device, locked a minute before this session began.
   const enrolment = uniqueId('search-enrolment');
-  const aMinuteAgo = Timestamp.fromMillis(now - 60_000);
+  const { member, enrolment: device } = staffRecords(
+    'staff',
+    'Search Staff',
+    'agent',
+    new Date(now - 60_000),
+  );
   const team = writeBatch(seeder);
-  team.set(doc(seeder, 'staffMembers', 'staff'), {
-    displayName: 'Search Staff',
-    role: 'agent',
-    active: true,
-    createdAt: aMinuteAgo,
-  });
-  team.set(doc(seeder, 'staffEnrolments', enrolment), {
-    uid: 'staff',
-    label: 'Test device',
-    platform: 'web',
-    createdAt: aMinuteAgo,
-    lastUsedAt: aMinuteAgo,
-    lockedAt: aMinuteAgo,
-    revoked: false,
-  });
+  team.set(doc(seeder, 'staffMembers', 'staff'), member);
+  team.set(doc(seeder, 'staffEnrolments', enrolment), device);
   await team.commit();
   staffDb = openClient(uniqueId('search-staff'), PROJECT, {
     signedIn: { sub: 'staff', staff: true, enrolment, auth_time: Math.floor(now / 1000) },

@@ -34,6 +34,22 @@ async function writeRecord(projectId: string, path: string, fields: Record<strin
   if (!response.ok) throw new Error(`Writing ${path} failed: ${response.status} ${await response.text()}`);
 }
 
+/** The profile and the enrolment of an active member's one device, made and last locked at `lockedAt`. */
+export function staffRecords(uid: string, displayName: string, role: string, lockedAt: Date) {
+  return {
+    member: { displayName, role, active: true, createdAt: lockedAt },
+    enrolment: {
+      uid,
+      label: 'Test device',
+      platform: 'web',
+      createdAt: lockedAt,
+      lastUsedAt: lockedAt,
+      lockedAt,
+      revoked: false,
+    },
+  };
+}
+
 /**
  * An active member of the team with one enrolled device, as the server keeps them: its account carries the
  * claims of a console session (`staff`, `enrolment`), so a password sign-in of it is that session. Its
@@ -48,22 +64,9 @@ export async function makeTestStaff({
   const password = uniqueId('password');
   const enrolmentId = uniqueId('enrolment');
   const uid = await createAccount(email, password, { staff: true, enrolment: enrolmentId }, projectId);
-  const aMinuteAgo = new Date(Date.now() - 60_000);
-  await writeRecord(projectId, `staffMembers/${uid}`, {
-    displayName,
-    role,
-    active: true,
-    createdAt: aMinuteAgo,
-  });
-  await writeRecord(projectId, `staffEnrolments/${enrolmentId}`, {
-    uid,
-    label: 'Test device',
-    platform: 'web',
-    createdAt: aMinuteAgo,
-    lastUsedAt: aMinuteAgo,
-    lockedAt: aMinuteAgo,
-    revoked: false,
-  });
+  const { member, enrolment } = staffRecords(uid, displayName, role, new Date(Date.now() - 60_000));
+  await writeRecord(projectId, `staffMembers/${uid}`, member);
+  await writeRecord(projectId, `staffEnrolments/${enrolmentId}`, enrolment);
   return { uid, email, password, displayName, enrolmentId };
 }
 
