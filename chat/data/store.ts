@@ -95,7 +95,6 @@ const freshness = ({ fromCache, hasPendingWrites }: SnapshotMetadata): Freshness
 const delivery = (metadata: SnapshotMetadata): Pick<ListedMessage, 'delivery'> =>
   metadata.hasPendingWrites ? { delivery: 'pending' } : {};
 
-// A time this device has asked the server for shows as the device's estimate until the server answers.
 /**
  * Put on the performance timeline at each delivery of the inbox listener (with its search key, size,
  * how many chats it gave and whether from the cache), so a profiler or a bench can time what the
@@ -116,6 +115,7 @@ function markInboxDelivered(detail: {
   timeline.mark(INBOX_DELIVERED, { detail });
 }
 
+// A time this device has asked the server for shows as the device's estimate until the server answers.
 const fieldsOf = (snapshot: QueryDocumentSnapshot<DocumentData>) =>
   snapshot.data({ serverTimestamps: 'estimate' });
 
@@ -278,14 +278,9 @@ export function createStore(open: () => Firestore) {
             if (type === 'removed') records.delete(d.id);
             else records.set(d.id, keptIfSame(records.get(d.id), inboxRecord(d)));
           }
-          markInboxDelivered({
-            key: searchKey ?? null,
-            size: size ?? null,
-            given: snapshot.size,
-            fromCache: snapshot.metadata.fromCache,
-          });
-          const list = snapshot.docs.map((d) => records.get(d.id)!);
           const { fromCache } = snapshot.metadata;
+          markInboxDelivered({ key: searchKey ?? null, size: size ?? null, given: snapshot.size, fromCache });
+          const list = snapshot.docs.map((d) => records.get(d.id)!);
           // A typing flag, or the server's confirmation of one, leaves the inbox as it was: the console
           // is not drawn again for every first keystroke of either side.
           if (last && last.fromCache === fromCache && sameItems(last.list, list)) return;
