@@ -253,6 +253,46 @@ describe('a search whose key’s chats are all loaded', () => {
   const searchedBy = (listen: jest.SpyInstance) => listen.mock.calls.map((call) => call[3]);
 });
 
+describe('an e-mail typed while its counts are on their way', () => {
+  const SEARCH = 'user_42@example.com';
+  const never = () => new Promise<number>(() => undefined);
+
+  it('reads by a piece the loaded chats seldom hold, in one round trip, not by the domain', async () => {
+    for (let i = 0; i < CHATS; i++)
+      fake.seedChat({ userId: `user_${i}`, userEmail: `user_${i}@example.com` });
+    jest.spyOn(consoleStore, 'countSearchKey').mockImplementation(never);
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: '' } },
+    );
+    await act(async () => undefined);
+    const listeners = listen.mock.calls.length;
+    rerender({ search: SEARCH });
+    await rest();
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['user_42']);
+    // Every piece of "@example.com" is in every loaded chat; "42@" only in one (as "_42" is: the last typed).
+    expect(listen.mock.calls.slice(listeners).map(([, , size, key]) => [key, size])).toEqual([
+      ['42@', INBOX_PAGE],
+    ]);
+  });
+
+  it('grows a short page by doubling when the server counts too many of the key’s chats to hold', async () => {
+    for (let i = 0; i < 4 * INBOX_PAGE; i++) {
+      fake.seedChat({ userId: `a_${i}`, userEmail: 'a@example.com', lastMessageAt: minutesAgo(i) });
+    }
+    fake.seedChat({ userId: 'zed', userEmail: 'zed@example.com', lastMessageAt: minutesAgo(9999) });
+    jest.spyOn(consoleStore, 'countSearchKey').mockResolvedValue(100 * FEW_ENOUGH);
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'd@ex' }));
+    for (let i = 0; i < 6; i++) await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
+    const sizes = listen.mock.calls.map(([, , size]) => size!);
+    expect(Math.max(...sizes)).toBeLessThan(FEW_ENOUGH + INBOX_PAGE);
+  });
+});
+
 describe('a count that comes while the key’s first answer is on its way', () => {
   it('leaves that listener to answer rather than starting it again for the whole key', async () => {
     const count = jest.spyOn(consoleStore, 'countSearchKey').mockResolvedValue(3);
@@ -347,5 +387,27 @@ describe('the piece a search is read by', () => {
   ])('%s', (_, pieces, known, key, ...current: unknown[]) => {
     const readBy = (current[0] as string | undefined) ?? null;
     expect(searchKeyOf(pieces as string[], known as Map<string, number>, readBy)).toBe(key);
+  });
+
+  const loaded = ['ada', 'alan', 'grace'].map((name) => ({
+    userName: `Visitor ${name}`,
+    userEmail: `${name}@example.com`,
+  }));
+  it.each<[string, string[], string, string?]>([
+    [
+      'no count yet: the piece the fewest loaded chats hold, not a domain all of them do',
+      ['zed', '@ex'],
+      'zed',
+    ],
+    ['of those held equally, the last typed', ['ace', 'ada', 'ala'], 'ala'],
+    ['of those held equally, the key read by now', ['ace', 'ada', 'ala'], 'ada', 'ada'],
+    ['the key read by now when a piece fewer chats hold is there: that one', ['ada', 'zed'], 'zed', 'ada'],
+  ])('%s', (_, pieces, key, ...current) => {
+    expect(searchKeyOf(pieces, new Map(), current[0] ?? null, loaded)).toBe(key);
+  });
+
+  it('weighs the loaded chats only for pieces not counted yet', () => {
+    const known = new Map([['@ex', 3]]);
+    expect(searchKeyOf(['zed', '@ex'], known, null, loaded)).toBe('@ex');
   });
 });

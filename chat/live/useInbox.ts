@@ -46,17 +46,25 @@ function useRestedSearch(search: string): string {
   return search === '' ? '' : rested;
 }
 
+/** The chats a search is weighed against when it changes: enough to tell a common piece from a rare one. */
+const SAMPLED = 4 * INBOX_PAGE;
+
+type Searchable = Pick<ChatRecord, 'userName' | 'userEmail'>;
+
 /**
  * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
- * it names few enough to read them all at once; else the last piece not counted yet, the text typed most
- * lately, which narrows the search most often. On a tie, the key read by now (`current`), else the
- * first: a count that comes later names no better key. So a growing search keeps the rare key it has,
- * and no keystroke waits for a count.
+ * it names few enough to read them all at once; else, of the pieces not counted yet, the one the fewest
+ * `loaded` chats hold (a piece every loaded chat holds, such as an e-mail's domain, would make the
+ * inbox read page after page to find the few that hold the whole text), and of those the last, the
+ * text typed most lately, which narrows the search most often. On a tie, the key read by now
+ * (`current`), else as said: a count that comes later names no better key. So a growing search keeps
+ * the rare key it has, and no keystroke waits for a count.
  */
 export function searchKeyOf(
   pieces: readonly string[],
   counts: ReadonlyMap<string, number>,
   current: string | null = null,
+  loaded: readonly Searchable[] = [],
 ): string | null {
   const uncounted = pieces.filter((piece) => !counts.has(piece));
   const counted = pieces.filter((piece) => counts.has(piece));
@@ -66,7 +74,24 @@ export function searchKeyOf(
       ? current
       : (counted.find((piece) => counts.get(piece) === fewest) ?? null);
   if (rarest !== null && (uncounted.length === 0 || fewest <= FEW_ENOUGH)) return rarest;
-  return uncounted.at(-1) ?? null;
+  return leastHeld(uncounted, loaded, current);
+}
+
+function leastHeld(pieces: string[], loaded: readonly Searchable[], current: string | null) {
+  const held = pieces.map((piece) => loaded.filter((chat) => holdsSearch(chat, piece)).length);
+  const least = pieces.filter((_, i) => held[i] === Math.min(...held));
+  return current !== null && least.includes(current) ? current : (least.at(-1) ?? null);
+}
+
+/**
+ * The chats loaded as the search last changed, which its key is weighed against until it changes
+ * again: weighed against each delivery, a key's own chats, which all hold it, would send the listener
+ * to another piece and back.
+ */
+function useSample(search: string, loaded: readonly Searchable[]): readonly Searchable[] {
+  const [sample, setSample] = useState({ search, chats: loaded.slice(0, SAMPLED) });
+  if (sample.search !== search) setSample({ search, chats: loaded.slice(0, SAMPLED) });
+  return sample.chats;
 }
 
 /** What a delivery of the inbox listener says of the key it was read by. */
@@ -102,6 +127,7 @@ function useSearchKey(
   listening: boolean,
   current: string | null,
   kept: { key: string; given: number } | null,
+  loaded: readonly Searchable[],
 ) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
@@ -109,6 +135,7 @@ function useSearchKey(
   const asked = useRef<Set<string> | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const keeping = kept !== null;
+  const sample = useSample(search, loaded);
 
   useEffect(() => {
     if (!listening) return;
@@ -132,7 +159,7 @@ function useSearchKey(
     }
   }, [store, listening, keeping, pieces]);
 
-  const chosen = searchKeyOf(pieces, counts, current);
+  const chosen = searchKeyOf(pieces, counts, current, sample);
   // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
   // to it, and the kept key's chats stay shown, exact, until it delivers.
   const rarer = chosen !== null && (counts.get(chosen) ?? UNCOUNTED) < (kept?.given ?? 0);
@@ -170,12 +197,14 @@ export function useInbox(
     listening,
     opened.key ?? listened.key,
     keptKey === null ? null : { key: keptKey, given },
+    listened.chats,
   );
   const reading = listening && listened.key === key;
   const hasMore = reading && listened.chats.length >= listened.size && listened.size > 0;
   // The key finds more chats than the search holds: read on until a page of them holds it or the key has
   // found them all, so a search never stops at a screen of nothing: all the key's chats at once when the
-  // server counted them, else twice as many each time.
+  // server counted few enough of them, else twice as many each time (a tab holding tens of thousands of
+  // chats at once would give out).
   // Until the key's first delivery, the chats of the key before it that hold the search.
   const found = useMemo(() => holding(listened.chats, search), [listened.chats, search]);
   const foundRested = useMemo(
@@ -183,10 +212,11 @@ export function useInbox(
     [found, listened.chats, rested, search],
   );
   const short = key !== null && hasMore && foundRested.length < INBOX_PAGE;
-  const allOfKey = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
+  const counted = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
+  const allOfKey = counted <= FEW_ENOUGH + INBOX_PAGE ? counted : 0;
   // A new key that is a piece of a longer search and names few enough chats is read whole at once: the
   // search's rows come in one round trip, however few of the key's chats hold it.
-  const wholeKey = key !== null && key !== rested.toLowerCase() && allOfKey <= FEW_ENOUGH + INBOX_PAGE;
+  const wholeKey = key !== null && key !== rested.toLowerCase() && allOfKey > 0;
   // Pages asked for with `loadMore`; another key starts from its first page.
   const [asked, setAsked] = useState({ key, size: INBOX_PAGE });
   // A count that comes while the key's first answer is on its way waits for it: a listener started again
