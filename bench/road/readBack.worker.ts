@@ -38,8 +38,11 @@ async function tally(store: Store, chats: ChatRecord[]) {
   return { stored, lost: VISITORS * MESSAGES - (stored - duplicated), duplicated, outOfOrder, exact };
 }
 
-/** How long the server's figures may take to catch up with the last change. */
-const FIGURES_LIMIT_MS = 60_000;
+/**
+ * How long the server's figures may take to catch up with the last change: the functions emulator
+ * works through the triggers of a 100-visitor load about two minutes after its last message.
+ */
+const FIGURES_LIMIT_MS = 300_000;
 
 /** Waits for the figures the server keeps to add up to the chat records themselves. */
 async function serverFigures(store: Store, chats: ChatRecord[]) {
