@@ -18,6 +18,7 @@ import {
   staffClient,
   staffToken,
 } from './clients.mjs';
+import { median, quantile } from './figures.mjs';
 import { floorPage } from './floorPage.mjs';
 
 const PROJECT_ID = 'demo-korvane';
@@ -43,7 +44,6 @@ const KEYSTROKES = 20;
 /** How long the visitor's text stands in the field before the send. */
 const TYPED_MS = 1000;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
 
 /** Adds chats up to `total`, older than any the flows start, so the newest page is of the same chats. */
@@ -155,7 +155,7 @@ async function keystrokesMs(page, field) {
   await cdp.detach();
   const rest = median(idle);
   const each = typed.map((t) => Math.max(0, t - rest));
-  return { median: median(each), p95: percentile(each, 0.95) };
+  return { median: median(each), p95: quantile(each, 0.95) };
 }
 
 /** Keystrokes in the reply composer, a conversation of the inbox open. */
@@ -443,9 +443,6 @@ function describeKeystroke({ text, elapsed, arrived, toRows, roundTrips, last })
   );
 }
 
-const percentile = (values, p) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
-
 /**
  * The documents an open console's listeners (the inbox's first page and its figures) are delivered
  * during STREAM_SECONDS of a visitor message a second, by the hour. Each delivered document is a read.
@@ -500,7 +497,7 @@ function searchSummary(size, keystrokes, floor, limitMs) {
     count(
       `search "${SEARCH_TEXT}" typed key by key: ${settled.length} of ${keystrokes.length} keystrokes showed ` +
         `the right list within ${ms(limitMs)}; keystroke → right list median ${ms(median(times))}, ` +
-        `p95 ${ms(percentile(times, 0.95))}, max ${ms(Math.max(...times))}; floor: a plain listener's first ` +
+        `p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}; floor: a plain listener's first ` +
         `page by the key "${floor.key}" ${ms(floor.page)}, its count ${ms(floor.count)}`,
     ),
     count(

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { setLogLevel } from 'firebase/firestore';
 
 import { HOST, chatRecord, closeClient, seed, sendAsVisitor, visitorClient } from './clients.mjs';
+import { median } from './figures.mjs';
 
 // Triggers fire only in the project the functions emulator runs.
 const PROJECT = 'demo-korvane';
@@ -132,8 +133,6 @@ async function run(db, tokens, flooders, each) {
     firstPushMs,
   };
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   if (!HOST || !EXPO_PUSH_URL) {
