@@ -1,11 +1,11 @@
 // The app's web export in Chromium, as its people meet it: a returning visitor opens a long
 // conversation, and sends; staff enrol a browser and unlock the console. Times are taken inside the
 // page, frame by frame.
-import { collection, orderBy, query } from 'firebase/firestore';
+import { collection, limit, orderBy, query } from 'firebase/firestore';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
-import { closeClient, firstDelivery, seed, seedTime, staffClient } from './clients.mjs';
+import { closeClient, firstDelivery, seed, seedTime, staffClient, withTriggersPaused } from './clients.mjs';
 
 const require = createRequire(import.meta.url);
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
@@ -16,6 +16,8 @@ const globalTeardown = require('../e2e/globalTeardown.js');
 const PROJECT_ID = 'demo-korvane';
 export const PHONE = { width: 390, height: 844 };
 const FRAME_MS = 1000 / 60;
+/** What a conversation first reads of its messages, the newest: a page and one more (chat/live/messageWindow.ts). */
+const FIRST_READ = 51;
 /** An opening whose newest message is not on screen this long after the shell counts as a miss. */
 const OPEN_LIMIT_MS = 10_000;
 /** How long the newest message must stay on screen after it first shows, to count as where the list rests. */
@@ -93,16 +95,18 @@ async function visitorWithConversation(app, count) {
   await page.getByText('Session started with').waitFor();
   const userId = await page.evaluate(() => localStorage.getItem('korvane_user_id'));
   const base = Date.now() - count * 60_000;
-  await seed(PROJECT_ID, count, (write, i) => {
-    const sender = Math.floor(i / 3) % 2 === 0 ? 'user' : 'admin';
-    const text = i === count - 1 ? newestText(count) : `message ${i} ${'lorem ipsum '.repeat(1 + (i % 5))}`;
-    write(`chats/${userId}/messages/m${String(i).padStart(6, '0')}`, {
-      text,
-      sender,
-      timestamp: seedTime(base + i * 60_000),
-      read: true,
-    });
-  });
+  await withTriggersPaused(() =>
+    seed(PROJECT_ID, count, (write, i) => {
+      const sender = Math.floor(i / 3) % 2 === 0 ? 'user' : 'admin';
+      const text = i === count - 1 ? newestText(count) : `message ${i} ${'lorem ipsum '.repeat(1 + (i % 5))}`;
+      write(`chats/${userId}/messages/m${String(i).padStart(6, '0')}`, {
+        text,
+        sender,
+        timestamp: seedTime(base + i * 60_000),
+        read: true,
+      });
+    }),
+  );
   return { context, page, userId };
 }
 
@@ -195,7 +199,7 @@ async function ownBubbleMs(page, text) {
 /**
  * For each size: the shell → newest painted times of `runs` openings, whether the newest message was
  * where the list came to rest, the own bubble's delay, and the floor: a plain listener in this process
- * reading the same conversation on the same emulator.
+ * reading the same conversation's newest messages, as many as the app first reads, on the same emulator.
  */
 export async function conversationOpening(app, sizes, runs) {
   const results = [];
@@ -214,7 +218,13 @@ export async function conversationOpening(app, sizes, runs) {
       await again.close();
       const staff = await staffClient(PROJECT_ID);
       floor.push(
-        await firstDelivery(query(collection(staff.db, 'chats', userId, 'messages'), orderBy('timestamp'))),
+        await firstDelivery(
+          query(
+            collection(staff.db, 'chats', userId, 'messages'),
+            orderBy('timestamp', 'desc'),
+            limit(FIRST_READ),
+          ),
+        ),
       );
       await closeClient(staff);
     }

@@ -199,6 +199,22 @@ async function untilQuiet(db) {
 }
 
 /**
+ * Runs `writing` with the functions' background triggers paused: what it writes is taken as a bulk
+ * import, with no trigger run for it (a trigger for each of 50,000 seeded messages would keep the
+ * emulators busy long after).
+ */
+export async function withTriggersPaused(writing) {
+  const hub = process.env.EMULATOR_HUB_HOST;
+  const triggers = (state) => fetch(`http://${hub}/functions/${state}BackgroundTriggers`, { method: 'PUT' });
+  await triggers('disable');
+  try {
+    return await writing();
+  } finally {
+    await triggers('enable');
+  }
+}
+
+/**
  * Runs `seeding` with the functions' triggers paused, waits until no trigger counts any longer, then
  * counts the inbox's figures from scratch, as after a bulk import: a trigger for each of 100,000 seeded
  * chats would keep the emulators busy long after. The seeded chats should carry their search keys.
@@ -206,15 +222,8 @@ async function untilQuiet(db) {
  * pause held), and whether the figures kept then match the chats.
  */
 export async function seedQuietly(seeding) {
-  const hub = process.env.EMULATOR_HUB_HOST;
-  const triggers = (state) => fetch(`http://${hub}/functions/${state}BackgroundTriggers`, { method: 'PUT' });
   const db = adminDb();
-  await triggers('disable');
-  try {
-    await seeding();
-  } finally {
-    await triggers('enable');
-  }
+  await withTriggersPaused(seeding);
   const before = await untilQuiet(db);
   const counts = await recountInbox(db);
   const after = await untilQuiet(db);

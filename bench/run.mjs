@@ -4,7 +4,7 @@
 // in this process on the same emulator, so the ratio says what the app adds.
 //  - message add → the other side's listener (the floor of every live update);
 //  - the inbox listener's first delivery with 100, 1,000 and 10,000 chat records;
-//  - in Chromium, a returning visitor opening a conversation of 500, 2,000 and 5,000 messages: shell →
+//  - in Chromium, a returning visitor opening a conversation of 500, 5,000 and 50,000 messages: shell →
 //    newest message painted, whether the list came to rest at the newest, the own bubble after a send.
 // BENCH_SKIP_BROWSER=1 leaves the browser out. Prints a table and writes it to bench/results/.
 import { collection, orderBy, query } from 'firebase/firestore';
@@ -28,7 +28,7 @@ const SENDS = Number(process.env.BENCH_SENDS ?? 300);
 const WARM_UP = 20;
 const INBOX_SIZES = [100, 1_000, 10_000];
 const INBOX_RUNS = 5;
-const CONVERSATION_SIZES = [500, 2_000, 5_000];
+const CONVERSATION_SIZES = [500, 5_000, 50_000];
 const CONVERSATION_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const messages = (db, userId) => collection(db, 'chats', userId, 'messages');
