@@ -5,6 +5,7 @@ import {
   FEW_ENOUGH,
   INBOX_PAGE,
   SEARCH_REST_MS,
+  heldByAll,
   keptKeyOf,
   searchKeyOf,
   useInbox,
@@ -278,6 +279,21 @@ describe('an e-mail typed while its counts are on their way', () => {
     ]);
   });
 
+  it('asks the server to count only the pieces some loaded chats lack, the chats loaded as it began', async () => {
+    for (let i = 0; i < CHATS; i++)
+      fake.seedChat({ userId: `user_${i}`, userEmail: `user_${i}@example.com` });
+    const { rerender } = renderHook(
+      ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
+      { initialProps: { search: '' } },
+    );
+    await act(async () => undefined);
+    rerender({ search: 'user_42@example.com' });
+    await rest();
+    for (let i = 0; i < 3; i++) await act(async () => undefined);
+    // Of its first twelve pieces, "use", "ser", "er_" and those of "@example.com" are in every loaded chat.
+    expect(fake.calls('countSearchKey').map(([piece]) => piece)).toEqual(['r_4', '_42', '42@', '2@e']);
+  });
+
   it('grows a short page by doubling when the server counts too many of the key’s chats to hold', async () => {
     for (let i = 0; i < 4 * INBOX_PAGE; i++) {
       fake.seedChat({ userId: `a_${i}`, userEmail: 'a@example.com', lastMessageAt: minutesAgo(i) });
@@ -404,6 +420,19 @@ describe('the piece a search is read by', () => {
     ['the key read by now when a piece fewer chats hold is there: that one', ['ada', 'zed'], 'zed', 'ada'],
   ])('%s', (_, pieces, key, ...current) => {
     expect(searchKeyOf(pieces, new Map(), current[0] ?? null, loaded)).toBe(key);
+  });
+
+  it('reads by the last of the pieces every loaded chat holds when no other is left', () => {
+    expect(searchKeyOf(['vis', 'exa', 'com'], new Map(), null, loaded)).toBe('com');
+    expect(searchKeyOf(['vis', 'ada'], new Map([['ada', FEW_ENOUGH + 1]]), null, loaded)).toBe('ada');
+  });
+
+  it.each<[string, string[], object[], string[]]>([
+    ['pieces of every loaded chat', ['vis', 'ada', 'com'], loaded, ['vis', 'com']],
+    ['none when nothing is loaded', ['vis', 'com'], [], []],
+    ['any case', ['vis'], [{ userName: 'VISITOR', userEmail: '' }], ['vis']],
+  ])('held by all: %s', (_, pieces, chats, common) => {
+    expect(heldByAll(pieces, chats as typeof loaded)).toEqual(common);
   });
 
   it('weighs the loaded chats only for pieces not counted yet', () => {

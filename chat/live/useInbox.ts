@@ -55,10 +55,10 @@ type Searchable = Pick<ChatRecord, 'userName' | 'userEmail'>;
  * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
  * it names few enough to read them all at once; else, of the pieces not counted yet, the one the fewest
  * `loaded` chats hold (a piece every loaded chat holds, such as an e-mail's domain, would make the
- * inbox read page after page to find the few that hold the whole text), and of those the last, the
- * text typed most lately, which narrows the search most often. On a tie, the key read by now
- * (`current`), else as said: a count that comes later names no better key. So a growing search keeps
- * the rare key it has, and no keystroke waits for a count.
+ * inbox read page after page to find the few that hold the whole text, and is not counted: see
+ * `heldByAll`), and of those the last, the text typed most lately, which narrows the search most often.
+ * On a tie, the key read by now (`current`), else as said: a count that comes later names no better
+ * key. So a growing search keeps the rare key it has, and no keystroke waits for a count.
  */
 export function searchKeyOf(
   pieces: readonly string[],
@@ -66,7 +66,8 @@ export function searchKeyOf(
   current: string | null = null,
   loaded: readonly Searchable[] = [],
 ): string | null {
-  const uncounted = pieces.filter((piece) => !counts.has(piece));
+  const common = heldByAll(pieces, loaded);
+  const uncounted = pieces.filter((piece) => !counts.has(piece) && !common.includes(piece));
   const counted = pieces.filter((piece) => counts.has(piece));
   const fewest = Math.min(...counted.map((piece) => counts.get(piece)!));
   const rarest =
@@ -74,7 +75,16 @@ export function searchKeyOf(
       ? current
       : (counted.find((piece) => counts.get(piece) === fewest) ?? null);
   if (rarest !== null && (uncounted.length === 0 || fewest <= FEW_ENOUGH)) return rarest;
-  return leastHeld(uncounted, loaded, current);
+  return leastHeld(uncounted.length > 0 ? uncounted : common, loaded, current);
+}
+
+/**
+ * The pieces every `loaded` chat holds (none when nothing is loaded): plainly common, they are not
+ * worth the server's count, which on a large inbox is its dearest question.
+ */
+export function heldByAll(pieces: readonly string[], loaded: readonly Searchable[]): string[] {
+  if (loaded.length === 0) return [];
+  return pieces.filter((piece) => loaded.every((chat) => holdsSearch(chat, piece)));
 }
 
 function leastHeld(pieces: string[], loaded: readonly Searchable[], current: string | null) {
@@ -84,14 +94,16 @@ function leastHeld(pieces: string[], loaded: readonly Searchable[], current: str
 }
 
 /**
- * The chats loaded as the search last changed, which its key is weighed against until it changes
- * again: weighed against each delivery, a key's own chats, which all hold it, would send the listener
- * to another piece and back.
+ * The chats the inbox had loaded when the search began (the newest, unsearched), which every piece of
+ * it is weighed against until it is emptied: weighed against each delivery, a key's own chats, which
+ * all hold it, would send the listener to another piece and back.
  */
 function useSample(search: string, loaded: readonly Searchable[]): readonly Searchable[] {
-  const [sample, setSample] = useState({ search, chats: loaded.slice(0, SAMPLED) });
-  if (sample.search !== search) setSample({ search, chats: loaded.slice(0, SAMPLED) });
-  return sample.chats;
+  const [sample, setSample] = useState<readonly Searchable[] | null>(null);
+  const searching = search !== '';
+  if (searching && sample === null) setSample(loaded.slice(0, SAMPLED));
+  if (!searching && sample !== null) setSample(null);
+  return sample ?? loaded.slice(0, SAMPLED);
 }
 
 /** What a delivery of the inbox listener says of the key it was read by. */
@@ -150,14 +162,15 @@ function useSearchKey(
   useEffect(() => {
     const session = asked.current;
     if (!listening || !session || keeping || pieces.length <= 1) return;
-    for (const piece of pieces.filter((p) => !session.has(p))) {
+    const common = heldByAll(pieces, sample);
+    for (const piece of pieces.filter((p) => !session.has(p) && !common.includes(p))) {
       session.add(piece);
       store.countSearchKey(piece).then(
         (n) => asked.current === session && setCounts((current) => new Map(current).set(piece, n)),
         () => asked.current === session && setCounts((current) => new Map(current).set(piece, UNCOUNTED)),
       );
     }
-  }, [store, listening, keeping, pieces]);
+  }, [store, listening, keeping, pieces, sample]);
 
   const chosen = searchKeyOf(pieces, counts, current, sample);
   // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
