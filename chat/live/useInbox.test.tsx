@@ -111,7 +111,12 @@ describe('searching', () => {
     await act(async () => undefined);
     rerender({ search: 'Visit' });
     await rest();
-    expect(fake.calls('countSearchKey').map(([piece]) => piece)).toEqual(['vis', 'isi', 'sit']);
+    expect(
+      fake
+        .calls('countSearchKey')
+        .map(([piece]) => piece)
+        .sort(),
+    ).toEqual(['isi', 'sit', 'vis']);
   });
 
   it('shows only chats that hold the whole search while the key is being chosen', async () => {
@@ -279,6 +284,21 @@ describe('an e-mail typed while its counts are on their way', () => {
     ]);
   });
 
+  it('asks the server one count at a time, the key read by now first', async () => {
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    jest.spyOn(consoleStore, 'countSearchKey').mockImplementation((piece: string) => {
+      asked.push(piece);
+      return new Promise<number>((resolve) => answers.push(() => resolve(CHATS)));
+    });
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    renderHook(() => useInbox(consoleStore, true, { search: 'user_42@ex' }));
+    await act(async () => undefined);
+    expect(asked).toEqual([listen.mock.calls.at(-1)?.[3]]);
+    await act(async () => answers.splice(0).forEach((answer) => answer()));
+    expect(asked).toHaveLength(2);
+  });
+
   it('asks the server to count only the pieces some loaded chats lack, the chats loaded as it began', async () => {
     for (let i = 0; i < CHATS; i++)
       fake.seedChat({ userId: `user_${i}`, userEmail: `user_${i}@example.com` });
@@ -291,7 +311,12 @@ describe('an e-mail typed while its counts are on their way', () => {
     await rest();
     for (let i = 0; i < 3; i++) await act(async () => undefined);
     // Of its first twelve pieces, "use", "ser", "er_" and those of "@example.com" are in every loaded chat.
-    expect(fake.calls('countSearchKey').map(([piece]) => piece)).toEqual(['r_4', '_42', '42@', '2@e']);
+    expect(
+      fake
+        .calls('countSearchKey')
+        .map(([piece]) => piece)
+        .sort(),
+    ).toEqual(['2@e', '42@', '_42', 'r_4']);
   });
 
   it('grows a short page by doubling when the server counts too many of the key’s chats to hold', async () => {
@@ -361,7 +386,8 @@ describe('a search before its counts come', () => {
     expect(listen.mock.calls.map((call) => call[3])).toEqual(expect.arrayContaining(['@ex']));
     expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
 
-    await act(async () => answers.forEach((answer) => answer()));
+    // The counts are asked one at a time: each answered, the next is asked.
+    for (let i = 0; i < 6; i++) await act(async () => answers.splice(0).forEach((answer) => answer()));
     expect(result.current.chats.map((c) => c.userId)).toEqual(['zed']);
     expect(listen.mock.calls.at(-1)?.[3]).toBe('zed');
   });

@@ -143,15 +143,17 @@ function useSearchKey(
 ) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The pieces asked for while listening: a count on its way is not asked for again, nor dropped when
-  // the search changes meanwhile.
-  const asked = useRef<Set<string> | null>(null);
+  // the search changes meanwhile. They are asked one at a time: on a large inbox each is a long
+  // question, and a browser talking HTTP/1.1 to the database (the emulator) holds a connection for each
+  // of them, of the few it has for the listeners' channel.
+  const asked = useRef<{ pieces: Set<string>; queue: Promise<unknown> } | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const keeping = kept !== null;
   const sample = useSample(search, loaded);
 
   useEffect(() => {
     if (!listening) return;
-    const session = new Set<string>();
+    const session = { pieces: new Set<string>(), queue: Promise.resolve() as Promise<unknown> };
     asked.current = session;
     return () => {
       asked.current = null;
@@ -163,14 +165,23 @@ function useSearchKey(
     const session = asked.current;
     if (!listening || !session || keeping || pieces.length <= 1) return;
     const common = heldByAll(pieces, sample);
-    for (const piece of pieces.filter((p) => !session.has(p) && !common.includes(p))) {
-      session.add(piece);
-      store.countSearchKey(piece).then(
-        (n) => asked.current === session && setCounts((current) => new Map(current).set(piece, n)),
-        () => asked.current === session && setCounts((current) => new Map(current).set(piece, UNCOUNTED)),
+    const counted = (piece: string, n: number) =>
+      asked.current === session && setCounts((current) => new Map(current).set(piece, n));
+    // The key read by now first: known, it stays the key on a tie rather than giving way to the first
+    // piece counted, whose listener would wait behind its own.
+    const asking = pieces.filter((p) => !session.pieces.has(p) && !common.includes(p));
+    for (const piece of [...asking].sort((a, b) => Number(b === current) - Number(a === current))) {
+      session.pieces.add(piece);
+      session.queue = session.queue.then(() =>
+        asked.current === session
+          ? store.countSearchKey(piece).then(
+              (n) => counted(piece, n),
+              () => counted(piece, UNCOUNTED),
+            )
+          : undefined,
       );
     }
-  }, [store, listening, keeping, pieces, sample]);
+  }, [store, listening, keeping, pieces, sample, current]);
 
   const chosen = searchKeyOf(pieces, counts, current, sample);
   // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
