@@ -336,31 +336,43 @@ function cliEnv() {
   return env;
 }
 
-const groupAlive = (pid) => {
+// A negative PID names a process group.
+const signalProcess = (pid, signal) => {
   try {
-    process.kill(-pid, 0);
+    process.kill(pid, signal);
+  } catch {
+    // Already gone.
+  }
+};
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
     return true;
   } catch {
     return false;
   }
 };
 
-async function groupGone(pid, limitMs) {
+async function gone(pid, limitMs) {
   const deadline = Date.now() + limitMs;
-  while (groupAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  while (alive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
 }
 
-const signalGroup = (pid, signal) => {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // Already gone.
-  }
-};
+const signalGroup = (pid, signal) => signalProcess(-pid, signal);
+const groupGone = (pid, limitMs) => gone(-pid, limitMs);
+
+/** Stops one process by its PID: asked first, then killed if it is still there after STOP_LIMIT_MS. */
+async function stopProcess(pid) {
+  if (!alive(pid)) return;
+  signalProcess(pid, 'SIGTERM');
+  await gone(pid, STOP_LIMIT_MS);
+  signalProcess(pid, 'SIGKILL');
+}
 
 /**
  * Starts the emulators and resolves once all of them serve. `stop()` ends firebase-tools and everything it
- * started (its process group, by PID) and removes the emulators' folder; so does leaving this process.
+ * started (its process group, and the Firestore emulator's Java, by PID) and removes the emulators' folder; so does leaving this process.
  * They listen on `host` (a LAN address lets phones in). Hosting, unless `hosting` is false, serves
  * `hostingPublic`, by default an empty folder of the run's own (`HOSTING_PUBLIC_DIR` in `env`). Mail goes
  * to the catcher (`MAIL_CATCHER_URL` in `env`); `onMail` hears each one.
@@ -421,19 +433,26 @@ export async function startEmulators({
   );
   const { pid } = child;
   let stopped = false;
+  // firebase-tools starts Java in a process group of its own and stops it itself, which a busy emulator
+  // can outlast: Java is also stopped by its own PID, the owner of the Firestore port.
+  const firestorePid = () => (ports.firestore ? portOwner(ports.firestore)?.pid : undefined);
   const lastResort = () => {
     if (stopped) return;
+    const java = firestorePid();
     signalGroup(pid, 'SIGKILL');
+    if (java) signalProcess(java, 'SIGKILL');
     removeDir();
   };
   process.once('exit', lastResort);
 
   const stop = async () => {
     if (stopped) return;
+    const java = firestorePid();
     signalGroup(pid, 'SIGTERM');
     await groupGone(pid, STOP_LIMIT_MS);
     signalGroup(pid, 'SIGKILL');
     await groupGone(pid, STOP_LIMIT_MS);
+    if (java) await stopProcess(java);
     stopped = true;
     process.removeListener('exit', lastResort);
     removeDir();
