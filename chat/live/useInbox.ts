@@ -50,6 +50,7 @@ function useRestedSearch(search: string): string {
 const SAMPLED = 4 * INBOX_PAGE;
 
 type Searchable = Pick<ChatRecord, 'userName' | 'userEmail'>;
+const NOT_SAMPLED: readonly Searchable[] = [];
 
 /**
  * The piece to read a search by: the one known to name the fewest chats when every piece is counted or
@@ -103,7 +104,7 @@ function useSample(search: string, loaded: readonly Searchable[]): readonly Sear
   const searching = search !== '';
   if (searching && sample === null) setSample(loaded.slice(0, SAMPLED));
   if (!searching && sample !== null) setSample(null);
-  return sample ?? loaded.slice(0, SAMPLED);
+  return sample ?? NOT_SAMPLED;
 }
 
 /** What a delivery of the inbox listener says of the key it was read by. */
@@ -146,14 +147,14 @@ function useSearchKey(
   // the search changes meanwhile. They are asked one at a time: on a large inbox each is a long
   // question, and a browser talking HTTP/1.1 to the database (the emulator) holds a connection for each
   // of them, of the few it has for the listeners' channel.
-  const asked = useRef<{ pieces: Set<string>; queue: Promise<unknown> } | null>(null);
+  const asked = useRef<{ pieces: Set<string>; queue: Promise<void> } | null>(null);
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const keeping = kept !== null;
   const sample = useSample(search, loaded);
 
   useEffect(() => {
     if (!listening) return;
-    const session = { pieces: new Set<string>(), queue: Promise.resolve() as Promise<unknown> };
+    const session = { pieces: new Set<string>(), queue: Promise.resolve() };
     asked.current = session;
     return () => {
       asked.current = null;
@@ -165,21 +166,16 @@ function useSearchKey(
     const session = asked.current;
     if (!listening || !session || keeping || pieces.length <= 1) return;
     const common = heldByAll(pieces, sample);
-    const counted = (piece: string, n: number) =>
-      asked.current === session && setCounts((current) => new Map(current).set(piece, n));
     // The key read by now first: known, it stays the key on a tie rather than giving way to the first
     // piece counted, whose listener would wait behind its own.
     const asking = pieces.filter((p) => !session.pieces.has(p) && !common.includes(p));
-    for (const piece of [...asking].sort((a, b) => Number(b === current) - Number(a === current))) {
+    for (const piece of asking.sort((a, b) => Number(b === current) - Number(a === current))) {
       session.pieces.add(piece);
-      session.queue = session.queue.then(() =>
-        asked.current === session
-          ? store.countSearchKey(piece).then(
-              (n) => counted(piece, n),
-              () => counted(piece, UNCOUNTED),
-            )
-          : undefined,
-      );
+      session.queue = session.queue.then(async () => {
+        if (asked.current !== session) return;
+        const n = await store.countSearchKey(piece).catch(() => UNCOUNTED);
+        if (asked.current === session) setCounts((known) => new Map(known).set(piece, n));
+      });
     }
   }, [store, listening, keeping, pieces, sample, current]);
 
