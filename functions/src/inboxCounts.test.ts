@@ -262,12 +262,17 @@ describe('recounting from scratch', () => {
 });
 
 describe('the triggers on the chats', () => {
-  const changesOf = (chatId: string) =>
-    live
-      .collection(COUNTED_CHANGES)
-      .where('chatId', '==', chatId)
-      .get()
-      .then((found) => found.size);
+  /** The changes of `chatId` counted, once there are `expected` of them or the wait is over. */
+  const countedChanges = (chatId: string, expected: number) =>
+    eventually(
+      () =>
+        live
+          .collection(COUNTED_CHANGES)
+          .where('chatId', '==', chatId)
+          .get()
+          .then((found) => found.size),
+      (n) => n >= expected,
+    );
 
   it(
     'count a chat’s start, close and delete, and give a started chat its search keys',
@@ -287,27 +292,12 @@ describe('the triggers on the chats', () => {
       );
       expect(keys).toEqual(searchKeysOf('Grace Hopper', 'grace@example.com'));
       // The keys' own write moves no figure: only the start is counted so far.
-      expect(
-        await eventually(
-          () => changesOf(chatId),
-          (n) => n >= 1,
-        ),
-      ).toBe(1);
+      expect(await countedChanges(chatId, 1)).toBe(1);
 
       await chat.update({ status: 'closed' });
-      expect(
-        await eventually(
-          () => changesOf(chatId),
-          (n) => n >= 2,
-        ),
-      ).toBe(2);
+      expect(await countedChanges(chatId, 2)).toBe(2);
       await chat.delete();
-      expect(
-        await eventually(
-          () => changesOf(chatId),
-          (n) => n >= 3,
-        ),
-      ).toBe(3);
+      expect(await countedChanges(chatId, 3)).toBe(3);
     },
     2 * TRIGGER_WAIT_MS,
   );
@@ -320,12 +310,7 @@ describe('the triggers on the chats', () => {
       await chat.set({ userName: 'Short Lived', userEmail: 'short@example.com', unreadAdmin: 0 });
       await chat.delete();
       // Both the start and the delete are counted; the keys' writer found nothing to key.
-      expect(
-        await eventually(
-          () => changesOf(chatId),
-          (n) => n >= 2,
-        ),
-      ).toBe(2);
+      expect(await countedChanges(chatId, 2)).toBe(2);
       await pause(1500);
       expect((await chat.get()).exists).toBe(false);
     },
