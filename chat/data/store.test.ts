@@ -310,40 +310,46 @@ describe('inbox', () => {
     }
   });
 
-  it('hands on unchanged records as they were, a changed one read anew, and leaves a deleted one out', async () => {
-    const first = await started();
-    const second = await started();
-    await say(first, 'first');
-    const lists: ChatRecord[][] = [];
-    const ours = (list: ChatRecord[]) => list.filter((c) => c.userId === first || c.userId === second);
-    const delivered = (condition: (list: ChatRecord[]) => boolean) =>
-      new Promise<ChatRecord[]>((resolve) => {
-        const check = () => {
-          const list = lists.find((l) => condition(ours(l)));
-          if (list) resolve(ours(list));
-          else setTimeout(check, 20);
-        };
-        check();
-      });
-    const stop = staff.listenInbox(
-      (list, { fromCache, pendingWrites }) => !fromCache && !pendingWrites && lists.push(list),
-      () => undefined,
-    );
-    try {
-      const before = await delivered((list) => list.length === 2);
-      await say(second, 'second');
-      const after = await delivered((list) => list[0]?.lastMessage === 'second');
-      expect(after.map((c) => c.userId)).toEqual([second, first]);
-      expect(after[1]).toBe(before.find((c) => c.userId === first));
-      expect(after[0]).toMatchObject({ unreadAdmin: 1, lastMessageAt: expect.any(Timestamp) });
+  it(
+    'hands on unchanged records as they were, a changed one read anew, and leaves a deleted one out',
+    async () => {
+      const first = await started();
+      const second = await started();
+      await say(first, 'first');
+      const lists: ChatRecord[][] = [];
+      const ours = (list: ChatRecord[]) => list.filter((c) => c.userId === first || c.userId === second);
+      const delivered = (condition: (list: ChatRecord[]) => boolean) =>
+        new Promise<ChatRecord[]>((resolve) => {
+          const check = () => {
+            const list = lists.find((l) => condition(ours(l)));
+            if (list) resolve(ours(list));
+            else setTimeout(check, 20);
+          };
+          check();
+        });
+      const stop = staff.listenInbox(
+        (list, { fromCache, pendingWrites }) => !fromCache && !pendingWrites && lists.push(list),
+        () => undefined,
+      );
+      try {
+        // The server gives each chat its search keys a moment after its start: a record still owed them
+        // would rightly be handed on anew once they come.
+        const before = await delivered((list) => list.length === 2 && list.every((c) => c.searchKeys));
+        await say(second, 'second');
+        const after = await delivered((list) => list[0]?.lastMessage === 'second');
+        expect(after.map((c) => c.userId)).toEqual([second, first]);
+        expect(after[1]).toBe(before.find((c) => c.userId === first));
+        expect(after[0]).toMatchObject({ unreadAdmin: 1, lastMessageAt: expect.any(Timestamp) });
 
-      await staff.removeChat(second);
-      const left = await delivered((list) => list.length === 1);
-      expect(left[0]).toBe(after[1]);
-    } finally {
-      stop();
-    }
-  });
+        await staff.removeChat(second);
+        const left = await delivered((list) => list.length === 1);
+        expect(left[0]).toBe(after[1]);
+      } finally {
+        stop();
+      }
+    },
+    2 * TRIGGER_WAIT_MS,
+  );
 
   it(
     'stays quiet for a typing flag and its confirmation, and hands on the next real change',

@@ -2,6 +2,8 @@
 // and names to the functions in EXPO_PUSH_URL.
 import http from 'node:http';
 
+import { TRIGGER_WAIT_MS } from '@korvane/schema/testing';
+
 export type RecordedPush = {
   to: string;
   title: string;
@@ -52,8 +54,8 @@ export async function unregisterToken(token: string, at: 'send' | 'receipt'): Pr
   await request('POST', '/stand-in/unregister', { token, at });
 }
 
-/** Resolves with the chat's pushes once there are at least `count`. */
-export async function waitForPushes(chatId: string, count: number, timeoutMs = 15_000) {
+/** Resolves with the chat's pushes once there are at least `count`, given as long as any trigger's work. */
+export async function waitForPushes(chatId: string, count: number, timeoutMs = TRIGGER_WAIT_MS) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const pushes = await pushesOf(chatId);
