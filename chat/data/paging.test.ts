@@ -8,7 +8,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { TRIGGER_WAIT_MS, closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
 
 import { PAGE_SIZE, READ_SIZE, emptyWindow, shownOf, withLive, withOlder } from '../live/messageWindow';
 import { indexChats, shownChats } from '../console/inboxRules';
@@ -254,19 +254,23 @@ describe('the inbox of many chats', () => {
     await expect(staff.countSearchKey(`~${tag.slice(0, 2)}`)).resolves.toBe(0);
   });
 
-  it('finds a chat started by a visitor through the rules, keyed by the server, outside the newest pages', async () => {
-    // The server gives the started chat its keys a moment after the start.
-    const deadline = Date.now() + 20_000;
-    let found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
-    while (!found.some((c) => c.userId === chatId) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
-    }
-    expect(found.map((c) => c.userId)).toContain(chatId);
-    const short = await firstDelivery(500, searchKeyFor('@') ?? undefined);
-    expect(short.map((c) => c.userId)).toEqual(expect.arrayContaining([chatId, ids[0]]));
-    expect(await firstDelivery(50, searchKeyFor(`~~~${tag}`) ?? undefined)).toEqual([]);
-  });
+  it(
+    'finds a chat started by a visitor through the rules, keyed by the server, outside the newest pages',
+    async () => {
+      // The server gives the started chat its keys a moment after the start.
+      const deadline = Date.now() + TRIGGER_WAIT_MS;
+      let found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+      while (!found.some((c) => c.userId === chatId) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        found = await firstDelivery(500, searchKeyFor('ADA@') ?? undefined);
+      }
+      expect(found.map((c) => c.userId)).toContain(chatId);
+      const short = await firstDelivery(500, searchKeyFor('@') ?? undefined);
+      expect(short.map((c) => c.userId)).toEqual(expect.arrayContaining([chatId, ids[0]]));
+      expect(await firstDelivery(50, searchKeyFor(`~~~${tag}`) ?? undefined)).toEqual([]);
+    },
+    2 * TRIGGER_WAIT_MS,
+  );
 
   it('keeps the inbox, its search and its counts from visitors', async () => {
     await expect(
