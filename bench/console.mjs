@@ -134,9 +134,28 @@ async function taskMs(cdp, during) {
   return ((await total()) - before) * 1000;
 }
 
+// Runs in the page: from now on, the input → next paint of each key whose handling passed a frame, by
+// the browser's event timing (which names only events of 16 ms and more, in steps of 8 ms).
+function watchSlowKeys() {
+  const slowest = new Map();
+  const note = (entries) => {
+    for (const entry of entries) {
+      if (!entry.interactionId) continue;
+      slowest.set(entry.interactionId, Math.max(slowest.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  };
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
+  observer.observe({ type: 'event', durationThreshold: 16, buffered: false });
+  window.slowKeys = () => {
+    note(observer.takeRecords());
+    observer.disconnect();
+    return [...slowest.values()].filter((duration) => duration > 1000 / 60);
+  };
+}
+
 /**
  * The main-thread time of each of KEYSTROKES keys typed into `field`, beyond an idle second's: the
- * median and the 95th percentile, in ms.
+ * median and the 95th percentile, in ms; and the input → paint of the keys that took longer than a frame.
  */
 async function keystrokesMs(page, field) {
   await field.waitFor();
@@ -144,6 +163,7 @@ async function keystrokesMs(page, field) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await taskMs(cdp, async () => undefined);
+  await page.evaluate(watchSlowKeys);
   const idle = [];
   const typed = [];
   for (let k = 0; k < KEYSTROKES; k += 1) {
@@ -153,10 +173,16 @@ async function keystrokesMs(page, field) {
     typed.push(await taskMs(cdp, () => page.keyboard.press('a')));
   }
   await cdp.detach();
+  const slowKeys = await page.evaluate(() => window.slowKeys());
   const rest = median(idle);
   const each = typed.map((t) => Math.max(0, t - rest));
-  return { median: median(each), p95: quantile(each, 0.95) };
+  return { median: median(each), p95: quantile(each, 0.95), slowKeys };
 }
+
+/** How many of the keys took longer than a frame from input to paint, and the slowest of them. */
+const slowKeysLine = ({ slowKeys }) =>
+  `${slowKeys.length} of ${KEYSTROKES} keys over a frame from input to paint` +
+  (slowKeys.length ? ` (slowest ${ms(Math.max(...slowKeys))})` : '');
 
 /** Keystrokes in the reply composer, a conversation of the inbox open. */
 async function replyKeystrokesMs(page) {
@@ -547,10 +573,13 @@ async function main() {
             searched = await searchKeystrokes(page, searchLimit);
           }
           keystroke = await replyKeystrokesMs(page);
-          console.log(`${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}`);
+          console.log(
+            `${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}; ${slowKeysLine(keystroke)}`,
+          );
           visitorKeystroke = await visitorKeystrokesMs(app, size);
           console.log(
-            `${size} chats: visitor keystroke ${ms(visitorKeystroke.median)}, p95 ${ms(visitorKeystroke.p95)}`,
+            `${size} chats: visitor keystroke ${ms(visitorKeystroke.median)}, p95 ${ms(visitorKeystroke.p95)}; ` +
+              slowKeysLine(visitorKeystroke),
           );
           toInbox = await sendToInboxMs(app, page, size);
           console.log(`${size} chats: send → inbox row ${ms(toInbox)}`);
@@ -567,6 +596,7 @@ async function main() {
           `keystrokes of main thread: reply median ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)} ` +
           `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
           `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
+          `reply: ${slowKeysLine(keystroke)}, visitor: ${slowKeysLine(visitorKeystroke)}; ` +
           `send → inbox row ${ms(toInbox)} (floor: plain clients in pages ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
