@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { consoleStore, fake } from './testing/fakeBackend';
+import type { ChatRecord } from '../model';
 import {
   FEW_ENOUGH,
   INBOX_PAGE,
   SEARCH_REST_MS,
+  answeredByNewest,
   heldByAll,
   keptKeyOf,
   searchKeyOf,
@@ -188,6 +190,30 @@ describe('a search being typed', () => {
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
   });
 
+  it('answers a text every loaded chat holds from the page it has, live, with no query or count of its own', async () => {
+    const listen = jest.spyOn(consoleStore, 'listenInbox');
+    const { result, rerender } = typing('');
+    await act(async () => undefined);
+    const listeners = listen.mock.calls.length;
+    for (const search of ['a', 'ad', 'ada', 'ada@', 'ADA@EX']) {
+      rerender({ search });
+      await rest();
+      await act(async () => undefined);
+      expect({ search, shown: result.current.chats.length }).toEqual({ search, shown: INBOX_PAGE });
+      expect(result.current.hasMore).toBe(true);
+    }
+    expect(listen.mock.calls.length).toBe(listeners);
+    expect(fake.calls('countSearchKey')).toEqual([]);
+    await act(async () => fake.seedChat({ userId: 'newest', lastMessageAt: new Date() }));
+    expect(result.current.chats[0]?.userId).toBe('newest');
+
+    // A text some of them lack is read by a key of its own.
+    rerender({ search: 'Visitor Q' });
+    await rest();
+    await act(async () => undefined);
+    expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
+  });
+
   it('reads the first page again at once when emptied', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result, rerender } = typing('Visitor Quinn');
@@ -344,6 +370,25 @@ describe('a count that comes while the key’s first answer is on its way', () =
     expect(count).toHaveBeenCalledWith('inn');
     const byKey = listen.mock.calls.map(([, , size, key]) => [key, size]);
     expect(byKey).toEqual([['inn', INBOX_PAGE]]);
+  });
+});
+
+describe('the newest chats answering a search by themselves', () => {
+  const page = (names: string[]) =>
+    Array.from({ length: INBOX_PAGE }, (_, i) => ({
+      userName: names[i % names.length],
+      userEmail: 'a@b.test',
+    }));
+
+  it.each<[string, string, object[], boolean]>([
+    ['a page, every chat holding it', 'ada', page(['Ada', 'Adam']), true],
+    ['in any case', 'ADA', page(['Ada', 'Adam']), true],
+    ['by the e-mail', 'b.te', page(['Ada', 'Grace']), true],
+    ['a page, one chat lacking it', 'ada', page(['Ada', 'Grace']), false],
+    ['fewer than a page, every chat holding it', 'ada', page(['Ada']).slice(1), false],
+    ['nothing loaded', 'ada', [], false],
+  ])('%s', (_, search, sample, answered) => {
+    expect(answeredByNewest(search, sample as ChatRecord[])).toBe(answered);
   });
 });
 

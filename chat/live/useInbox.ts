@@ -107,6 +107,15 @@ function useSample(search: string, loaded: readonly Searchable[]): readonly Sear
   return sample ?? NOT_SAMPLED;
 }
 
+/**
+ * Whether the newest chats answer `search` by themselves: when every chat of a sample of at least a page
+ * of them holds it, the newest page is the search's first page of results, and the inbox reads on as
+ * it is, with no query of the search's own (on a large inbox, a keyed query is the database's dearest).
+ */
+export function answeredByNewest(search: string, sample: readonly Searchable[]): boolean {
+  return sample.length >= INBOX_PAGE && sample.every((chat) => holdsSearch(chat, search));
+}
+
 /** What a delivery of the inbox listener says of the key it was read by. */
 export type KeyRead = {
   key: string | null;
@@ -151,6 +160,7 @@ function useSearchKey(
   const pieces = useMemo(() => searchPiecesOf(search).slice(0, COUNTED_PIECES), [search]);
   const keeping = kept !== null;
   const sample = useSample(search, loaded);
+  const newest = search !== '' && answeredByNewest(search, sample);
 
   useEffect(() => {
     if (!listening) return;
@@ -164,7 +174,7 @@ function useSearchKey(
 
   useEffect(() => {
     const session = asked.current;
-    if (!listening || !session || keeping || pieces.length <= 1) return;
+    if (!listening || !session || keeping || newest || pieces.length <= 1) return;
     const common = heldByAll(pieces, sample);
     // The key read by now first: known, it stays the key on a tie rather than giving way to the first
     // piece counted, whose listener would wait behind its own.
@@ -177,8 +187,9 @@ function useSearchKey(
         if (asked.current === session) setCounts((known) => new Map(known).set(piece, n));
       });
     }
-  }, [store, listening, keeping, pieces, sample, current]);
+  }, [store, listening, keeping, newest, pieces, sample, current]);
 
+  if (newest) return { key: null, keyCount: undefined };
   const chosen = searchKeyOf(pieces, counts, current, sample);
   // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
   // to it, and the kept key's chats stay shown, exact, until it delivers.
