@@ -291,6 +291,28 @@ async function inboxFloorMs(app, size) {
   return median(times);
 }
 
+/** How long the emulator may take to work off what a search left it before the bench goes on. */
+const REST_LIMIT_MS = 10 * 60_000;
+
+/**
+ * Waits until a plain listener's first page comes within twice `floorMs` again, as it did before the
+ * search, or REST_LIMIT_MS has passed; says which and when.
+ */
+async function emulatorAtRest(floorMs) {
+  const staff = await staffClient(PROJECT_ID);
+  const startedAt = performance.now();
+  const newest = query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
+  let last = Infinity;
+  while (performance.now() - startedAt < REST_LIMIT_MS) {
+    last = await firstDelivery(newest);
+    if (last <= 2 * floorMs) break;
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+  }
+  await closeClient(staff);
+  const waited = ms(performance.now() - startedAt);
+  return last <= 2 * floorMs ? `after ${waited} (a first page in ${ms(last)})` : `NOT within ${waited}`;
+}
+
 /** The floor of unlock → first row: a plain listener's first delivery of the inbox's first page, signed in as staff. */
 async function firstPageFloorMs() {
   const staff = await staffClient(PROJECT_ID);
@@ -566,12 +588,6 @@ async function main() {
         counted.push(counts ?? Infinity);
         console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}`);
         if (run === 0) {
-          if (SEARCHED.includes(size)) {
-            searchFloor = await searchFloorMs();
-            searchLimit = Math.max(SETTLE_LIMIT_MS, SCANS_WAITED * searchFloor.page);
-            console.log(`${size} chats: search keystrokes, each waited for up to ${ms(searchLimit)}:`);
-            searched = await searchKeystrokes(page, searchLimit);
-          }
           keystroke = await replyKeystrokesMs(page);
           console.log(
             `${size} chats: reply keystroke ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)}; ${slowKeysLine(keystroke)}`,
@@ -588,6 +604,17 @@ async function main() {
       }
       const reads = await readsPerHour(size);
       console.log(`${size} chats: ${Math.round(reads)} documents delivered an hour`);
+      // Last of the size: on a large inbox the emulator works on a search's queries long after it.
+      if (SEARCHED.includes(size)) {
+        searchFloor = await searchFloorMs();
+        searchLimit = Math.max(SETTLE_LIMIT_MS, SCANS_WAITED * searchFloor.page);
+        console.log(`${size} chats: search keystrokes, each waited for up to ${ms(searchLimit)}:`);
+        const { context, page } = await unlockedConsole(app, pin);
+        searched = await searchKeystrokes(page, searchLimit);
+        await context.close();
+        const rest = await emulatorAtRest(pageFloor);
+        console.log(`${size} chats: the emulator back at rest ${rest}`);
+      }
       firstRows[size] = median(opens);
       countTimes[size] = median(counted);
       lines.push(
