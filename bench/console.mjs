@@ -12,6 +12,7 @@ import {
   chatRecord,
   closeClient,
   firstDelivery,
+  keptFigures,
   searchKeysOf,
   seed,
   seedQuietly,
@@ -115,13 +116,17 @@ function timeUnlock({ all, limitMs }) {
   });
 }
 
+/**
+ * A console unlocked, timed to its first row and to the server's figure of every chat as it stands at
+ * the unlock; `behind`: how many chats that figure has not counted yet (the triggers' work may lag).
+ */
 async function unlockedConsole(app, pin) {
   const { context, page } = await enrolledConsole(app, pin);
-  const all = await chatCount();
+  const [{ all }, counted] = await Promise.all([keptFigures(), chatCount()]);
   const timing = await unlockConsole(page, pin, () =>
     page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS }),
   );
-  return { context, page, ...timing };
+  return { context, page, ...timing, behind: counted - all };
 }
 
 /** Main-thread task time over a second, by Chromium's own count. */
@@ -583,10 +588,11 @@ async function main() {
       const pageFloor = await firstPageFloorMs();
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
       for (let run = 0; run < RUNS; run += 1) {
-        const { context, page, firstRow, counts } = await unlockedConsole(app, pin);
+        const { context, page, firstRow, counts, behind } = await unlockedConsole(app, pin);
         opens.push(firstRow ?? Infinity);
         counted.push(counts ?? Infinity);
-        console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}`);
+        const lag = behind === 0 ? '' : ` (the server's figure ${behind} chats behind the chats then)`;
+        console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}${lag}`);
         if (run === 0) {
           keystroke = await replyKeystrokesMs(page);
           console.log(
