@@ -296,6 +296,9 @@ async function inboxFloorMs(app, size) {
   return median(times);
 }
 
+/** The inbox's first page, newest first, as the console reads it. */
+const newestPage = (db) => query(collection(db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
+
 /** How long the emulator may take to work off what a search left it before the bench goes on. */
 const REST_LIMIT_MS = 10 * 60_000;
 
@@ -306,10 +309,9 @@ const REST_LIMIT_MS = 10 * 60_000;
 async function emulatorAtRest(floorMs) {
   const staff = await staffClient(PROJECT_ID);
   const startedAt = performance.now();
-  const newest = query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
   let last = Infinity;
   while (performance.now() - startedAt < REST_LIMIT_MS) {
-    last = await firstDelivery(newest);
+    last = await firstDelivery(newestPage(staff.db));
     if (last <= 2 * floorMs) break;
     await new Promise((resolve) => setTimeout(resolve, 5000));
   }
@@ -323,9 +325,7 @@ async function firstPageFloorMs() {
   const staff = await staffClient(PROJECT_ID);
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
-    times.push(
-      await firstDelivery(query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50))),
-    );
+    times.push(await firstDelivery(newestPage(staff.db)));
   }
   await closeClient(staff);
   return median(times);
@@ -503,7 +503,7 @@ function describeKeystroke({ text, elapsed, arrived, toRows, roundTrips, last })
 async function readsPerHour(size) {
   const staff = await staffClient(PROJECT_ID);
   let delivered = 0;
-  const inbox = query(collection(staff.db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(50));
+  const inbox = newestPage(staff.db);
   const ready = [inbox, collection(staff.db, 'inboxCounts')].map(
     (target) =>
       new Promise((resolve) => {
