@@ -1,6 +1,8 @@
 import { configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { listenAgainOnBrokenFrames } from './chat/data/testing/listenAgain';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -34,3 +36,6 @@ jest.mock('expo-notifications', () => ({
 
 // A busy machine (the emulators, a parallel browser run) can take more than a second to deliver.
 configure({ asyncUtilTimeout: 5000 });
+
+// The emulator's broken listen frames: see listenAgain.
+listenAgainOnBrokenFrames();
