@@ -135,24 +135,22 @@ describe('searching', () => {
     expect(result.current.chats.every((c) => c.userName.includes('Visitor 1'))).toBe(true);
   });
 
-  it('listens at once by the last piece, before any count comes, and keeps a count asked for as the text changes', async () => {
+  it('listens at once by the last piece, and counts nothing when the server gives all that key’s chats in its first page', async () => {
     const listen = jest.spyOn(consoleStore, 'listenInbox');
     const { result, rerender } = renderHook(
       ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
       { initialProps: { search: 'Visitor Qu' } },
     );
-    // Before the counts' microtask: already listening by a piece of this very search.
+    // Before any answer: already listening by a piece of this very search.
     expect(searchedBy(listen).at(-1)).toBe(' qu');
+    await act(async () => undefined);
     rerender({ search: 'Visitor Quinn' });
     await rest();
     await act(async () => undefined);
     expect(result.current.chats.map((c) => c.userId)).toEqual(['quinn']);
-    expect(QUINNS).toContain(searchedBy(listen).at(-1));
-    // Every piece counted once, those of the first text too, though the text changed before they came;
-    // by the time the longer text rests, the chats of " qu" are all loaded and answer it uncounted.
-    const counted = fake.calls('countSearchKey').map(([piece]) => piece);
-    expect(new Set(counted).size).toBe(counted.length);
-    expect(counted).toEqual(expect.arrayContaining(['vis', 'r q', ' qu']));
+    // " qu" names Quinn's chat alone: the longer text is answered from it, uncounted.
+    expect(searchedBy(listen).at(-1)).toBe(' qu');
+    expect(fake.calls('countSearchKey')).toEqual([]);
   });
 });
 
@@ -328,6 +326,9 @@ describe('an e-mail typed while its counts are on their way', () => {
   it('asks the server to count only the pieces some loaded chats lack, the chats loaded as it began', async () => {
     for (let i = 0; i < CHATS; i++)
       fake.seedChat({ userId: `user_${i}`, userEmail: `user_${i}@example.com` });
+    // Older chats below the loaded ones that hold the key ("42@") but not the text: its first page is full.
+    for (let i = 0; i < INBOX_PAGE; i++)
+      fake.seedChat({ userId: `old_${i}`, userEmail: `x42@old.test`, lastMessageAt: minutesAgo(CHATS + i) });
     const { rerender } = renderHook(
       ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
       { initialProps: { search: '' } },
@@ -360,16 +361,43 @@ describe('an e-mail typed while its counts are on their way', () => {
   });
 });
 
-describe('a count that comes while the key’s first answer is on its way', () => {
-  it('leaves that listener to answer rather than starting it again for the whole key', async () => {
-    const count = jest.spyOn(consoleStore, 'countSearchKey').mockResolvedValue(3);
+describe('the counts and the key’s first answer', () => {
+  it('asks for no count until the key’s first answer comes', async () => {
+    const count = jest.spyOn(consoleStore, 'countSearchKey');
     const listen = jest.spyOn(consoleStore, 'listenInbox').mockImplementation(() => () => undefined);
     renderHook(() => useInbox(consoleStore, true, { search: 'Visitor Quinn' }));
+    for (let i = 0; i < 3; i++) await act(async () => undefined);
+    expect(count).not.toHaveBeenCalled();
+    expect(listen.mock.calls.map(([, , size, key]) => [key, size])).toEqual([['inn', INBOX_PAGE]]);
+  });
+
+  it('leaves a key’s first listener to answer when its count comes meanwhile, rather than reading the whole key again', async () => {
+    // More than a page of Ada Quinns: the first page by "inn" is full, and all of it is shown.
+    for (let i = 0; i < INBOX_PAGE + 1; i++) fake.seedChat({ userId: `quinn_${i}`, userName: 'Ada Quinn' });
+    const listenAll = consoleStore.listenInbox.bind(consoleStore);
+    const listen = jest
+      .spyOn(consoleStore, 'listenInbox')
+      .mockImplementation((onList, onError, size, key) =>
+        key === 'inn' ? listenAll(onList, onError, size, key) : () => undefined,
+      );
+    // Every piece names too many chats to read at once but "uin", the key read after "inn", whose count
+    // comes once its listener has started.
+    let countUin = () => undefined as void;
+    const count = jest
+      .spyOn(consoleStore, 'countSearchKey')
+      .mockImplementation((piece: string) =>
+        piece === 'uin'
+          ? new Promise<number>((resolve) => (countUin = () => resolve(3)))
+          : Promise.resolve(100 * FEW_ENOUGH),
+      );
+    const byUin = () => listen.mock.calls.filter(([, , , key]) => key === 'uin').map(([, , size]) => size);
+    renderHook(() => useInbox(consoleStore, true, { search: 'Ada Quinn' }));
+    for (let i = 0; i < 12; i++) await act(async () => undefined);
+    expect(byUin()).toEqual([INBOX_PAGE]);
+    expect(count).toHaveBeenCalledWith('uin');
+    await act(async () => countUin());
     await act(async () => undefined);
-    await act(async () => undefined);
-    expect(count).toHaveBeenCalledWith('inn');
-    const byKey = listen.mock.calls.map(([, , size, key]) => [key, size]);
-    expect(byKey).toEqual([['inn', INBOX_PAGE]]);
+    expect(byUin()).toEqual([INBOX_PAGE]);
   });
 });
 

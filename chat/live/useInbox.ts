@@ -139,9 +139,12 @@ export function keptKeyOf(search: string, { key, size, given, fromCache, failed 
 
 /**
  * The key a search is read by, at once, and how many chats the server counted for it (undefined until
- * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece counted once while listening), so
- * a common piece does not make the inbox read many chats to show few. A `kept` key, whose chats are
- * all loaded (`given` of them), is read by as it is, and nothing more is counted for it.
+ * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece
+ * counted once while listening), so a common piece does not make the inbox read many chats to show few.
+ * The pieces are counted only once the key's first answer has come from the server full (`read`, the
+ * listener's last delivery): a count never holds back the search's first results, and a key whose
+ * chats fit in a page is never counted. A `kept` key, whose chats are all loaded (`given` of them), is
+ * read by as it is, and nothing more is counted for it.
  */
 function useSearchKey(
   store: Store,
@@ -149,6 +152,7 @@ function useSearchKey(
   listening: boolean,
   current: string | null,
   kept: { key: string; given: number } | null,
+  read: KeyRead,
   loaded: readonly Searchable[],
 ) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -172,9 +176,16 @@ function useSearchKey(
     };
   }, [listening]);
 
+  const chosen = newest ? null : searchKeyOf(pieces, counts, current, sample);
+  // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
+  // to it, and the kept key's chats stay shown, exact, until it delivers.
+  const rarer = chosen !== null && (counts.get(chosen) ?? UNCOUNTED) < (kept?.given ?? 0);
+  const key = kept !== null && !rarer ? kept.key : chosen;
+  const answeredFull = key !== null && isFullAnswer(key, read);
+
   useEffect(() => {
     const session = asked.current;
-    if (!listening || !session || keeping || newest || pieces.length <= 1) return;
+    if (!listening || !session || keeping || !answeredFull || pieces.length <= 1) return;
     const common = heldByAll(pieces, sample);
     // The key read by now first: known, it stays the key on a tie rather than giving way to the first
     // piece counted, whose listener would wait behind its own.
@@ -187,15 +198,14 @@ function useSearchKey(
         if (asked.current === session) setCounts((known) => new Map(known).set(piece, n));
       });
     }
-  }, [store, listening, keeping, newest, pieces, sample, current]);
+  }, [store, listening, keeping, answeredFull, pieces, sample, current]);
 
-  if (newest) return { key: null, keyCount: undefined };
-  const chosen = searchKeyOf(pieces, counts, current, sample);
-  // A count that comes later may name a piece of fewer chats than the kept key has: the listener moves
-  // to it, and the kept key's chats stay shown, exact, until it delivers.
-  const rarer = chosen !== null && (counts.get(chosen) ?? UNCOUNTED) < (kept?.given ?? 0);
-  const key = kept !== null && !rarer ? kept.key : chosen;
   return { key, keyCount: key === null ? undefined : counts.get(key) };
+}
+
+/** Whether `key`'s listener has been given by the server as many chats as it asked for: more may remain. */
+function isFullAnswer(key: string, read: KeyRead) {
+  return read.key === key && !read.fromCache && !read.failed && read.size > 0 && read.given >= read.size;
 }
 
 const holding = (chats: ChatRecord[], search: string) =>
@@ -219,7 +229,8 @@ export function useInbox(
   const [listened, setListened] = useState<Listened>(EMPTY);
   const rested = useRestedSearch(search);
   const given = listened.chats.length;
-  const keptKey = keptKeyOf(rested, { ...listened, given });
+  const read = { ...listened, given };
+  const keptKey = keptKeyOf(rested, read);
   // The key the listener reads by, and whether it reads it whole: settled when it is first read by.
   const [opened, setOpened] = useState<{ key: string | null; whole: number }>({ key: null, whole: 0 });
   const { key, keyCount } = useSearchKey(
@@ -228,6 +239,7 @@ export function useInbox(
     listening,
     opened.key ?? listened.key,
     keptKey === null ? null : { key: keptKey, given },
+    read,
     listened.chats,
   );
   const reading = listening && listened.key === key;
