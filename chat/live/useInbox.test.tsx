@@ -104,6 +104,8 @@ describe('searching', () => {
   });
 
   it('counts each piece once while it listens, as the search grows', async () => {
+    // The newest page by the first text's key ("isi") holds none of it: worth counting.
+    for (let i = 0; i < INBOX_PAGE; i++) fake.seedChat({ userId: `isitt_${i}`, userName: `Isitt ${i}` });
     const { rerender } = renderHook(
       ({ search }: { search: string }) => useInbox(consoleStore, true, { search }),
       {
@@ -113,12 +115,15 @@ describe('searching', () => {
     await act(async () => undefined);
     rerender({ search: 'Visit' });
     await rest();
+    for (let i = 0; i < 3; i++) await act(async () => undefined);
+    // Neither asked again; "vis", counted few enough, is the longer text's key, and its first page holds
+    // a page of "Visit": "sit" is not worth a count.
     expect(
       fake
         .calls('countSearchKey')
         .map(([piece]) => piece)
         .sort(),
-    ).toEqual(['isi', 'sit', 'vis']);
+    ).toEqual(['isi', 'vis']);
   });
 
   it('shows only chats that hold the whole search while the key is being chosen', async () => {
@@ -371,9 +376,18 @@ describe('the counts and the key’s first answer', () => {
     expect(listen.mock.calls.map(([, , size, key]) => [key, size])).toEqual([['inn', INBOX_PAGE]]);
   });
 
-  it('leaves a key’s first listener to answer when its count comes meanwhile, rather than reading the whole key again', async () => {
-    // More than a page of Ada Quinns: the first page by "inn" is full, and all of it is shown.
+  it('asks for no count when the key’s first page holds a page of the search’s chats', async () => {
     for (let i = 0; i < INBOX_PAGE + 1; i++) fake.seedChat({ userId: `quinn_${i}`, userName: 'Ada Quinn' });
+    const { result } = renderHook(() => useInbox(consoleStore, true, { search: 'Ada Quinn' }));
+    for (let i = 0; i < 3; i++) await act(async () => undefined);
+    expect(result.current.chats).toHaveLength(INBOX_PAGE);
+    expect(result.current.hasMore).toBe(true);
+    expect(fake.calls('countSearchKey')).toEqual([]);
+  });
+
+  it('leaves a key’s first listener to answer when its count comes meanwhile, rather than reading the whole key again', async () => {
+    // "inn" names many pages of chats (the Finns), none of them Ada Quinn's.
+    for (let i = 0; i < 10 * INBOX_PAGE; i++) fake.seedChat({ userId: `finn_${i}`, userName: `Finn ${i}` });
     const listenAll = consoleStore.listenInbox.bind(consoleStore);
     const listen = jest
       .spyOn(consoleStore, 'listenInbox')

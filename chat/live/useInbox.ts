@@ -141,9 +141,9 @@ export function keptKeyOf(search: string, { key, size, given, fromCache, failed 
  * The key a search is read by, at once, and how many chats the server counted for it (undefined until
  * known), `current` the one read by now: refined as the server's counts of its pieces come (each piece
  * counted once while listening), so a common piece does not make the inbox read many chats to show few.
- * The pieces are counted only once the key's first answer has come from the server full (`read`, the
- * listener's last delivery): a count never holds back the search's first results, and a key whose
- * chats fit in a page is never counted. A `kept` key, whose chats are all loaded (`given` of them), is
+ * The pieces are counted only once the key's first page has come from the server and `fallsShort` of a
+ * page of the search's chats: a count never holds back the search's first results, and a key that
+ * answers the search by itself is never counted. A `kept` key, whose chats are all loaded (`given` of them), is
  * read by as it is, and nothing more is counted for it.
  */
 function useSearchKey(
@@ -152,7 +152,7 @@ function useSearchKey(
   listening: boolean,
   current: string | null,
   kept: { key: string; given: number } | null,
-  read: KeyRead,
+  fallsShort: (key: string) => boolean,
   loaded: readonly Searchable[],
 ) {
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -181,11 +181,11 @@ function useSearchKey(
   // to it, and the kept key's chats stay shown, exact, until it delivers.
   const rarer = chosen !== null && (counts.get(chosen) ?? UNCOUNTED) < (kept?.given ?? 0);
   const key = kept !== null && !rarer ? kept.key : chosen;
-  const answeredFull = key !== null && isFullAnswer(key, read);
+  const countable = key !== null && fallsShort(key);
 
   useEffect(() => {
     const session = asked.current;
-    if (!listening || !session || keeping || !answeredFull || pieces.length <= 1) return;
+    if (!listening || !session || keeping || !countable || pieces.length <= 1) return;
     const common = heldByAll(pieces, sample);
     // The key read by now first: known, it stays the key on a tie rather than giving way to the first
     // piece counted, whose listener would wait behind its own.
@@ -198,7 +198,7 @@ function useSearchKey(
         if (asked.current === session) setCounts((known) => new Map(known).set(piece, n));
       });
     }
-  }, [store, listening, keeping, answeredFull, pieces, sample, current]);
+  }, [store, listening, keeping, countable, pieces, sample, current]);
 
   return { key, keyCount: key === null ? undefined : counts.get(key) };
 }
@@ -231,6 +231,14 @@ export function useInbox(
   const given = listened.chats.length;
   const read = { ...listened, given };
   const keptKey = keptKeyOf(rested, read);
+  // Until the key's first delivery, the chats of the key before it that hold the search.
+  const found = useMemo(() => holding(listened.chats, search), [listened.chats, search]);
+  const foundRested = useMemo(
+    () => (rested === search ? found : holding(listened.chats, rested)),
+    [found, listened.chats, rested, search],
+  );
+  // The server gave a page by the key, and fewer of them hold the text than a page: worth its counts.
+  const fallsShort = (readKey: string) => isFullAnswer(readKey, read) && foundRested.length < INBOX_PAGE;
   // The key the listener reads by, and whether it reads it whole: settled when it is first read by.
   const [opened, setOpened] = useState<{ key: string | null; whole: number }>({ key: null, whole: 0 });
   const { key, keyCount } = useSearchKey(
@@ -239,7 +247,7 @@ export function useInbox(
     listening,
     opened.key ?? listened.key,
     keptKey === null ? null : { key: keptKey, given },
-    read,
+    fallsShort,
     listened.chats,
   );
   const reading = listening && listened.key === key;
@@ -248,12 +256,6 @@ export function useInbox(
   // found them all, so a search never stops at a screen of nothing: all the key's chats at once when the
   // server counted few enough of them, else twice as many each time (a tab holding tens of thousands of
   // chats at once would give out).
-  // Until the key's first delivery, the chats of the key before it that hold the search.
-  const found = useMemo(() => holding(listened.chats, search), [listened.chats, search]);
-  const foundRested = useMemo(
-    () => (rested === search ? found : holding(listened.chats, rested)),
-    [found, listened.chats, rested, search],
-  );
   const short = key !== null && hasMore && foundRested.length < INBOX_PAGE;
   const counted = keyCount !== undefined && Number.isFinite(keyCount) ? keyCount + INBOX_PAGE : 0;
   const allOfKey = counted <= FEW_ENOUGH + INBOX_PAGE ? counted : 0;
