@@ -116,6 +116,13 @@ function timeUnlock({ all, limitMs }) {
   });
 }
 
+/** How far the server's figure of every chat stood from the chats at an unlock, when it did. */
+function figureLag(behind) {
+  if (behind === 0) return '';
+  const side = behind > 0 ? 'behind' : 'ahead of';
+  return ` (the server's figure ${Math.abs(behind)} chats ${side} the chats then)`;
+}
+
 /**
  * A console unlocked, timed to its first row and to the server's figure of every chat as it stands at
  * the unlock; `behind`: how many chats that figure has not counted yet (the triggers' work may lag).
@@ -591,7 +598,7 @@ async function main() {
         const { context, page, firstRow, counts, behind } = await unlockedConsole(app, pin);
         opens.push(firstRow ?? Infinity);
         counted.push(counts ?? Infinity);
-        const lag = behind === 0 ? '' : ` (the server's figure ${behind} chats behind the chats then)`;
+        const lag = figureLag(behind);
         console.log(`${size} chats: unlock → first row ${ms(firstRow)}, → counts ${ms(counts)}${lag}`);
         if (run === 0) {
           keystroke = await replyKeystrokesMs(page);
