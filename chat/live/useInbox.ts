@@ -143,8 +143,8 @@ export function keptKeyOf(search: string, { key, size, given, fromCache, failed 
  * counted once while listening), so a common piece does not make the inbox read many chats to show few.
  * The pieces are counted only once the key's first page has come from the server and `fallsShort` of a
  * page of the search's chats: a count never holds back the search's first results, and a key that
- * answers the search by itself is never counted. A `kept` key, whose chats are all loaded (`given` of them), is
- * read by as it is, and nothing more is counted for it.
+ * answers the search by itself is never counted. A `kept` key, whose chats are all loaded (`given` of
+ * them), is read by as it is, and nothing more is counted for it.
  */
 function useSearchKey(
   store: Store,
