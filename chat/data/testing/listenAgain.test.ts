@@ -1,6 +1,6 @@
-import { closeClient, openClient, uniqueId } from '@korvane/schema/testing';
+import { closeClient, listenFromServer, openClient, uniqueId } from '@korvane/schema/testing';
 
-import { doc, onSnapshot, setDoc, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
+import { doc, onSnapshot, setDoc, type Firestore } from 'firebase/firestore';
 
 import { reportsBrokenFrame } from './listenAgain';
 
@@ -37,25 +37,19 @@ describe('on the emulator', () => {
   it('once the broken frame is reported, listens again at once and goes on from where it was', async () => {
     const path = ['probes', uniqueId('listen-again')] as const;
     await setDoc(doc(writer, ...path), { step: 1 });
-    const deliveries: DocumentSnapshot[] = [];
-    const delivered = (found: (s: DocumentSnapshot) => boolean) =>
-      new Promise<void>((resolve) => {
-        const check = () => (deliveries.some(found) ? resolve() : setTimeout(check, 20));
-        check();
-      });
+    const recorder = await listenFromServer(doc(listener, ...path));
+    const fromCache: boolean[] = [];
     const stop = onSnapshot(doc(listener, ...path), { includeMetadataChanges: true }, (snapshot) => {
-      deliveries.push(snapshot);
+      fromCache.push(snapshot.metadata.fromCache);
     });
-    await delivered((s) => !s.metadata.fromCache && s.data()?.step === 1);
-    const before = deliveries.length;
 
     console.error(...BROKEN_FRAME_REPORT);
     await setDoc(doc(writer, ...path), { step: 2 });
-    await delivered((s) => !s.metadata.fromCache && s.data()?.step === 2);
+    await recorder.waitFor((s) => !s.metadata.fromCache && s.data()?.step === 2);
+    recorder.stop();
     stop();
-    // Off the network and back: the listener was served from its cache in between, and nothing was lost.
-    const after = deliveries.slice(before);
-    expect(after.some((s) => s.metadata.fromCache)).toBe(true);
-    expect(after.map((s) => s.data()?.step)).not.toContain(undefined);
+    // Off the network and back: served from its cache in between, and nothing was lost.
+    expect(fromCache).toContain(true);
+    expect(recorder.deliveries.map((s) => s.data()?.step)).toEqual([1, 2]);
   });
 });

@@ -26,7 +26,7 @@ type Providers = {
 let listeningAgain: Promise<void> | null = null;
 
 /** Takes every database client off the network and back, once however many report the same frame. */
-export function listenAgain(): Promise<void> {
+function listenAgain(): Promise<void> {
   listeningAgain ??= reconnectAll().finally(() => {
     listeningAgain = null;
   });
