@@ -6,6 +6,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { BUCKET_SIZE, CHATS, CHAT_LIMITS, COUNTED, MESSAGES } from '@korvane/schema';
 import { TRIGGER_WAIT_MS, closeClient, openClient, uniqueId, useNodeFetch } from '@korvane/schema/testing';
+import { sendVisitorMessage } from '../live/actions';
 import { createStore, type Store } from './store';
 
 // Triggers fire only for writes in the project the functions emulator runs.
@@ -48,9 +49,11 @@ async function visitorChat() {
 }
 
 /**
- * Sends as the outbox does, each after the last; the ids the rules accepted and how many they refused.
- * With `untilRefused`, a flood goes on past `count`, as a script would, until the rules refuse one or
- * the trigger's wait is over: the block comes from the trigger, which a busy machine makes late.
+ * Sends as the outbox does, each after the last; the ids the server holds and how many it refused. A
+ * refused try of a message the server already holds (a first try that landed though its answer was lost)
+ * is a sent one, as the outbox takes it. With `untilRefused`, a flood goes on past `count`, as a script
+ * would, until the rules refuse one or the trigger's wait is over: the block comes from the trigger, which
+ * a busy machine makes late.
  */
 async function sendInOrder(chatId: string, count: number, untilRefused = false) {
   const accepted: string[] = [];
@@ -59,13 +62,8 @@ async function sendInOrder(chatId: string, count: number, untilRefused = false) 
   const goesOn = (i: number) => i < count || (untilRefused && refused === 0 && Date.now() < deadline);
   for (let i = 0; goesOn(i); i++) {
     const id = store.newMessageId(chatId);
-    try {
-      await store.sendMessage({ chatId, id, text: `Message ${i}`, sender: 'user' });
-      accepted.push(id);
-    } catch (error) {
-      expect(error).toMatchObject({ code: 'permission-denied' });
-      refused += 1;
-    }
+    if ((await sendVisitorMessage(store, { chatId, id, text: `Message ${i}` })) === 'sent') accepted.push(id);
+    else refused += 1;
   }
   return { accepted, refused };
 }
