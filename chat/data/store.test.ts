@@ -3,7 +3,7 @@ import { TRIGGER_WAIT_MS, firstFromServer, uniqueId, useNodeFetch } from '@korva
 import { signOut } from 'firebase/auth';
 import { Timestamp, setLogLevel, type FirestoreError } from 'firebase/firestore';
 
-import { sendReply, sendVisitorMessage } from '../live/actions';
+import { sendReply, sendVisitorMessage, startConversation } from '../live/actions';
 import { searchKeyFor, searchKeysOf } from '@korvane/schema';
 import { signInTestStaff } from '../testing/staff';
 import { consoleAuth, ensureVisitor, visitorAuth } from './auth';
@@ -35,7 +35,7 @@ afterAll(async () => {
 async function started(userName = 'Ada'): Promise<string> {
   if (current) await visitor.endChat(current).catch(() => undefined);
   const id = uniqueId('user');
-  await visitor.startChat({
+  await startConversation(visitor, {
     userId: id,
     visitorUid,
     userName,
@@ -89,11 +89,26 @@ describe('the start', () => {
     expect(await visitor.chatStarted(id)).toBe(true);
   });
 
+  it('takes a second try of a start that landed for the start', async () => {
+    const id = await started();
+    const start = {
+      userId: id,
+      visitorUid,
+      userName: 'Ada',
+      userEmail: 'ada@example.com',
+      platform: 'ios' as const,
+    };
+    // The rules refuse the start written again: its record is there already.
+    await expect(visitor.startChat(start)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(startConversation(visitor, start)).resolves.toBeUndefined();
+    expect(await storedChat(id)).toMatchObject({ userName: 'Ada', unreadAdmin: 0 });
+  });
+
   it('never starts a deleted conversation’s id again', async () => {
     const id = await started();
     await staff.removeChat(id);
     current = null;
-    const again = visitor.startChat({
+    const again = startConversation(visitor, {
       userId: id,
       visitorUid,
       userName: 'Eve',

@@ -357,6 +357,14 @@ export function createStore(open: () => Firestore) {
       return (await getDocFromServer(messageDoc(chatId, messageId))).exists();
     },
 
+    /**
+     * Whether the server holds this chat's record and the caller may read it: a refused second try of a
+     * start that landed was started.
+     */
+    async chatStored(chatId: string): Promise<boolean> {
+      return (await getDocFromServer(chatDoc(chatId))).exists();
+    },
+
     /** Whether the chat was started (by the caller): after a delete its owner record stays. */
     async chatStarted(chatId: string): Promise<boolean> {
       return (await getDocFromServer(doc(database(), CHAT_OWNERS, segment(chatId)))).exists();

@@ -23,4 +23,14 @@ export const sendVisitorMessage = (store: Store, message: Omit<OutgoingMessage, 
 export const sendReply = (store: Store, message: Omit<OutgoingMessage, 'sender'>) =>
   deliver(store, { ...message, sender: 'admin' });
 
-export const startConversation = (store: Store, start: ChatStart) => store.startChat(start);
+/**
+ * The start. A refusal can mean an earlier try of it landed though its answer was lost: the chat's record
+ * is then there, the caller's, and the conversation has started.
+ */
+export async function startConversation(store: Store, start: ChatStart): Promise<void> {
+  try {
+    await store.startChat(start);
+  } catch (error) {
+    if (!(await store.chatStored(start.userId).catch(() => false))) throw error;
+  }
+}

@@ -275,6 +275,7 @@ function createFakeStore(side: Sender): Store {
     messageStored: write('messageStored', (chatId: string, messageId: string) =>
       (messages.get(chatId) ?? []).some((m) => m.id === messageId),
     ),
+    chatStored: write('chatStored', (chatId: string) => chats.has(chatId)),
     chatStarted: write('chatStarted', (chatId: string) => owners.has(chatId)),
 
     markRead: write('markRead', (chatId: string, ids: readonly string[], reader: Sender) => {
