@@ -5,7 +5,9 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { countChatChange } from './inboxCounts';
 import { keyStartedChat } from './searchKeys';
 
-export const countInbox = onDocumentWritten('chats/{chatId}', (event) =>
+// Each is delivered again when it fails: a change is counted once however often it comes, and the keys
+// written again are the same keys.
+export const countInbox = onDocumentWritten({ document: 'chats/{chatId}', retry: true }, (event) =>
   countChatChange(
     getFirestore(),
     { eventId: event.id, chatId: event.params.chatId },
@@ -14,6 +16,6 @@ export const countInbox = onDocumentWritten('chats/{chatId}', (event) =>
   ),
 );
 
-export const keySearch = onDocumentCreated('chats/{chatId}', (event) =>
+export const keySearch = onDocumentCreated({ document: 'chats/{chatId}', retry: true }, (event) =>
   keyStartedChat(getFirestore(), event.params.chatId, event.data?.data()),
 );

@@ -137,6 +137,54 @@ describe('counting each chat change', () => {
   });
 });
 
+describe('counting a change whose commit fails', () => {
+  /** The database, but for its first commit, which fails with `code` after it landed or before. */
+  function firstCommitFails(code: number, landed: boolean): Firestore {
+    let failed = false;
+    const batch = () => {
+      const real = db.batch();
+      if (failed) return real;
+      failed = true;
+      const commit = real.commit.bind(real);
+      real.commit = async () => {
+        if (landed) await commit();
+        throw Object.assign(new Error(`failed with code ${code}`), { code });
+      };
+      return real;
+    };
+    return new Proxy(db, {
+      get: (target, key) => {
+        if (key === 'batch') return batch;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+
+  it.each([
+    ['unknown, before it landed', 2, false],
+    ['unknown, its answer lost after it landed', 2, true],
+    ['aborted', 10, false],
+    ['unavailable', 14, false],
+  ])('tries again in passing and counts the change once: %s', async (_, code, landed) => {
+    const event = { eventId: unique('event'), chatId: 'chat' };
+    await countChatChange(firstCommitFails(code, landed), event, undefined, { unreadAdmin: 2 });
+    expect(await folded(db)).toEqual({ all: 1, closed: 0, unread: 2 });
+    await expect(countChatChange(db, event, undefined, { unreadAdmin: 2 })).resolves.toBe(false);
+  });
+
+  it('leaves a refused commit to the trigger’s own retry, having added nothing', async () => {
+    const event = { eventId: unique('event'), chatId: 'chat' };
+    await expect(countChatChange(firstCommitFails(7, false), event, undefined, OPEN)).rejects.toMatchObject({
+      code: 7,
+    });
+    expect(await folded(db)).toEqual({ all: 0, closed: 0, unread: 0 });
+    // Delivered again, the change is counted.
+    await expect(countChatChange(db, event, undefined, OPEN)).resolves.toBe(true);
+    expect(await folded(db)).toEqual({ all: 1, closed: 0, unread: 0 });
+  });
+});
+
 describe('counting the chats assigned to each member', () => {
   const none = { open: 0, closed: 0 };
   // One chat's assignments, each change with both members' counts after it.

@@ -12,6 +12,8 @@ import {
   type MineChange,
 } from '@korvane/schema';
 
+import { retryWrite } from './retryWrite';
+
 /** One record per chat change already counted, so that a trigger delivered twice counts it once. */
 export const COUNTED_CHANGES = 'inboxCountedChanges';
 /** The records go with a TTL policy on `expiresAt` (firestore.indexes.json); redeliveries come within hours. */
@@ -47,8 +49,10 @@ function added(change: InboxCounts, mine: MineChange) {
 
 /**
  * Adds what one chat change (`eventId`, from `before` to `after`) moves to a shard at random, once:
- * the change's record and the shard's increment are written together or not at all. Resolves with whether
- * the figures moved.
+ * the change's record and the shard's increment are written together or not at all. A commit that fails
+ * in passing is tried again, a few times, then left to the trigger's own retry; one whose answer was lost
+ * after it landed finds the change's record there and adds nothing more. Resolves with whether this call
+ * moved the figures.
  */
 export async function countChatChange(
   db: Firestore,
@@ -62,14 +66,17 @@ export async function countChatChange(
   // A preview, a typing flag or a read mark that leaves the count as it was costs nothing.
   if (isNoChange(change) && Object.keys(mine).length === 0) return false;
   const counted = db.collection(COUNTED_CHANGES).doc(eventId);
-  const shard = db.collection(INBOX_COUNTS).doc(String(anyShard()));
-  // One batch, no transaction: the change's record is created only if it is not there yet, so a repeated
-  // delivery fails as a whole and adds nothing, and increments never contend with each other.
-  const batch = db.batch();
-  batch.create(counted, { chatId, expiresAt: Timestamp.fromMillis(now + KEEP_MS) });
-  batch.set(shard, added(change, mine), { merge: true });
+  const record = { chatId, expiresAt: Timestamp.fromMillis(now + KEEP_MS) };
+  const increments = added(change, mine);
   try {
-    await batch.commit();
+    await retryWrite(() => {
+      // One batch, no transaction: the change's record is created only if it is not there yet, so a
+      // repeated delivery fails as a whole and adds nothing, and increments never contend with each other.
+      const batch = db.batch();
+      batch.create(counted, record);
+      batch.set(db.collection(INBOX_COUNTS).doc(String(anyShard())), increments, { merge: true });
+      return batch.commit();
+    });
     return true;
   } catch (error) {
     if ((error as { code?: number }).code === ALREADY_EXISTS) return false;

@@ -1,6 +1,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { CHATS, searchKeysOf } from '@korvane/schema';
 
+import { retryWrite } from './retryWrite';
+
 const NOT_FOUND = 5;
 
 type Started = { userName?: unknown; userEmail?: unknown } | undefined;
@@ -14,7 +16,7 @@ export async function keyStartedChat(db: Firestore, chatId: string, chat: Starte
   if (!chat) return;
   const keys = searchKeysOf(String(chat.userName ?? ''), String(chat.userEmail ?? ''));
   try {
-    await db.collection(CHATS).doc(chatId).update({ searchKeys: keys });
+    await retryWrite(() => db.collection(CHATS).doc(chatId).update({ searchKeys: keys }));
   } catch (error) {
     if ((error as { code?: number }).code !== NOT_FOUND) throw error;
   }
