@@ -44,8 +44,11 @@ const RUNS = 3;
 const KEYSTROKES = 20;
 /** How long the visitor's text stands in the field before the send. */
 const TYPED_MS = 1000;
+/** Time for a locked console's listener stops to reach the emulator before its page goes. */
+const STOPS_SENT_MS = 500;
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
+const signed = (value) => (value < 0 ? `−${ms(-value)}` : `+${ms(value)}`);
 
 /** Adds chats up to `total`, older than any the flows start, so the newest page is of the same chats. */
 let seeded = 0;
@@ -134,6 +137,17 @@ async function unlockedConsole(app, pin) {
     page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS }),
   );
   return { context, page, ...timing, behind: counted - all };
+}
+
+/**
+ * Locks the console and closes its context: the lock stops its listeners, which the emulator would keep
+ * for a page closed with them open and run again on every later write (see `floorPage`).
+ */
+async function closeConsole(context, page) {
+  await page.getByRole('button', { name: 'Lock console' }).click();
+  await page.getByLabel('PIN', { exact: true }).waitFor();
+  await page.waitForTimeout(STOPS_SENT_MS);
+  await context.close();
 }
 
 /** Main-thread task time over a second, by Chromium's own count. */
@@ -245,6 +259,14 @@ function pressedAt() {
   );
 }
 
+/**
+ * A visitor's send → its inbox row in the console `staff`, and beside it the floor, run for run in the
+ * same emulator state: in pages of plain clients like the app's (the same browser and web transport), a
+ * visitor writes as the app does (the typing flag TYPED_MS before, then message, chat record and the
+ * flag's reset in one batch, under the visitor's rules) into a chat of its own, and another, signed in
+ * as staff, listens to the console's inbox query (its first page, with metadata changes), timed to the
+ * next frame. The two take turns going first. Medians of RUNS.
+ */
 async function sendToInboxMs(app, staff, size) {
   const context = await app.browser.newContext({ viewport: PHONE });
   const visitor = await context.newPage();
@@ -253,31 +275,34 @@ async function sendToInboxMs(app, staff, size) {
   await visitor.getByLabel('Your Email').fill(`sender${size}@visitor.test`);
   await visitor.getByRole('button', { name: 'Start Conversation' }).click();
   await visitor.getByText('Session started with').waitFor();
-  const times = [];
+  const floor = await floorPair(app, size);
+  const appTimes = [];
+  const floorTimes = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const text = `to the inbox ${size} ${run}`;
-    const painted = staff.evaluate(timePainted, text);
-    await visitor.getByLabel('Type a message...').fill(text);
-    // A person types for longer than the typing flag's round trip: it has landed before the send.
-    await visitor.waitForTimeout(TYPED_MS);
-    // Timed from the press inside the page: the driver's own steps before it (finding the button,
-    // waiting for it to stand still) are not the app's.
-    const pressed = visitor.evaluate(pressedAt);
-    await visitor.getByRole('button', { name: 'Send message' }).click();
-    times.push((await painted) - (await pressed));
+    const appSend = async () => appTimes.push(await appSendMs(visitor, staff, `to the inbox ${size} ${run}`));
+    const floorSend = async () => floorTimes.push(await floor.sendMs(`floor ${size} ${run}`));
+    for (const send of run % 2 === 0 ? [appSend, floorSend] : [floorSend, appSend]) await send();
   }
+  await floor.close();
   await context.close();
-  return median(times);
+  return { app: median(appTimes), floor: median(floorTimes) };
 }
 
-/**
- * The floor of send → inbox row: in a page of plain clients like the app's (the same browser and web
- * transport), a visitor writes its message as the app does (message, chat record and typing flag's reset
- * in one batch, under the visitor's rules) into a chat of its own, and in another, signed in as staff, a
- * plain listener on the console's inbox query (its first page, with metadata changes) receives it, timed
- * to the next frame. Median of RUNS, on the same emulator as the app.
- */
-async function inboxFloorMs(app, size) {
+/** The app's visitor types `text`, waits TYPED_MS and sends: press → the frame the console paints it. */
+async function appSendMs(visitor, staff, text) {
+  const painted = staff.evaluate(timePainted, text);
+  await visitor.getByLabel('Type a message...').fill(text);
+  // A person types for longer than the typing flag's round trip: it has landed before the send.
+  await visitor.waitForTimeout(TYPED_MS);
+  // Timed from the press inside the page: the driver's own steps before it (finding the button,
+  // waiting for it to stand still) are not the app's.
+  const pressed = visitor.evaluate(pressedAt);
+  await visitor.getByRole('button', { name: 'Send message' }).click();
+  return (await painted) - (await pressed);
+}
+
+/** The floor's writer and reader pages, the reader listening and the writer's chat started. */
+async function floorPair(app, size) {
   const reader = await floorPage(app.browser, PROJECT_ID);
   const writer = await floorPage(app.browser, PROJECT_ID);
   const chatId = `bench_floor_${size}`;
@@ -287,20 +312,23 @@ async function inboxFloorMs(app, size) {
     ({ id, n }) => window.floor.startChat(id, `Floor ${n}`, `floor${n}@visitor.test`),
     { id: chatId, n: size },
   );
-  const times = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const text = `floor ${size} ${run}`;
-    const seen = reader.page.evaluate((t) => window.floor.seen(t), text);
-    const sentAt = await writer.page.evaluate(({ id, t }) => window.floor.send(id, t), {
-      id: chatId,
-      t: text,
-    });
-    times.push((await seen) - sentAt);
-  }
-  await reader.close();
-  await writer.close();
-  await adminDb().doc(`chats/${chatId}`).delete();
-  return median(times);
+  return {
+    async sendMs(text) {
+      await writer.page.evaluate((id) => window.floor.setTyping(id, true), chatId);
+      await writer.page.waitForTimeout(TYPED_MS);
+      const seen = reader.page.evaluate((t) => window.floor.seen(t), text);
+      const sentAt = await writer.page.evaluate(({ id, t }) => window.floor.send(id, t), {
+        id: chatId,
+        t: text,
+      });
+      return (await seen) - sentAt;
+    },
+    async close() {
+      await reader.close();
+      await writer.close();
+      await adminDb().doc(`chats/${chatId}`).delete();
+    },
+  };
 }
 
 /** The inbox's first page, newest first, as the console reads it. */
@@ -590,8 +618,6 @@ async function main() {
       let searched = null;
       let searchFloor = null;
       let searchLimit = null;
-      const floor = await inboxFloorMs(app, size);
-      console.log(`${size} chats: send → inbox row's floor ${ms(floor)}`);
       const pageFloor = await firstPageFloorMs();
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
       for (let run = 0; run < RUNS; run += 1) {
@@ -611,9 +637,11 @@ async function main() {
               slowKeysLine(visitorKeystroke),
           );
           toInbox = await sendToInboxMs(app, page, size);
-          console.log(`${size} chats: send → inbox row ${ms(toInbox)}`);
+          console.log(
+            `${size} chats: send → inbox row ${ms(toInbox.app)}, its floor beside it ${ms(toInbox.floor)}`,
+          );
         }
-        await context.close();
+        await closeConsole(context, page);
       }
       const reads = await readsPerHour(size);
       console.log(`${size} chats: ${Math.round(reads)} documents delivered an hour`);
@@ -624,7 +652,7 @@ async function main() {
         console.log(`${size} chats: search keystrokes, each waited for up to ${ms(searchLimit)}:`);
         const { context, page } = await unlockedConsole(app, pin);
         searched = await searchKeystrokes(page, searchLimit);
-        await context.close();
+        await closeConsole(context, page);
         const rest = await emulatorAtRest(pageFloor);
         console.log(`${size} chats: the emulator back at rest ${rest}`);
       }
@@ -637,7 +665,8 @@ async function main() {
           `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
           `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
           `reply: ${slowKeysLine(keystroke)}, visitor: ${slowKeysLine(visitorKeystroke)}; ` +
-          `send → inbox row ${ms(toInbox)} (floor: plain clients in pages ${ms(floor)}, +${ms(toInbox - floor)}; goal ≤ +17 ms); ` +
+          `send → inbox row ${ms(toInbox.app)} (floor: plain clients in pages beside it ${ms(toInbox.floor)}, ` +
+          `${signed(toInbox.app - toInbox.floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
       if (searched) lines.push(...searchSummary(size, searched, searchFloor, searchLimit));

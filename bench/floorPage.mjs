@@ -18,7 +18,7 @@ import { initializeApp } from '${cdn}firebase-app.js';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from '${cdn}firebase-auth.js';
 import {
   collection, connectFirestoreEmulator, doc, increment, initializeFirestore, limit, onSnapshot, orderBy,
-  query, serverTimestamp, writeBatch,
+  query, serverTimestamp, updateDoc, writeBatch,
 } from '${cdn}firebase-firestore.js';
 
 const app = initializeApp({ projectId: '${projectId}', apiKey: 'emulator' });
@@ -29,6 +29,7 @@ const [host, port] = '${firestoreHost}'.split(':');
 connectFirestoreEmulator(db, host, Number(port));
 const now = () => performance.timeOrigin + performance.now();
 const waiting = new Map();
+const listening = [];
 let shown = [];
 
 window.floor = {
@@ -36,7 +37,7 @@ window.floor = {
   /** The console's inbox query, live, with metadata changes, as the app listens to it. */
   listenInbox: (size) =>
     new Promise((ready, fail) => {
-      onSnapshot(
+      const stop = onSnapshot(
         query(collection(db, 'chats'), orderBy('lastMessageAt', 'desc'), limit(size)),
         { includeMetadataChanges: true },
         (snapshot) => {
@@ -51,7 +52,9 @@ window.floor = {
         },
         fail,
       );
+      listening.push(stop);
     }),
+  stopListening: () => listening.splice(0).forEach((stop) => stop()),
   /** The wall-clock time of the first frame after a delivery that lists a preview of \`text\`. */
   seen: (text) => new Promise((resolve) => waiting.set(text, resolve)),
   /** A visitor signed in anonymously starts a chat as the app does. */
@@ -67,6 +70,8 @@ window.floor = {
     batch.set(doc(db, 'visitors', user.uid), { chatId, startedAt: at });
     await batch.commit();
   },
+  /** The visitor's typing flag, as the app writes it at the first key. */
+  setTyping: (chatId, typing) => updateDoc(doc(db, 'chats', chatId), { userTyping: typing }),
   /** The visitor's message as the app writes it, in one batch; the wall-clock time it was written at. */
   send: (chatId, text) => {
     const message = doc(collection(db, 'chats', chatId, 'messages'));
@@ -94,7 +99,14 @@ async function serve(html) {
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
 }
 
-/** A page of plain clients in `browser`, its steps on `window.floor`. */
+/** Time for a listener's stop to reach the emulator before its page goes. */
+const STOP_SENT_MS = 500;
+
+/**
+ * A page of plain clients in `browser`, its steps on `window.floor`. Its close stops its listeners
+ * first: the emulator keeps the listeners of a page closed with them open, and runs their queries again
+ * on every later write, which at 50,000 chats costs each write a scan of every chat for each of them.
+ */
 export async function floorPage(browser, projectId) {
   const context = await browser.newContext();
   const script = pageScript({
@@ -118,6 +130,8 @@ export async function floorPage(browser, projectId) {
   return {
     page,
     close: async () => {
+      await page.evaluate(() => window.floor.stopListening());
+      await page.waitForTimeout(STOP_SENT_MS);
       await context.close();
       server.close();
     },
