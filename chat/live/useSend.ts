@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { reportError } from '../../ui/errorReporting';
 import type { Store } from '../data/store';
@@ -118,12 +118,15 @@ export function useSend(
         sender,
         ...(author ? { author } : {}),
       };
-      setEntries((list) => [...list, { message, delivery: 'pending', at: new Date() }]);
-      // Kept on the device while it travels, so nothing typed is lost to a reload; the keeping never
+      // The message leaves first: its write is on its way before the device keeps it or the screen draws
+      // it. Kept on the device while it travels, so nothing typed is lost to a reload; the keeping never
       // holds the send. Unkept, it is sent all the same (a reload before it lands would lose it); the
       // outbox takes its removal after its keeping, so a quick send leaves nothing behind.
-      outbox.put(message).catch(reportedAs('outbox.put'));
       void run(message);
+      outbox.put(message).catch(reportedAs('outbox.put'));
+      // Drawn pending just after, not in the press's own render, which the write would wait behind.
+      const entry: Entry = { message, delivery: 'pending', at: new Date() };
+      startTransition(() => setEntries((list) => [...list, entry]));
     },
     [store, chatId, sender, outbox, run, author],
   );
