@@ -269,6 +269,7 @@ function pressedAt() {
  */
 async function sendToInboxMs(app, staff, size) {
   const context = await app.browser.newContext({ viewport: PHONE });
+  await context.addInitScript(watchWrites);
   const visitor = await context.newPage();
   await visitor.goto(`${app.url}/contact`);
   await visitor.getByLabel('Your Name').fill(`Sender ${size}`);
@@ -277,18 +278,51 @@ async function sendToInboxMs(app, staff, size) {
   await visitor.getByText('Session started with').waitFor();
   const floor = await floorPair(app, size);
   const appTimes = [];
+  const leaving = [];
   const floorTimes = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const appSend = async () => appTimes.push(await appSendMs(visitor, staff, `to the inbox ${size} ${run}`));
+    const appSend = async () => {
+      const { toRow, leaves } = await appSendMs(visitor, staff, `to the inbox ${size} ${run}`);
+      appTimes.push(toRow);
+      leaving.push(leaves);
+    };
     const floorSend = async () => floorTimes.push(await floor.sendMs(`floor ${size} ${run}`));
     for (const send of run % 2 === 0 ? [appSend, floorSend] : [floorSend, appSend]) await send();
   }
   await floor.close();
   await context.close();
-  return { app: median(appTimes), floor: median(floorTimes) };
+  return { app: median(appTimes), leaves: median(leaving), floor: median(floorTimes) };
 }
 
-/** The app's visitor types `text`, waits TYPED_MS and sends: press → the frame the console paints it. */
+// Runs in the visitor's page from its first script on: the wall-clock time of each request the
+// database's write channel sends, so a send tells when its write left the page.
+function watchWrites() {
+  window.writesSent = [];
+  const note = (url) => {
+    if (String(url).includes('/Write/channel'))
+      window.writesSent.push(performance.timeOrigin + performance.now());
+  };
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.writeUrl = url;
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    note(this.writeUrl);
+    return send.call(this, body);
+  };
+  const fetchFirst = window.fetch;
+  window.fetch = function (input, ...rest) {
+    note(input instanceof Request ? input.url : input);
+    return fetchFirst.call(this, input, ...rest);
+  };
+}
+
+/**
+ * The app's visitor types `text`, waits TYPED_MS and sends: press → the frame the console paints it, and
+ * press → the first request of the write channel after it (the message's write leaving the page).
+ */
 async function appSendMs(visitor, staff, text) {
   const painted = staff.evaluate(timePainted, text);
   await visitor.getByLabel('Type a message...').fill(text);
@@ -298,7 +332,9 @@ async function appSendMs(visitor, staff, text) {
   // waiting for it to stand still) are not the app's.
   const pressed = visitor.evaluate(pressedAt);
   await visitor.getByRole('button', { name: 'Send message' }).click();
-  return (await painted) - (await pressed);
+  const [at, shownAt] = [await pressed, await painted];
+  const left = await visitor.evaluate((since) => window.writesSent.find((sent) => sent >= since), at);
+  return { toRow: shownAt - at, leaves: left === undefined ? Infinity : left - at };
 }
 
 /** The floor's writer and reader pages, the reader listening and the writer's chat started. */
@@ -638,7 +674,8 @@ async function main() {
           );
           toInbox = await sendToInboxMs(app, page, size);
           console.log(
-            `${size} chats: send → inbox row ${ms(toInbox.app)}, its floor beside it ${ms(toInbox.floor)}`,
+            `${size} chats: send → inbox row ${ms(toInbox.app)} (its write left the page at ${ms(toInbox.leaves)}), ` +
+              `its floor beside it ${ms(toInbox.floor)}`,
           );
         }
         await closeConsole(context, page);
@@ -665,7 +702,8 @@ async function main() {
           `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
           `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
           `reply: ${slowKeysLine(keystroke)}, visitor: ${slowKeysLine(visitorKeystroke)}; ` +
-          `send → inbox row ${ms(toInbox.app)} (floor: plain clients in pages beside it ${ms(toInbox.floor)}, ` +
+          `send → inbox row ${ms(toInbox.app)} (press → its write leaving the page ${ms(toInbox.leaves)}; ` +
+          `floor: plain clients in pages beside it ${ms(toInbox.floor)}, ` +
           `${signed(toInbox.app - toInbox.floor)}; goal ≤ +17 ms); ` +
           `an open console's listeners read ${Math.round(reads).toLocaleString('en')} documents an hour at a message a second`,
       );
