@@ -20,7 +20,7 @@ import {
   staffToken,
 } from './clients.mjs';
 import { median, quantile } from './figures.mjs';
-import { floorPage } from './floorPage.mjs';
+import { STOP_SENT_MS, floorPage } from './floorPage.mjs';
 
 const PROJECT_ID = 'demo-korvane';
 const FRAME_MS = 1000 / 60;
@@ -44,8 +44,6 @@ const RUNS = 3;
 const KEYSTROKES = 20;
 /** How long the visitor's text stands in the field before the send. */
 const TYPED_MS = 1000;
-/** Time for a locked console's listener stops to reach the emulator before its page goes. */
-const STOPS_SENT_MS = 500;
 
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'never');
 const signed = (value) => (value < 0 ? `−${ms(-value)}` : `+${ms(value)}`);
@@ -146,7 +144,7 @@ async function unlockedConsole(app, pin) {
 async function closeConsole(context, page) {
   await page.getByRole('button', { name: 'Lock console' }).click();
   await page.getByLabel('PIN', { exact: true }).waitFor();
-  await page.waitForTimeout(STOPS_SENT_MS);
+  await page.waitForTimeout(STOP_SENT_MS);
   await context.close();
 }
 

@@ -100,7 +100,7 @@ async function serve(html) {
 }
 
 /** Time for a listener's stop to reach the emulator before its page goes. */
-const STOP_SENT_MS = 500;
+export const STOP_SENT_MS = 500;
 
 /**
  * A page of plain clients in `browser`, its steps on `window.floor`. Its close stops its listeners
