@@ -52,9 +52,9 @@ export const ConversationView = memo(function ConversationView({
 }: Props) {
   const { userId } = chat;
   const conversation = useReplyConversation(userId);
-  const { messages, connection } = conversation;
+  const { messages, connection, served } = conversation;
   const visitorTyping = conversation.chat?.userTyping === true;
-  const messageCount = useConversationMessageCount(userId, messages);
+  const messageCount = useConversationMessageCount(served ? userId : null, messages);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const scroll = useConversationScroll(CONSOLE_VARIANT, scrollState);
   const typing = useReplyTyping(userId);

@@ -60,8 +60,8 @@ type Props = {
 export function ChatView({ session, rated, onRated, onEnded }: Props) {
   const { userId, userName, userEmail } = session;
   const conversation = useVisitorConversation(userId);
-  const { messages, hasOlder, chat, connection, send, undelivered, restored } = conversation;
-  const staffMessages = useStaffMessageCount(userId, messages);
+  const { messages, hasOlder, chat, connection, send, undelivered, restored, served } = conversation;
+  const staffMessages = useStaffMessageCount(served ? userId : null, messages);
   const input = useDraft();
   const [refreshing, setRefreshing] = useState(false);
   const [showRating, setShowRating] = useState(false);

@@ -863,6 +863,8 @@ describe('a mailed link', () => {
     expect(screen.queryByRole('button', { name: 'Send me a link' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
     await screen.findByText(`👋 Hi ${isolate('Ada')}! How can we help you today?`);
+    // The count of staff messages, asked once the conversation has come, lands before the screen goes.
+    await act(async () => undefined);
   });
 
   it('lets the visitor try again when the server could not be asked', async () => {

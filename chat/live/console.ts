@@ -86,7 +86,7 @@ export const useReplyConversation = (chatId: string) =>
   });
 
 /** How many messages the whole conversation holds. */
-export const useConversationMessageCount = (chatId: string, messages: readonly ListedMessage[]) =>
+export const useConversationMessageCount = (chatId: string | null, messages: readonly ListedMessage[]) =>
   useMessageCount(consoleStore, chatId, messages);
 
 export const useReplyTyping = (chatId: string) =>

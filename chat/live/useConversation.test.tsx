@@ -5,7 +5,7 @@ import { signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
 import { consoleAuth, ensureVisitor, visitorAuth } from '../data/auth';
-import { consoleStore, visitorStore as store } from '../data/store';
+import { consoleStore, visitorStore as store, type Store } from '../data/store';
 import { signInTestStaff } from '../testing/staff';
 import { memoryOutbox } from './outbox';
 import { useConversation } from './useConversation';
@@ -13,12 +13,13 @@ import { useConversation } from './useConversation';
 // The visitor's side of a conversation on the emulator, with the rules: what the hooks make of the
 // database's answers.
 let visitorUid: string;
+let staff: { uid: string; displayName: string };
 
 beforeAll(async () => {
   setLogLevel('error');
   useNodeFetch();
   visitorUid = await ensureVisitor();
-  await signInTestStaff(consoleAuth());
+  staff = await signInTestStaff(consoleAuth());
 });
 
 afterAll(() => Promise.all([signOut(visitorAuth()), signOut(consoleAuth())]));
@@ -83,4 +84,41 @@ it('tells a deleted conversation from a lost connection: the connection ends', a
   await act(() => consoleStore.removeChat(chatId));
   await waitFor(() => expect(result.current.connection).toBe('ended'));
   unmount();
+});
+
+it('reads the newest page before it looks for unread messages, and then marks them read', async () => {
+  const chatId = await started();
+  const reply = {
+    chatId,
+    id: consoleStore.newMessageId(chatId),
+    text: 'Waiting for you',
+    sender: 'admin' as const,
+  };
+  await consoleStore.sendMessage({ ...reply, author: { uid: staff.uid, name: staff.displayName } });
+  // What the server is asked, in order: the newest page's first answer from it, the search for unread ones.
+  const asked: string[] = [];
+  const watched: Store = {
+    ...store,
+    listenNewestMessages: (id, size, onPage, onError) =>
+      store.listenNewestMessages(
+        id,
+        size,
+        (page, freshness) => {
+          if (!freshness.fromCache) asked.push('newest page');
+          onPage(page, freshness);
+        },
+        onError,
+      ),
+    listenUnread: (...args) => {
+      asked.push('unread');
+      return store.listenUnread(...args);
+    },
+  };
+  const { result, unmount } = renderHook(() =>
+    useConversation({ store: watched, chatId, side: 'user', outbox: memoryOutbox() }),
+  );
+  await waitFor(() => expect(result.current.messages.find((m) => m.id === reply.id)?.read).toBe(true));
+  expect(asked.slice(0, 2)).toEqual(['newest page', 'unread']);
+  unmount();
+  await store.endChat(chatId);
 });

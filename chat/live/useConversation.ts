@@ -25,7 +25,9 @@ export function useConversation({ store, chatId, side, outbox, author = null }: 
   const record = useChatRecord(store, chatId);
   const outgoing = useSend(store, chatId, side, outbox, author);
   const onlineSince = useDeviceOnlineSince();
-  useReadMarks(store, chatId, side);
+  // The newest page is the server's first question: the search for unread messages, over the whole
+  // conversation, waits for it (the database answers a client's questions in turn).
+  useReadMarks(store, listened.served ? chatId : null, side);
   // Nothing reaches a deleted conversation any more: what is still on its way never will.
   const entries = useMemo(
     () =>
@@ -62,6 +64,8 @@ export function useConversation({ store, chatId, side, outbox, author = null }: 
     hasOlder: listened.hasOlder,
     loadOlder: listened.loadOlder,
     chat: record.chat,
+    /** The newest page has come from the server: what else the screen asks of it may go now. */
+    served: listened.served,
     connection,
     /** How many of this device's messages will never arrive, their conversation deleted. */
     undelivered: record.ended ? entries.length : 0,

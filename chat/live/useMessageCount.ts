@@ -5,7 +5,9 @@ import type { ListedMessage, Sender } from '../model';
 
 /**
  * How many messages (of one side, if given) the whole conversation holds, while only a window of it
- * is read: counted by the server when it opens and again whenever the window gains one.
+ * is read: counted by the server once `chatId` is given and again whenever the window gains one. A
+ * screen gives it once the newest page has come (`served`): a count goes over every message, and the
+ * database, answering a client's questions in turn, would hold the page back behind it.
  */
 export function useMessageCount(
   store: Store,

@@ -15,6 +15,8 @@ type Listened = {
   /** Reads the next page of older messages; one read at a time. */
   loadOlder: () => void;
   fromCache: boolean;
+  /** The newest page has come from the server since the conversation opened (and stays so offline). */
+  served: boolean;
   failed: boolean;
   hearing: Hearing;
 };
@@ -23,6 +25,7 @@ type State = {
   chatId: string | null;
   window: MessageWindow<PageCursor>;
   fromCache: boolean;
+  served: boolean;
   failed: boolean;
   hearing: Hearing;
 };
@@ -30,6 +33,7 @@ const start = (chatId: string | null): State => ({
   chatId,
   window: emptyWindow(),
   fromCache: true,
+  served: false,
   failed: false,
   hearing: UNHEARD,
 });
@@ -51,11 +55,12 @@ export function useMessages(store: Store, chatId: string | null): Listened {
       (page, freshness) => {
         const at = Date.now();
         setState((s) => {
-          const { window, hearing } = s.chatId === chatId ? s : start(chatId);
+          const { window, served, hearing } = s.chatId === chatId ? s : start(chatId);
           return {
             chatId,
             window: withLive(window, page, freshness.fromCache),
             fromCache: freshness.fromCache,
+            served: served || !freshness.fromCache,
             failed: false,
             hearing: heard(hearing, freshness, at),
           };
@@ -92,6 +97,7 @@ export function useMessages(store: Store, chatId: string | null): Listened {
     hasOlder: current.window.complete === false,
     loadOlder,
     fromCache: current.fromCache,
+    served: current.served,
     failed: current.failed,
     hearing: current.hearing,
   };

@@ -85,7 +85,7 @@ export function useVisitorConversation(chatId: string) {
 }
 
 /** How many staff messages the whole conversation holds. */
-export const useStaffMessageCount = (chatId: string, messages: readonly ListedMessage[]) =>
+export const useStaffMessageCount = (chatId: string | null, messages: readonly ListedMessage[]) =>
   useMessageCount(visitorStore, chatId, messages, 'admin');
 
 export const useVisitorTyping = (chatId: string) => useTypingFlag(visitorStore, chatId, 'user');
