@@ -315,6 +315,14 @@ describe('a conversation', () => {
     expect(typingFlags()).toEqual([[CY.userId, false]]);
   });
 
+  it('gives the stack the same options from one inbox delivery to the next, so a message draws no navigator again', async () => {
+    await openConsole();
+    const [{ options }] = mockStackScreen.mock.lastCall!;
+    await meanwhile(() => fake.changeChat(CY.userId, { lastMessage: 'Any news?' }));
+    await screen.findByText('Any news?');
+    expect(mockStackScreen.mock.lastCall![0].options).toBe(options);
+  });
+
   it('shows the visitor typing in the header and at the end of the list', async () => {
     await openConversation('ada');
     await screen.findByText('Hello there');

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../ui/alert';
@@ -102,6 +102,10 @@ export function AdminScreen() {
     ]);
   }, []);
 
+  // Options made anew at each inbox delivery would draw the whole navigator again with it.
+  const inConversation = unlocked && selected !== null;
+  const screenOptions = useMemo(() => ({ headerShown: !inConversation }), [inConversation]);
+
   const view =
     !unlocked && lock.device === 'checking' ? (
       // Neither the PIN nor the sign-in until it is known which this device needs.
@@ -145,7 +149,7 @@ export function AdminScreen() {
   return (
     <>
       {/* A conversation has its own header with the one way back, to the inbox, not out of the console. */}
-      <Stack.Screen options={{ headerShown: !(unlocked && selected) }} />
+      <Stack.Screen options={screenOptions} />
       <StatusBar style="light" />
       <View style={styles.main} role="main">
         {view}
