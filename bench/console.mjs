@@ -177,9 +177,25 @@ function watchSlowKeys() {
   };
 }
 
+// Runs in the page: from the next key's input to the first task after the frame that shows it.
+function timeKeyFrame() {
+  return new Promise((resolve) =>
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at)));
+      },
+      { capture: true, once: true },
+    ),
+  );
+}
+
 /**
  * The main-thread time of each of KEYSTROKES keys typed into `field`, beyond an idle second's: the
- * median and the 95th percentile, in ms; and the input → paint of the keys that took longer than a frame.
+ * median and the 95th percentile, in ms; each key's input → the task after its frame (the work a key
+ * starts that runs later, a write's answer say, is in the first figure, not in this one); and the input
+ * → paint of the keys that took longer than a frame.
  */
 async function keystrokesMs(page, field) {
   await field.waitFor();
@@ -190,21 +206,26 @@ async function keystrokesMs(page, field) {
   await page.evaluate(watchSlowKeys);
   const idle = [];
   const typed = [];
+  const framed = [];
   for (let k = 0; k < KEYSTROKES; k += 1) {
     idle.push(await taskMs(cdp, async () => undefined));
+    const frame = page.evaluate(timeKeyFrame);
     // Pressed on the focused field: a locator's press would first search the page's DOM from inside the
     // page, and that search's main-thread time is the driver's, not the app's.
     typed.push(await taskMs(cdp, () => page.keyboard.press('a')));
+    framed.push(await frame);
   }
   await cdp.detach();
   const slowKeys = await page.evaluate(() => window.slowKeys());
   const rest = median(idle);
   const each = typed.map((t) => Math.max(0, t - rest));
-  return { median: median(each), p95: quantile(each, 0.95), slowKeys };
+  const frames = { median: median(framed), p95: quantile(framed, 0.95) };
+  return { median: median(each), p95: quantile(each, 0.95), frames, slowKeys };
 }
 
 /** How many of the keys took longer than a frame from input to paint, and the slowest of them. */
-const slowKeysLine = ({ slowKeys }) =>
+const slowKeysLine = ({ frames, slowKeys }) =>
+  `input → the task after its frame median ${ms(frames.median)}, p95 ${ms(frames.p95)}; ` +
   `${slowKeys.length} of ${KEYSTROKES} keys over a frame from input to paint` +
   (slowKeys.length ? ` (slowest ${ms(Math.max(...slowKeys))})` : '');
 
