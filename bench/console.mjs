@@ -223,7 +223,7 @@ async function keystrokesMs(page, field) {
   return { median: median(each), p95: quantile(each, 0.95), frames, slowKeys };
 }
 
-/** How many of the keys took longer than a frame from input to paint, and the slowest of them. */
+/** Each key's input → its frame, and how many keys took longer than a frame from input to paint, the slowest. */
 const slowKeysLine = ({ frames, slowKeys }) =>
   `input → the task after its frame median ${ms(frames.median)}, p95 ${ms(frames.p95)}; ` +
   `${slowKeys.length} of ${KEYSTROKES} keys over a frame from input to paint` +
