@@ -67,7 +67,7 @@ async function visitorWhoLeft(name: string, question: string, answer: string) {
   await storedAre(userId, [question]);
   await visitor.context().close();
   await staffReply(name, answer);
-  const [mail] = await followUpsTo(addressOf(name), 1);
+  const [mail] = await followUpsTo(userId, addressOf(name), 1);
   return mail;
 }
 

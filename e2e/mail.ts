@@ -25,8 +25,36 @@ function sweepDb() {
   return getFirestore(app);
 }
 
-/** Sweeps for due follow-ups until `count` mails to `address` are caught; resolves with them. */
-export async function followUpsTo(address: string, count: number, timeoutMs = 30_000): Promise<CaughtMail[]> {
+type Stamp = { toDate(): Date };
+type StoredMessage = { get(field: 'sender'): string; get(field: 'timestamp'): Stamp | undefined };
+const stamp = (at: Stamp | undefined) => at?.toDate().toISOString() ?? 'no time';
+
+/** The chat's stored messages and its follow-up record: a failure says which step never came. */
+async function followUpState(chatId: string): Promise<string> {
+  const db = sweepDb();
+  const messages = await db.collection('chats').doc(chatId).collection('messages').get();
+  const stored = messages.docs.map(
+    (message: StoredMessage) => `${message.get('sender')} ${stamp(message.get('timestamp'))}`,
+  );
+  const record = await tools.mailChatDoc(db, chatId).get();
+  const due = record.exists
+    ? Object.entries(record.data() as Record<string, Stamp>)
+        .map(([field, at]) => `${field} ${stamp(at)}`)
+        .join(', ')
+    : 'none: no reply marked the chat due';
+  return `messages stored: ${stored.join('; ') || 'none'}; follow-up record: ${due}`;
+}
+
+/**
+ * Sweeps for due follow-ups of the chat until `count` mails to `address` are caught; resolves with
+ * them.
+ */
+export async function followUpsTo(
+  chatId: string,
+  address: string,
+  count: number,
+  timeoutMs = 30_000,
+): Promise<CaughtMail[]> {
   const settings = {
     ...tools.mailSettings(),
     quietMs: QUIET_MS,
@@ -38,7 +66,12 @@ export async function followUpsTo(address: string, count: number, timeoutMs = 30
     await tools.sendDueFollowUps(sweepDb(), settings);
     const mails = await waitForMails(address, count, SWEEP_EVERY_MS).catch(() => null);
     if (mails) return mails;
-    if (Date.now() > deadline) throw new Error(`No follow-up to ${address} within ${timeoutMs} ms`);
+    if (Date.now() > deadline) {
+      const state = await followUpState(chatId);
+      throw new Error(
+        `No follow-up to ${address} within ${timeoutMs} ms (now ${new Date().toISOString()}; ${state})`,
+      );
+    }
   }
 }
 
