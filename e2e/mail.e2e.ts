@@ -57,8 +57,12 @@ async function storedTexts(userId: string) {
   return stored.docs.map((message) => message.get('text') as string);
 }
 
-const storedAre = (userId: string, texts: string[], timeoutMs = 10_000) =>
-  eventually(async () => expect(await storedTexts(userId)).toEqual(texts), timeoutMs, 250);
+// Under the flows' load the Firestore emulator now and then stands still for about 20 s, clock and all:
+// a wait on what it stores outlasts that.
+const STORED_WITHIN_MS = 30_000;
+
+const storedAre = (userId: string, texts: string[]) =>
+  eventually(async () => expect(await storedTexts(userId)).toEqual(texts), STORED_WITHIN_MS, 250);
 
 /** A visitor who asks, closes the browser and is answered: the follow-up mail it gets. */
 async function visitorWhoLeft(name: string, question: string, answer: string) {
@@ -170,6 +174,6 @@ describe('a visitor who leaves still gets the answer', () => {
     await waitPastSplash(second);
     await second.getByText('Kept two', { exact: true }).waitFor();
     await first.getByText('Kept two', { exact: true }).waitFor();
-    await storedAre(userId, ['Sent before', 'Kept one', 'Kept two'], 15_000);
+    await storedAre(userId, ['Sent before', 'Kept one', 'Kept two']);
   });
 });
