@@ -27,7 +27,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launcherJar } from './launcherJar.mjs';
-import { lostTriggerEvents } from './emulatorLog.mjs';
+import { lostTriggerEventsIn } from './emulatorLog.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import { makeLocalOwner } from './localOwner.mjs';
 import { portOwner, portTakenMessage } from './portOwner.mjs';
@@ -371,15 +371,6 @@ async function stopProcess(pid) {
   signalProcess(pid, 'SIGKILL');
 }
 
-/** The Firestore emulator's own log, or nothing when it wrote none. */
-function firestoreLog(dir) {
-  try {
-    return readFileSync(join(dir, 'firestore-debug.log'), 'utf8');
-  } catch {
-    return '';
-  }
-}
-
 /**
  * Starts the emulators and resolves once all of them serve. `stop()` ends firebase-tools and everything it
  * started (its process group, and the Firestore emulator's Java, by PID) and removes the emulators' folder; so does leaving this process.
@@ -465,7 +456,7 @@ export async function startEmulators({
     if (java) await stopProcess(java);
     stopped = true;
     process.removeListener('exit', lastResort);
-    for (const lost of lostTriggerEvents(firestoreLog(dir))) {
+    for (const lost of await lostTriggerEventsIn(join(dir, 'firestore-debug.log'))) {
       console.error(
         `emulator: the Firestore emulator lost a trigger event, its function never ran (${lost})`,
       );

@@ -1,4 +1,8 @@
-import { lostTriggerEvents } from './emulatorLog.mjs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { lostTriggerEvents, lostTriggerEventsIn } from './emulatorLog.mjs';
 
 // As the emulator writes it: a time and the logger, then the level and the message.
 const LOG = [
@@ -31,5 +35,17 @@ describe('the trigger events the Firestore emulator lost', () => {
     expect(lostTriggerEvents('WARNING: Failed to publish v2 event to 127.0.0.1:1: Read timed out')).toEqual([
       'at a time the log does not give: Failed to publish v2 event to 127.0.0.1:1: Read timed out',
     ]);
+  });
+});
+
+describe('reading them from the log file', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'emulator-log-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('finds the same as in the text, and none when there is no file', async () => {
+    const file = join(folder, 'firestore-debug.log');
+    writeFileSync(file, LOG);
+    expect(await lostTriggerEventsIn(file)).toEqual(lostTriggerEvents(LOG));
+    expect(await lostTriggerEventsIn(join(folder, 'absent.log'))).toEqual([]);
   });
 });
