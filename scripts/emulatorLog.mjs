@@ -3,35 +3,33 @@ import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 const STAMP = /^\w{3} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M/;
-const LOST = /^WARNING: Failed to publish .*event/;
+const LOST = /^WARNING: (Failed to publish .*event.*)$/;
 
 /**
- * The trigger events the emulator could not hand to the functions, each with the time its log gives:
- * their functions never ran, and a test that waits on one fails.
+ * The trigger event a line of the log says the emulator could not hand to the functions, with the time
+ * the line before it gives; null for any other line.
  */
-export function lostTriggerEvents(log) {
-  const lines = log.split('\n');
-  return lines.flatMap((line, i) => {
-    if (!LOST.test(line)) return [];
-    const at = STAMP.exec(lines[i - 1] ?? '')?.[0] ?? 'at a time the log does not give';
-    return [`${at}: ${line.replace(/^WARNING: /, '')}`];
-  });
+export function lostEventOf(before, line) {
+  const lost = LOST.exec(line)?.[1];
+  if (!lost) return null;
+  return `${STAMP.exec(before)?.[0] ?? 'at a time the log does not give'}: ${lost}`;
 }
 
 /**
- * The same, read from the log's file line by line (a long run's log holds gigabytes); none when the
- * emulator wrote no log.
+ * Every trigger event the log's file names as lost (their functions never ran, and a test that waits on
+ * one fails), read line by line: a run's log holds tens of megabytes. None when there is no log.
  */
 export async function lostTriggerEventsIn(file) {
-  const kept = [];
+  const lost = [];
   let before = '';
   try {
     for await (const line of createInterface({ input: createReadStream(file), crlfDelay: Infinity })) {
-      if (LOST.test(line)) kept.push(before, line);
+      const event = lostEventOf(before, line);
+      if (event) lost.push(event);
       before = line;
     }
   } catch {
     return [];
   }
-  return lostTriggerEvents(kept.join('\n'));
+  return lost;
 }
