@@ -13,8 +13,8 @@ import {
   signInNodeDbAsStaff,
   waitPastSplash,
   startVisitorChat,
-  withDatabaseFrozen,
 } from './harness';
+import { openDatabaseRelay, type DatabaseRelay } from './databaseRelay';
 
 /** The page's requests to the database, and only those: the app itself still loads. */
 const DATABASE = '**/google.firestore.v1.Firestore/**';
@@ -54,8 +54,8 @@ async function reply(staff: Page, text: string) {
   await staff.getByRole('button', { name: 'Send message' }).click();
 }
 
-async function openConversation(name: string): Promise<Page> {
-  const staff = await openPage(browser, '/admin');
+async function openConversation(name: string, on = browser): Promise<Page> {
+  const staff = await openPage(on, '/admin');
   await enterConsole(staff);
   await staff.getByRole('button', { name: new RegExp(`^${name.charAt(0)} ${name}`) }).click();
   await staff.getByRole('button', { name: 'Back to inbox' }).waitFor();
@@ -64,11 +64,11 @@ async function openConversation(name: string): Promise<Page> {
 }
 
 /** A visitor who has said hello, and staff with the conversation open. */
-async function conversationWithStaff(name: string) {
-  const { page, userId } = await startVisitor(name);
+async function conversationWithStaff(name: string, on = browser) {
+  const { page, userId } = await startVisitorChat(on, name);
   await send(page, 'Hello?');
   await page.getByLabel('Sent', { exact: true }).waitFor();
-  const staff = await openConversation(name);
+  const staff = await openConversation(name, on);
   return { page, userId, staff };
 }
 
@@ -286,12 +286,25 @@ describe('a message its conversation will never receive', () => {
 });
 
 describe('a database that stops answering', () => {
+  let relay: DatabaseRelay;
+  let relayed: Browser;
+
+  beforeAll(async () => {
+    relay = await openDatabaseRelay();
+    relayed = await launchBrowser({ database: relay });
+  });
+
+  afterAll(async () => {
+    await relayed?.close();
+    await relay?.close();
+  });
+
   it('turns both headers to reconnecting within 10 s, and back when it answers again', async () => {
-    const { page, userId, staff } = await conversationWithStaff(`Zoe${tag}`);
+    const { page, userId, staff } = await conversationWithStaff(`Zoe${tag}`, relayed);
     await page.getByText('● Online').waitFor();
     expect(await staff.getByText('⟳ Reconnecting...').count()).toBe(0);
 
-    await withDatabaseFrozen(async () => {
+    await relay.frozen(async () => {
       const frozenAt = Date.now();
       await send(page, 'Sent into the silence');
       await reply(staff, 'Answered into the silence');

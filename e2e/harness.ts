@@ -17,11 +17,12 @@ import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'fi
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { mkdirSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { makeTestStaff, type TestStaff } from '../chat/testing/staff';
+import type { DatabaseRelay } from './databaseRelay';
 
 const { CHROMIUM_ARGS, findChromium } = require('../scripts/chromium.js');
 
@@ -67,13 +68,17 @@ async function watchPolicy(context: BrowserContext) {
   });
 }
 
-/** Chromium, every context of which is watched for policy violations. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium, every context of which is watched for policy violations; with `database`, its pages reach
+ * the database through that relay.
+ */
+export async function launchBrowser({ database }: { database?: DatabaseRelay } = {}): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await watchPolicy(context);
+    await database?.route(context);
     return context;
   };
   return browser;
@@ -365,51 +370,6 @@ export async function openConsole(browser: Browser): Promise<Page> {
   const page = await openPage(browser, '/contact');
   await unlockConsole(page);
   return page;
-}
-
-/**
- * The PID of the Firestore emulator this run started: the process listening on its port (each run has
- * ports of its own, so it is never another run's emulator).
- */
-export function firestoreEmulatorPid(): number {
-  const port = Number((process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':').pop());
-  const portHex = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  const LISTEN = '0A';
-  const inodes = new Set(
-    ['/proc/net/tcp', '/proc/net/tcp6'].flatMap((table) =>
-      readFileSync(table, 'utf8')
-        .split('\n')
-        .slice(1)
-        .map((line) => line.trim().split(/\s+/))
-        .filter((cells) => cells[1]?.endsWith(portHex) && cells[3] === LISTEN)
-        .map((cells) => `socket:[${cells[9]}]`),
-    ),
-  );
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let links: string[];
-    try {
-      links = readdirSync(`/proc/${entry}/fd`).map((fd) => readlinkSync(`/proc/${entry}/fd/${fd}`));
-    } catch {
-      continue;
-    }
-    if (links.some((link) => inodes.has(link))) return Number(entry);
-  }
-  throw new Error(`No process listens on the Firestore emulator's port ${port}`);
-}
-
-/**
- * Runs `during` with the database stopped (SIGSTOP to its process: connections stay open and nothing
- * answers, as a server that hangs), and always lets it go on afterwards.
- */
-export async function withDatabaseFrozen(during: () => Promise<void>) {
-  const pid = firestoreEmulatorPid();
-  process.kill(pid, 'SIGSTOP');
-  try {
-    await during();
-  } finally {
-    process.kill(pid, 'SIGCONT');
-  }
 }
 
 /** Accepts every question the page asks before it is left, and counts them. */
