@@ -57,8 +57,7 @@ async function storedTexts(userId: string) {
   return stored.docs.map((message) => message.get('text') as string);
 }
 
-// Under the flows' load the Firestore emulator now and then stands still for about 20 s, clock and all:
-// a wait on what it stores outlasts that.
+// How long a message may take to be stored with the other flows writing beside: the follow-up's patience.
 const STORED_WITHIN_MS = 30_000;
 
 const storedAre = (userId: string, texts: string[]) =>
