@@ -41,6 +41,11 @@ const INBOX_DELIVERED = 'inbox-delivered';
 const UNLOCK_LIMIT_MS = 30_000;
 const STREAM_SECONDS = 30;
 const RUNS = 3;
+/**
+ * Unlocks timed at each size, their median taken: at 50,000 chats the emulator's answers vary from one
+ * unlock to the next by far more than 1.3×.
+ */
+const UNLOCKS = 7;
 const KEYSTROKES = 20;
 /** How long the visitor's text stands in the field before the send. */
 const TYPED_MS = 1000;
@@ -135,6 +140,19 @@ async function unlockedConsole(app, pin) {
     page.evaluate(timeUnlock, { all, limitMs: UNLOCK_LIMIT_MS }),
   );
   return { context, page, ...timing, behind: counted - all };
+}
+
+/**
+ * The run's first console, not counted: it pays what no later unlock of any size pays again (the
+ * export's first load in the browser, the functions' first calls), so counted, it would weigh on the
+ * smallest size alone.
+ */
+async function warmUp(app, pin, size) {
+  const { context, page, firstRow, counts } = await unlockedConsole(app, pin);
+  console.log(
+    `${size} chats: the run's first unlock, not counted → first row ${ms(firstRow)}, → counts ${ms(counts)}`,
+  );
+  await closeConsole(context, page);
 }
 
 /**
@@ -673,9 +691,10 @@ async function main() {
       let searched = null;
       let searchFloor = null;
       let searchLimit = null;
+      if (size === SIZES[0]) await warmUp(app, pin, size);
       const pageFloor = await firstPageFloorMs();
       console.log(`${size} chats: unlock → first row's floor ${ms(pageFloor)}`);
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < UNLOCKS; run += 1) {
         const { context, page, firstRow, counts, behind } = await unlockedConsole(app, pin);
         opens.push(firstRow ?? Infinity);
         counted.push(counts ?? Infinity);
@@ -716,7 +735,7 @@ async function main() {
       countTimes[size] = median(counted);
       lines.push(
         `${size.toLocaleString('en')} chats: unlock → first row ${ms(firstRows[size])}, → counts ${ms(countTimes[size])} ` +
-          `(median of ${RUNS}; floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
+          `(median of ${UNLOCKS} after the run's first; floor: a plain listener's first page ${ms(pageFloor)}, ${(firstRows[size] / pageFloor).toFixed(2)}×); ` +
           `keystrokes of main thread: reply median ${ms(keystroke.median)}, p95 ${ms(keystroke.p95)} ` +
           `(${(keystroke.p95 / FRAME_MS).toFixed(2)} frames), visitor median ${ms(visitorKeystroke.median)}, ` +
           `p95 ${ms(visitorKeystroke.p95)} (${(visitorKeystroke.p95 / FRAME_MS).toFixed(2)} frames; goal p95 ≤ 16.7 ms); ` +
