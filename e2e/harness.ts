@@ -182,18 +182,6 @@ export function nodeDb(): Firestore {
   return db;
 }
 
-/** Removes every document of the test project. */
-export async function clearData() {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const response = await fetch(
-    `http://${host}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    {
-      method: 'DELETE',
-    },
-  );
-  if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
-}
-
 /** Retries an assertion until it passes or the time is up (then throws its last failure). */
 export async function eventually(assertion: () => unknown, timeoutMs = 5000, everyMs = 100) {
   const deadline = Date.now() + timeoutMs;
