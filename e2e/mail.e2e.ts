@@ -57,11 +57,8 @@ async function storedTexts(userId: string) {
   return stored.docs.map((message) => message.get('text') as string);
 }
 
-// How long a message may take to be stored with the other flows writing beside: the follow-up's patience.
-const STORED_WITHIN_MS = 30_000;
-
-const storedAre = (userId: string, texts: string[]) =>
-  eventually(async () => expect(await storedTexts(userId)).toEqual(texts), STORED_WITHIN_MS, 250);
+const storedAre = (userId: string, texts: string[], timeoutMs = 10_000) =>
+  eventually(async () => expect(await storedTexts(userId)).toEqual(texts), timeoutMs, 250);
 
 /** A visitor who asks, closes the browser and is answered: the follow-up mail it gets. */
 async function visitorWhoLeft(name: string, question: string, answer: string) {
@@ -173,6 +170,6 @@ describe('a visitor who leaves still gets the answer', () => {
     await waitPastSplash(second);
     await second.getByText('Kept two', { exact: true }).waitFor();
     await first.getByText('Kept two', { exact: true }).waitFor();
-    await storedAre(userId, ['Sent before', 'Kept one', 'Kept two']);
+    await storedAre(userId, ['Sent before', 'Kept one', 'Kept two'], 15_000);
   });
 });
