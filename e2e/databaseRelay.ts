@@ -20,7 +20,8 @@ export type DatabaseRelay = {
   close: () => Promise<void>;
 };
 
-const DATABASE_REQUESTS = '**/google.firestore.v1.Firestore/**';
+/** A page's requests to the database, and only those: the app itself still loads. */
+export const DATABASE_REQUESTS = '**/google.firestore.v1.Firestore/**';
 
 /** Opens a relay to the run's Firestore emulator (`FIRESTORE_EMULATOR_HOST`). */
 export async function openDatabaseRelay(): Promise<DatabaseRelay> {

@@ -14,10 +14,8 @@ import {
   waitPastSplash,
   startVisitorChat,
 } from './harness';
-import { openDatabaseRelay, type DatabaseRelay } from './databaseRelay';
+import { DATABASE_REQUESTS, openDatabaseRelay, type DatabaseRelay } from './databaseRelay';
 
-/** The page's requests to the database, and only those: the app itself still loads. */
-const DATABASE = '**/google.firestore.v1.Firestore/**';
 const OFFLINE_LINE = "Offline — messages will send when you're back";
 
 let browser: Browser;
@@ -134,7 +132,7 @@ describe('messages that wait for the network', () => {
 
   it('keeps what was typed while the database was unreachable across a reload, and sends it once', async () => {
     const { page, userId } = await startVisitor(`Ines${tag}`);
-    await page.context().route(DATABASE, (route) => route.abort());
+    await page.context().route(DATABASE_REQUESTS, (route) => route.abort());
     await send(page, 'Typed before the reload');
     await page.getByLabel('Sending').waitFor();
     await page.reload();
@@ -146,7 +144,7 @@ describe('messages that wait for the network', () => {
     await shot(page, 'delivery-reconnecting');
     expect(await stored(userId)).toEqual([]);
 
-    await page.context().unroute(DATABASE);
+    await page.context().unroute(DATABASE_REQUESTS);
     await page.getByText('● Online').waitFor({ timeout: 30_000 });
     await page.getByLabel('Sent', { exact: true }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
@@ -162,14 +160,14 @@ describe('messages that wait for the network', () => {
     for (const text of typed) await send(page, text);
     await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(3));
     // A page cannot load with the whole network off: reload with only the database still out of reach.
-    await page.context().route(DATABASE, (route) => route.abort());
+    await page.context().route(DATABASE_REQUESTS, (route) => route.abort());
     await page.context().setOffline(false);
     await page.reload();
     await waitPastSplash(page);
     await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(3));
     expect(await stored(userId)).toEqual([]);
 
-    await page.context().unroute(DATABASE);
+    await page.context().unroute(DATABASE_REQUESTS);
     await page.getByText('● Online').waitFor({ timeout: 30_000 });
     await eventually(async () => expect(await page.getByLabel('Sending').count()).toBe(0), 20_000);
     await page.waitForTimeout(1500);
@@ -208,7 +206,7 @@ describe('replies kept on the device', () => {
     await reply(staff, 'Typed with no network');
     await staff.getByLabel('Sending').waitFor();
     // A page cannot load with the whole network off: reload with only the database still out of reach.
-    await staff.context().route(DATABASE, (route) => route.abort());
+    await staff.context().route(DATABASE_REQUESTS, (route) => route.abort());
     await staff.context().setOffline(false);
     await staff.reload();
     expect(leaving.asked()).toBe(1);
@@ -221,7 +219,7 @@ describe('replies kept on the device', () => {
     expect((await stored(userId)).map((m) => m.text)).toEqual(['Hello?']);
 
     // Back: sent from the inbox, without opening the conversation, once.
-    await staff.context().unroute(DATABASE);
+    await staff.context().unroute(DATABASE_REQUESTS);
     await page.getByText('Typed with no network').waitFor({ timeout: 30_000 });
     await eventually(
       async () => expect(await staff.evaluate(() => localStorage.getItem('korvane_reply_outbox'))).toBe('[]'),
@@ -255,13 +253,13 @@ describe('a message its conversation will never receive', () => {
   it('stays on the visitor’s page marked not delivered, copyable, with the reason, when staff delete the chat', async () => {
     const { page, userId, staff } = await conversationWithStaff(`Wren${tag}`);
 
-    await page.context().route(DATABASE, (route) => route.abort());
+    await page.context().route(DATABASE_REQUESTS, (route) => route.abort());
     await send(page, 'Please call me back on Monday');
     await page.getByLabel('Sending').waitFor();
     await staff.getByRole('button', { name: 'Delete conversation' }).click();
     await staff.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
     await staff.getByRole('button', { name: 'Lock console' }).waitFor();
-    await page.context().unroute(DATABASE);
+    await page.context().unroute(DATABASE_REQUESTS);
 
     await page.getByText(/This conversation was deleted, so this message was not delivered\./).waitFor({
       timeout: 30_000,
